@@ -1,0 +1,29 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string
+declare const __APP_BUILD__: string
+
+interface ImportMetaEnv {
+  /** API base URL, no trailing "/" (default: the page's own origin) */
+  readonly VITE_API_URL?: string
+  /** WebSocket URL (default: ws(s):// + host + "/") */
+  readonly VITE_WS_URL?: string
+  /** Static-file base ending in "/" (default: origin + "/static/") */
+  readonly VITE_STATIC_URL?: string
+  /** Streaming server host (RTMP push and playback, HLS on port 8080) */
+  readonly VITE_STREAM_HOST?: string
+  /** Web front-end address that share links lead into */
+  readonly VITE_WEB_URL?: string
+  /** Map tile URL template for Leaflet */
+  readonly VITE_MAP_TILES?: string
+  /** Development WeChat / payment provider ("dev" or empty) */
+  readonly VITE_WECHAT_PROVIDER?: string
+  /** Reverse geocoder URL template, {lng} and {lat} replaced (empty: the offline city table) */
+  readonly VITE_GEOCODER_URL?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

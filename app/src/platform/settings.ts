@@ -1,0 +1,23 @@
+/**
+ * Network settings from the build's environment. Unset, each base is derived from the page's own
+ * origin, so one build runs against whichever server serves it.
+ */
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+const origin = window.location.origin
+const wsOrigin = origin.replace(/^http/, 'ws')
+
+export const settings = {
+  apiUrl: trimSlash(import.meta.env.VITE_API_URL || origin),
+  wsUrl: import.meta.env.VITE_WS_URL || `${wsOrigin}/`,
+  staticUrl: import.meta.env.VITE_STATIC_URL || `${origin}/static/`,
+  streamHost: import.meta.env.VITE_STREAM_HOST || window.location.hostname,
+  webUrl: trimSlash(import.meta.env.VITE_WEB_URL || `${origin}${window.location.pathname}`),
+  mapTiles: import.meta.env.VITE_MAP_TILES || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  geocoderUrl: import.meta.env.VITE_GEOCODER_URL || '',
+  wechatProvider: import.meta.env.VITE_WECHAT_PROVIDER || '',
+  networkTimeoutMs: 60000,
+} as const

@@ -1,0 +1,41 @@
+/** The shared store: plain reactive fields that pages assign and read directly. */
+import { reactive } from 'vue'
+import { settings } from '@/platform/settings'
+import type { UserInfo } from '@/types'
+import type { PickedPlace } from './storageKeys'
+
+export interface Store {
+  apiUrl: string
+  wsChatUrl: string
+  /** the current user; an empty record until the login page or the my tab loads it */
+  UserInfo: UserInfo | Record<string, never>
+  /** the open notification socket; an empty text until one is opened */
+  wsChatClient: WebSocket | ''
+  /** the streamer's deposit in yuan */
+  coal_bond: number
+  city: string
+  errlist: unknown[]
+  /** the HTTP client's login-prompt latch: true while no prompt is on screen */
+  show: boolean
+  /** the place last picked on the school settle-in form or located on the owner's school map */
+  location?: PickedPlace
+  wsPushClient?: WebSocket
+  wsPushUrl?: string
+}
+
+export function createStore(): Store {
+  return {
+    apiUrl: settings.apiUrl,
+    wsChatUrl: settings.wsUrl,
+    UserInfo: {},
+    wsChatClient: '',
+    coal_bond: 0,
+    city: '',
+    errlist: [],
+    show: true,
+  }
+}
+
+export const store = reactive<Store>(createStore())
+
+export default store

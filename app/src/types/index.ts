@@ -1,0 +1,67 @@
+/** Records the app reads from the server and keeps in storage. */
+
+/** The body of every server reply. */
+export interface ApiReply<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** The `data` of a list operation. */
+export interface ListReply<T, Other = unknown> {
+  list: T[]
+  count?: number
+  other?: Other
+}
+
+/** Application states of `is_coach` and `is_school`: 0 review, 1 approved, 2 rejected, 4 none, 5 frozen. */
+export type ApplicationState = 0 | 1 | 2 | 4 | 5
+
+export interface UserInfo {
+  id: number
+  nickname: string
+  mobile: string
+  /** a full web address, a path relative to the API base, or empty */
+  avatar: string
+  /** 0 "保密", 1 "男", 2 "女" */
+  gender: number
+  money: number
+  // opaque codes the server hands over and takes back unchanged
+  type: unknown
+  su_id: unknown
+  mo_id: unknown
+  is_coach: number
+  is_school: number
+  /** -1 none, 0 under review, 1 verified, 2 rejected */
+  is_real: number
+  /** -1 not applied, 0 under review, 1 approved, 3 the live settings page, other rejected */
+  is_liveOpen: number
+  /** deposit paid when not 0 */
+  is_pay: number
+}
+
+/** A position in degrees: numbers from the device, texts from the city table. */
+export interface GeoPoint {
+  longitude: number | string
+  latitude: number | string
+}
+
+/** The chosen question bank; `areaId` is 0 when the vehicle model has no areas. */
+export interface BankChoice {
+  subId: number
+  carTypeId: number
+  areaId: number
+}
+
+/** One wrong practice answer. */
+export interface WrongItem {
+  id: number
+  errorName: string
+}
+
+/** The streamer's own live-room application. */
+export interface LiveInfo {
+  id?: number
+  reason?: string
+  [field: string]: unknown
+}

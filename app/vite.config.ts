@@ -1,0 +1,60 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { rpxToVw } from './scripts/rpx'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
+// Each build gets its own id, so the upgrade check can tell a redeploy of the same version apart.
+const buildId = `${pkg.version}+${Date.now().toString(36)}`
+
+/** Writes version.json beside index.html: the deployed build that the running app compares against. */
+function versionFile(): Plugin {
+  return {
+    name: 'version-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: JSON.stringify({ version: pkg.version, build: buildId }),
+      })
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(buildId),
+  },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile()],
+  css: {
+    postcss: { plugins: [rpxToVw()] },
+  },
+  server: {
+    proxy: {
+      '/com': 'http://localhost:3000',
+      '/api': 'http://localhost:3000',
+      '/media': 'http://localhost:3000',
+      '/uploads': 'http://localhost:3000',
+    },
+  },
+  build: {
+    target: 'es2020',
+  },
+  test: {
+    name: 'app',
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts'],
+  },
+})
