@@ -1,0 +1,41 @@
+import { test, expect } from '@playwright/test'
+
+test.describe('the app frame', () => {
+  test('boots on the home tab with the three tabs', async ({ page }) => {
+    await page.goto('./')
+    const tabs = page.getByRole('tablist')
+    await expect(tabs.getByRole('tab')).toHaveText(['首页', '考试', '我的'])
+    await expect(tabs.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('switching tabs changes the hash and the selected icon', async ({ page }) => {
+    await page.goto('./')
+    const tabs = page.getByRole('tablist')
+    const examTab = tabs.getByRole('tab', { name: '考试' })
+    await examTab.tap()
+    await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
+    await expect(examTab).toHaveAttribute('aria-selected', 'true')
+    await expect(examTab.locator('img')).toHaveAttribute('src', /kaosi_se\.png$/)
+    await expect(tabs.getByRole('tab', { name: '首页' }).locator('img')).toHaveAttribute(
+      'src',
+      /index\.png$/,
+    )
+    await tabs.getByRole('tab', { name: '我的' }).tap()
+    await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+  })
+
+  test('a hash link to a tab page opens it with its registry title', async ({ page }) => {
+    await page.goto('./#/pages/examination/examination')
+    await expect(page.getByRole('banner')).toContainText('驾考学堂')
+    await expect(page.getByRole('tab', { name: '考试' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('a first start with location refused still mounts', async ({ page, context }) => {
+    // no geolocation permission is granted in this context, so the position request is refused
+    await context.clearPermissions()
+    await page.goto('./')
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('location'))).toBeNull()
+  })
+})
