@@ -53,11 +53,15 @@ export interface BankChoice {
   areaId: number
 }
 
-/** One wrong practice answer. */
-export interface WrongItem {
-  id: number
-  errorName: string
-}
+export type {
+  QuestionOption,
+  Question,
+  DisplayOption,
+  PracticeQuestion,
+  ExamQuestion,
+  DisplayQuestion,
+  WrongItem,
+} from './question'
 
 /** The streamer's own live-room application. */
 export interface LiveInfo {
