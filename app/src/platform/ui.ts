@@ -1,0 +1,136 @@
+/**
+ * Toasts, modals, loading and action sheets, in the shape the pages call them, over Vant's
+ * functions. Vant's styles are imported per function so the bundle carries only these.
+ */
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  closeToast,
+  showDialog,
+  showLoadingToast,
+  showToast as vantToast,
+  type ActionSheetAction,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  /** "none" (text only) unless given */
+  icon?: ToastIcon
+  /** ms; 1500 unless given */
+  duration?: number
+  /** keep taps from reaching the page while the toast shows */
+  mask?: boolean
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const {
+    title,
+    icon = 'none',
+    duration = 1500,
+    mask = false,
+  } = typeof options === 'string' ? { title: options } : options
+  const type =
+    icon === 'success'
+      ? 'success'
+      : icon === 'loading'
+        ? 'loading'
+        : icon === 'none'
+          ? 'text'
+          : 'fail'
+  vantToast({ message: title, type, duration, forbidClick: mask })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+/** A loading toast that stays until `hideLoading`. */
+export function showLoading(options: LoadingOptions = {}): void {
+  showLoadingToast({
+    message: options.title ?? '',
+    forbidClick: options.mask ?? false,
+    duration: 0,
+  })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** true unless given */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal with confirm (and cancel) buttons; settles with the user's answer, never rejects. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    // Vant rejects on cancel
+    return { confirm: false, cancel: true }
+  }
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  itemList: string[]
+  /** "取消" unless given */
+  cancelText?: string
+}
+
+/** An action sheet; resolves with the tapped item's index, or null when cancelled. */
+export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let answer: number | null = null
+    const actions: ActionSheetAction[] = options.itemList.map((name) => ({ name }))
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: options.title,
+          actions,
+          cancelText: options.cancelText ?? '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          onSelect: (_action: ActionSheetAction, index: number) => (answer = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(answer)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
