@@ -1,0 +1,72 @@
+/** Records of the question banks: the chooser's lists, practice categories, chapters, papers, the wrong book. */
+import type { WrongItem } from './question'
+
+export interface SubjectEntry {
+  id: number
+  name: string
+  /** only from `subject` of `$index` */
+  title?: string
+}
+
+/** A vehicle model of a subject. */
+export interface CarTypeEntry {
+  id: number
+  name: string
+  title: string
+  /** relative to the API base */
+  images: string
+}
+
+/** An area of a vehicle model's bank. */
+export interface BankAreaEntry {
+  id: number
+  name: string
+  /** shown but cannot be picked */
+  disabled: boolean
+}
+
+/** One of the four practice categories of a bank, used by position. */
+export interface CategoryEntry {
+  id: number
+  name: string
+}
+
+export interface ChapterEntry {
+  id: number
+  /** a heading, "：" and a title */
+  name: string
+  /** relative to the API base */
+  images: string
+  counts: number
+  user_count: number
+}
+
+/** The settings of one mock paper: the `other` of `simulationList`. */
+export interface PaperInfo {
+  /** minutes allowed; may be missing or null */
+  examinTime?: number | null
+  examinCate: string
+  examinType: string
+  qua_score: number
+  score: number
+  /** the generated paper's key */
+  cache: string
+}
+
+/** The `other` of `outlineList`: the position reached in the chapter. */
+export interface OutlineProgress {
+  topicsNumber: number
+}
+
+/** One chapter row of the wrong-answer book. */
+export interface WrongChapter {
+  id: number
+  name: string
+  errCount: number
+  wrongCount: WrongItem[]
+}
+
+export interface WrongSummary {
+  sumerrCount: number
+  errorCount: number
+}

@@ -1,0 +1,97 @@
+/** Records of the home tab and the learning content: banners, icons, news, videos, exam documents. */
+
+export interface BannerEntry {
+  /** picture path relative to the API base */
+  url: string
+}
+
+export interface IconEntry {
+  id: number
+  name: string
+  /** relative to the API base */
+  images: string
+  /** page path relative to the folder pages/index/ */
+  url: string
+  /** 1 for a subject with an exam */
+  is_exam: number
+}
+
+export interface NewsArticle {
+  id: number
+  img: string
+  title: string
+  remark: string
+  /** Unix seconds */
+  create_time?: number
+  /** HTML, article page only; sanitise before rendering */
+  content?: string
+  /** broadcasts only: 0 unread */
+  is_read?: number
+}
+
+export interface HomeNotice {
+  notice: { content: string }
+  news: Pick<NewsArticle, 'id' | 'img' | 'title' | 'remark'>
+}
+
+export interface NoticeTypeEntry {
+  id: number
+  cateName: string
+}
+
+export interface UserMessage {
+  id: number
+  title: string
+  content: string
+  /** Unix seconds */
+  create_time: number
+}
+
+/** A teaching video; `content` and `video` only in the detail of `videoInfo`. */
+export interface Video {
+  id: number
+  /** cover, relative to the API base */
+  images: string
+  title: string
+  sub_title: string
+  text_content: string
+  /** playing time as the server writes it */
+  duration: string
+  /** play count */
+  volume: number | string
+  /** HTML notes; sanitise before rendering */
+  content?: string
+  /** the video file, relative to the API base */
+  video?: string
+}
+
+/** Exam rules or an exam process; arrives as the single record in `list`. */
+export interface ProcessDoc {
+  title: string
+  /** HTML; sanitise before rendering */
+  content: string
+}
+
+export interface LightStep {
+  id: number
+  title: string
+  analysis: string
+}
+
+export interface LightExercise {
+  title: string
+  content: LightStep[]
+}
+
+export interface VoiceClip {
+  title: string
+  /** audio path relative to the API base */
+  voice: string
+}
+
+/** A licence model of a subject, or a section of a special bank. */
+export interface CardModelEntry {
+  id: number
+  name: string
+  title: string
+}

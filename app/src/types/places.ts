@@ -1,0 +1,89 @@
+/** Records of schools, coaches, training grounds and exam sites. */
+
+/** Ids of these records pass on in the JSON type the server sent them. */
+export type RecordId = number | string
+
+export interface School {
+  id: RecordId
+  title: string
+  /** spelt so by the server; relative to the API base, may be empty */
+  avater: string
+  content: string
+  contentImg: string[]
+  model_name: string[]
+  /** the owner's record only: ids of `DriverModelEntry` licence types */
+  model?: RecordId[]
+  co_id?: number
+  mobile: string | number
+  city: string
+  address: string
+  /** server text: bare metres, or kilometres followed by "km" */
+  distance: string
+  latitude: number | string
+  longitude: number | string
+}
+
+export interface Coach {
+  id: RecordId
+  name: string
+  nickname: string
+  /** a full web address or a path relative to the API base; may be empty */
+  avatar: string
+  driverSchool: string
+  dr_name: string
+  Secpass2: string
+  Secpass3: string
+  mobile: string | number
+  content: string
+  distance: string
+  latitude: number | string
+  longitude: number | string
+}
+
+export interface TrainSite {
+  images: string
+  title: string
+  model_name: string[]
+  mobile: string | number
+  city: string
+  distance: string
+  latitude: number | string
+  longitude: number | string
+  address: string
+}
+
+export interface NearbyExamSite {
+  images: string
+  title: string
+  name: string
+  titles: string
+  address: string
+  distance: string
+}
+
+export interface ExamSite {
+  id: RecordId
+  title: string
+}
+
+/** One initial-letter group of the exam-site list. */
+export interface ExamSiteGroup {
+  name: string
+  list: ExamSite[]
+}
+
+export interface DistrictEntry {
+  cityName: string
+}
+
+/** A coach grade (type 1) or a school type (type 2). */
+export interface DrillTypeEntry {
+  id: RecordId
+  drillName: string
+}
+
+export interface DriverModelEntry {
+  id: RecordId
+  /** may hold a blank followed by more text */
+  model: string
+}
