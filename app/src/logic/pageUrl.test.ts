@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { packageFileUrl, parseHash, parseQuery, resolvePageUrl, serialiseHash } from './pageUrl'
+import {
+  packageFileUrl,
+  parseHash,
+  parseQuery,
+  resolvePageUrl,
+  serialiseHash,
+  type PageTarget,
+} from './pageUrl'
 
 describe('navigation urls', () => {
   it.each([
@@ -57,7 +64,7 @@ describe('the address bar', () => {
     expect(parseHash(hash)).toEqual(target)
   })
 
-  it.each([
+  it.each<PageTarget>([
     { route: 'pages/index/index', query: {} },
     { route: 'pages/my/login/register', query: { pid: '5', live: '9' } },
     { route: 'pages/index/city/city', query: { name: '贵阳 市', next: 'a&b=c?d#e' } },

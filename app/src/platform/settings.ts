@@ -21,3 +21,8 @@ export const settings = {
   wechatProvider: import.meta.env.VITE_WECHAT_PROVIDER || '',
   networkTimeoutMs: 60000,
 } as const
+
+/** The url of a static picture: the static base joined unchanged with a relative path. */
+export function staticUrl(path: string): string {
+  return settings.staticUrl + path
+}
