@@ -56,5 +56,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // Vant's modules import their own CSS, which Node cannot load: let Vite transform them
+    server: { deps: { inline: ['vant'] } },
   },
 })

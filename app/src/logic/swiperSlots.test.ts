@@ -129,6 +129,7 @@ describe('guards', () => {
     [5, 2, true, false, false],
     [1, 0, false, false, true],
     [0, 0, false, false, false],
+    [0, 1, false, false, false],
   ])('a list of %i at %i, locked %s: back %s, on %s', (length, current, locked, previous, next) => {
     const s = created(length, current)
     expect(canGoPrevious(s, locked)).toBe(previous)
@@ -142,6 +143,8 @@ describe('guards', () => {
     [4, 5, -30, false],
     [5, 5, -30, true],
     [0, 1, 0, false],
+    [1, 0, 30, true],
+    [1, 0, -30, true],
   ])('at %i of %i a drag of %i is refused: %s', (current, length, offset, refused) => {
     expect(isDragRefused(current, length, offset)).toBe(refused)
   })

@@ -81,9 +81,12 @@ export function settle(state: SwiperState, s: Slot): void {
   state.current = state.swiperList[s]
 }
 
-/** Whether the host may move back: not from the first question, not while a move is under way. */
+/**
+ * Whether the host may move back: not from the first question, not while a move is under way, and
+ * not while the list is empty (the slot before would settle on an index that names nothing).
+ */
 export function canGoPrevious(state: SwiperState, isLocked: boolean): boolean {
-  return state.current > 0 && !isLocked
+  return state.current > 0 && !isLocked && state.dataLength > 0
 }
 
 /**
@@ -99,5 +102,7 @@ export function canGoNext(state: SwiperState, isLocked: boolean): boolean {
  * positive drags towards the previous question, negative towards the next.
  */
 export function isDragRefused(current: number, dataLength: number, offset: number): boolean {
+  // with no questions every slot is empty, and a settle there would name no question
+  if (dataLength === 0) return offset !== 0
   return (current === 0 && offset > 0) || (current === dataLength && offset < 0)
 }
