@@ -1,0 +1,46 @@
+/**
+ * Renders the pictures the pages name from their SVG sources: every `art/**.svg` of the app and
+ * the server becomes the PNG of the same path under its static folder (app/public/static,
+ * server/static), at the SVG's own width and height, on a transparent background.
+ * Run: `npm run pictures` (needs Chromium). Both the sources and the PNGs are committed.
+ */
+import { chromium } from '@playwright/test'
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { findChromium } from '../e2e/chromium.ts'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const trees = [
+  { art: join(root, 'app/art'), out: join(root, 'app/public/static') },
+  { art: join(root, 'server/art'), out: join(root, 'server/static') },
+]
+
+function svgFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return svgFiles(path)
+    return name.endsWith('.svg') ? [path] : []
+  })
+}
+
+const only = process.argv.slice(2)
+const browser = await chromium.launch({ executablePath: findChromium() })
+try {
+  const page = await browser.newPage()
+  for (const { art, out } of trees) {
+    for (const file of svgFiles(art)) {
+      const name = relative(art, file)
+      if (only.length && !only.some((o) => name.includes(o))) continue
+      const target = join(out, name.replace(/\.svg$/, '.png'))
+      mkdirSync(dirname(target), { recursive: true })
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${readFileSync(file, 'utf8')}</body></html>`,
+      )
+      await page.locator('svg').first().screenshot({ path: target, omitBackground: true })
+      console.log(relative(root, target))
+    }
+  }
+} finally {
+  await browser.close()
+}
