@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { settings } from '@/platform/settings'
 import type { UserInfo } from '@/types'
 import type { PickedPlace } from './storageKeys'
+import type { SocketConnection } from '@/platform/socket'
 
 export interface Store {
   apiUrl: string
@@ -10,7 +11,7 @@ export interface Store {
   /** the current user; an empty record until the login page or the my tab loads it */
   UserInfo: UserInfo | Record<string, never>
   /** the open notification socket; an empty text until one is opened */
-  wsChatClient: WebSocket | ''
+  wsChatClient: SocketConnection | ''
   /** the streamer's deposit in yuan */
   coal_bond: number
   city: string
@@ -19,7 +20,7 @@ export interface Store {
   show: boolean
   /** the place last picked on the school settle-in form or located on the owner's school map */
   location?: PickedPlace
-  wsPushClient?: WebSocket
+  wsPushClient?: SocketConnection
   wsPushUrl?: string
 }
 

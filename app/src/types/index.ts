@@ -69,3 +69,9 @@ export interface LiveInfo {
   reason?: string
   [field: string]: unknown
 }
+
+export type * from './account'
+export type * from './bank'
+export type * from './content'
+export type * from './places'
+export type * from './live'

@@ -1,0 +1,80 @@
+/**
+ * A live room's chat socket: announces the user on open, lists what the server sends back, and
+ * sends the user's messages. The page does not list its own messages; the server's echo does.
+ */
+import { getCurrentScope, markRaw, onScopeDispose, ref, type Ref } from 'vue'
+import { store } from '@/store'
+import type { ChatFrameType, ChatLine, RecordId } from '@/types'
+import { getStorageSync } from './storage'
+import { connect, type ConnectOptions, type SocketConnection } from './socket'
+import {
+  chatOutFrame,
+  readChatFrame,
+  type ChatRoomIds,
+  type ChatRoomKind,
+} from '@/logic/socketFrames'
+
+export interface ChatSocketOptions extends ConnectOptions {
+  room: ChatRoomIds
+  kind: ChatRoomKind
+  /** the socket address; the store's `wsChatUrl` unless given */
+  url?: string
+  /** a viewer room got "close": the connection is already closed, the page goes back */
+  onClose?: () => void
+  /** a line was listed; `scroll` asks the page to scroll to the bottom */
+  onLine?: (line: ChatLine, scroll: boolean) => void
+}
+
+export interface ChatSocket {
+  lines: Ref<ChatLine[]>
+  connection: SocketConnection
+  /** sends a message; false, and nothing sent, for an empty input or a connection not open */
+  send(text: string): boolean
+  /** the streamer leaving: sends "close", then closes the connection */
+  sendClose(): void
+  close(): void
+}
+
+function userId(): RecordId | undefined {
+  return 'id' in store.UserInfo ? store.UserInfo.id : undefined
+}
+
+export function openChatSocket(options: ChatSocketOptions): ChatSocket {
+  const lines = ref<ChatLine[]>([])
+  const connection = markRaw(connect(options.url ?? store.wsChatUrl, options))
+  const sendFrame = (type: ChatFrameType, extra?: { content?: string; token?: string }) =>
+    connection.send(JSON.stringify(chatOutFrame(options.room, userId(), type, extra)))
+
+  connection.onOpen(() => {
+    const token = getStorageSync('HTTP_AUTHORIZATION')
+    sendFrame('newUser', token ? { token } : {})
+  })
+  connection.onMessage((text) => {
+    const step = readChatFrame(text, options.kind)
+    if (step.kind === 'close') {
+      connection.close()
+      options.onClose?.()
+    } else if (step.kind === 'line') {
+      lines.value.push(step.line)
+      options.onLine?.(step.line, step.scroll)
+    }
+  })
+  connection.onError((error) => console.debug('chat socket error', error))
+
+  const chat: ChatSocket = {
+    lines,
+    connection,
+    send(text) {
+      if (!text) return false
+      return sendFrame('message', { content: text })
+    },
+    sendClose() {
+      sendFrame('close')
+      connection.close()
+    },
+    close: () => connection.close(),
+  }
+  // a room's socket lives with its page: when the page goes, so does the connection
+  if (getCurrentScope()) onScopeDispose(chat.close)
+  return chat
+}

@@ -1,0 +1,43 @@
+/**
+ * The notification socket of the home page and the my tab: it lights the bell's dot when a new
+ * message waits. Opened only with a stored token; the connection goes into the store, replacing
+ * any earlier one (which keeps running).
+ */
+import { markRaw, ref, type Ref } from 'vue'
+import { store } from '@/store'
+import { getStorageSync } from './storage'
+import { connect, type ConnectOptions, type SocketConnection } from './socket'
+import { nextDot, notifyHello, readNotifyFrame, type NotifyPage } from '@/logic/socketFrames'
+
+export interface NotifySocket {
+  /** whether the page's bell shows its dot */
+  dot: Ref<boolean>
+  /** null when no token is stored */
+  connection: SocketConnection | null
+  close(): void
+}
+
+export function openNotifySocket(page: NotifyPage, options: ConnectOptions = {}): NotifySocket {
+  const dot = ref(false)
+  const token = getStorageSync('HTTP_AUTHORIZATION')
+  if (!token) return { dot, connection: null, close: () => undefined }
+
+  const connection = markRaw(connect(store.wsChatUrl, options))
+  store.wsChatClient = connection
+  connection.onOpen(() => {
+    connection.send(JSON.stringify(notifyHello(getStorageSync('userInfo'), token)))
+  })
+  connection.onMessage((text) => {
+    dot.value = nextDot(page, readNotifyFrame(text), dot.value)
+  })
+  connection.onError((error) => console.debug('notification socket error', error))
+
+  return {
+    dot,
+    connection,
+    close() {
+      connection.close()
+      if (store.wsChatClient === connection) store.wsChatClient = ''
+    },
+  }
+}

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { store } from '@/store'
+import type { UserInfo } from '@/types'
+import { clearStorageSync, setStorageSync } from './storage'
+import { connect } from './socket'
+import { openNotifySocket } from './notifySocket'
+import { openChatSocket } from './chatSocket'
+
+/** A WebSocket stand-in the test drives by hand. */
+class FakeSocket {
+  static made: FakeSocket[] = []
+  readyState = 0
+  sent: string[] = []
+  closed = false
+  onopen: (() => void) | null = null
+  onmessage: ((event: { data: unknown }) => void) | null = null
+  onerror: ((event: unknown) => void) | null = null
+  onclose: ((event: { code: number; reason: string }) => void) | null = null
+  constructor(readonly url: string) {
+    if (!url) throw new SyntaxError('invalid url')
+    FakeSocket.made.push(this)
+  }
+  send(data: string) {
+    this.sent.push(data)
+  }
+  close() {
+    this.closed = true
+    this.readyState = 3
+    this.onclose?.({ code: 1000, reason: '' })
+  }
+  open() {
+    this.readyState = 1
+    this.onopen?.()
+  }
+  receive(data: unknown) {
+    this.onmessage?.({ data })
+  }
+}
+
+const WebSocketImpl = FakeSocket as unknown as typeof WebSocket
+const last = () => FakeSocket.made[FakeSocket.made.length - 1]
+
+beforeEach(() => {
+  FakeSocket.made = []
+  clearStorageSync()
+  store.wsChatUrl = 'wss://api.test/'
+  store.wsChatClient = ''
+  store.UserInfo = {}
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('connect', () => {
+  it('gives up after the connection time-out with an error and a close', () => {
+    vi.useFakeTimers()
+    const errors = vi.fn()
+    const closes = vi.fn()
+    const conn = connect('wss://api.test/', { WebSocketImpl })
+    conn.onError(errors)
+    conn.onClose(closes)
+    vi.advanceTimersByTime(59999)
+    expect(errors).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(errors).toHaveBeenCalledOnce()
+    expect(closes).toHaveBeenCalledOnce()
+    expect(last().closed).toBe(true)
+  })
+
+  it('a missing address reports an error instead of throwing', async () => {
+    const errors = vi.fn()
+    const conn = connect('', { WebSocketImpl })
+    conn.onError(errors)
+    await Promise.resolve()
+    expect(errors).toHaveBeenCalledOnce()
+    expect(conn.send('x')).toBe(false)
+  })
+})
+
+describe('notification socket', () => {
+  it('opens nothing without a stored token', () => {
+    const notify = openNotifySocket('home', { WebSocketImpl })
+    expect(FakeSocket.made).toHaveLength(0)
+    expect(notify.connection).toBeNull()
+    expect(store.wsChatClient).toBe('')
+  })
+
+  it('sends the hello with uid and token, keeps the connection in the store and lights the dot', () => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    setStorageSync('userInfo', { id: 5 } as UserInfo)
+    const notify = openNotifySocket('my', { WebSocketImpl })
+    expect(store.wsChatClient).toBe(notify.connection)
+    last().open()
+    expect(last().sent).toEqual(['{"uid":5,"token":"tok"}'])
+
+    last().receive('{"code":200,"data":{"id":1}}')
+    expect(notify.dot.value).toBe(true)
+    last().receive('garbage')
+    expect(notify.dot.value).toBe(true)
+    last().receive('{"code":200,"data":null}')
+    expect(notify.dot.value).toBe(false)
+  })
+
+  it('on the home page a null notification leaves the dot on', () => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    const notify = openNotifySocket('home', { WebSocketImpl })
+    last().open()
+    expect(last().sent).toEqual(['{"token":"tok"}'])
+    last().receive('{"code":200,"data":1}')
+    last().receive('{"code":200,"data":null}')
+    expect(notify.dot.value).toBe(true)
+  })
+
+  it('a later page replaces the store entry without closing the earlier one; close clears only its own', () => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    const home = openNotifySocket('home', { WebSocketImpl })
+    const my = openNotifySocket('my', { WebSocketImpl })
+    expect(store.wsChatClient).toBe(my.connection)
+    expect(FakeSocket.made[0].closed).toBe(false)
+    home.close()
+    expect(store.wsChatClient).toBe(my.connection)
+    my.close()
+    expect(store.wsChatClient).toBe('')
+  })
+})
+
+describe('chat socket', () => {
+  const room = { room_id: 12, anchor_id: 3 }
+
+  it('announces the user with the token, sends messages, ignores empty input', () => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    store.UserInfo = { id: 9 } as UserInfo
+    const chat = openChatSocket({ room, kind: 'viewer', WebSocketImpl })
+    last().open()
+    expect(chat.send('')).toBe(false)
+    expect(chat.send('你好')).toBe(true)
+    expect(last().sent).toEqual([
+      '{"room_id":12,"anchor_id":3,"user_id":9,"type":"newUser","token":"tok"}',
+      '{"room_id":12,"anchor_id":3,"user_id":9,"type":"message","content":"你好"}',
+    ])
+  })
+
+  it('a message typed before the connection opens is not taken', () => {
+    const chat = openChatSocket({ room, kind: 'viewer', WebSocketImpl })
+    expect(chat.send('早')).toBe(false)
+  })
+
+  it('lists the server frames and a viewer room closes on "close"', () => {
+    const onClose = vi.fn()
+    const onLine = vi.fn()
+    const chat = openChatSocket({ room, kind: 'viewer', onClose, onLine, WebSocketImpl })
+    last().open()
+    last().receive('{"type":"message","nickname":"小李","content":"好"}')
+    last().receive('{"type":"close"}')
+    expect(chat.lines.value).toEqual([{ name: '小李：', txt: '小李：好', status: 0 }])
+    expect(onLine).toHaveBeenCalledWith({ name: '小李：', txt: '小李：好', status: 0 }, true)
+    expect(last().closed).toBe(true)
+    expect(onClose).toHaveBeenCalledOnce()
+  })
+
+  it('the streamer sends "close" and then closes', () => {
+    store.UserInfo = { id: 3 } as UserInfo
+    const chat = openChatSocket({ room, kind: 'streamer', WebSocketImpl })
+    last().open()
+    chat.sendClose()
+    expect(last().sent[1]).toBe('{"room_id":12,"anchor_id":3,"user_id":3,"type":"close"}')
+    expect(last().closed).toBe(true)
+  })
+
+  it('closes with the scope of the page that opened it', () => {
+    const scope = effectScope()
+    scope.run(() => openChatSocket({ room, kind: 'viewer', WebSocketImpl }))
+    scope.stop()
+    expect(last().closed).toBe(true)
+  })
+})
