@@ -2,12 +2,16 @@ import type { PluginCreator } from 'postcss'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
-/** 750rpx is the screen width: rewrite every rpx length in the styles as vw. */
+/**
+ * 750rpx is the page's width: rewrite every rpx length as cqw. Outside a size container cqw is the
+ * viewport width, as vw; the landscape window is a container, so a page laid out rotated on a
+ * portrait screen measures rpx against its own (long) width, as it would on a turned phone.
+ */
 export const rpxToVw: PluginCreator<void> = () => ({
   postcssPlugin: 'rpx-to-vw',
   Declaration(decl) {
     if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(RPX, (_, n: string) => `${+(Number(n) / 7.5).toFixed(5)}vw`)
+      decl.value = decl.value.replace(RPX, (_, n: string) => `${+(Number(n) / 7.5).toFixed(5)}cqw`)
     }
   },
 })
