@@ -1,0 +1,195 @@
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifySchemaValidationError,
+} from 'fastify'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import { existsSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase, type Db } from './db/index.ts'
+import { fail, ReplyError } from './reply.ts'
+import { registerOperations, type RouteModule } from './routes/operations.ts'
+import { systemRoutes } from './routes/system.ts'
+import { createAuthService, type AuthService } from './services/auth.ts'
+import type { LogLevel, Settings } from './settings.ts'
+import { createSocketHub, type SocketHub } from './ws.ts'
+
+/** The API areas; a new area is one more entry. */
+export const routeModules: readonly RouteModule[] = [systemRoutes]
+
+const serverStatic = fileURLToPath(new URL('../static/', import.meta.url))
+
+export interface AppDeps {
+  /** Defaults to the settings' database file, opened as is (main.ts migrates and seeds it). */
+  db?: Db
+  auth?: AuthService
+  routeModules?: readonly RouteModule[]
+  /** Where log lines go (default stdout); tests capture them. */
+  log?: { stream?: { write(line: string): void }; level?: LogLevel }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sockets: SocketHub
+  }
+}
+
+const pathOnly = (url: string) => url.split('?', 1)[0]
+
+// Fastify names the raw URL in a few of its own lines; that URL may carry a token in its query.
+class PathOnlyLogController extends LogController {
+  routeNotFound(request: FastifyRequest) {
+    if (this.isLogDisabled(request)) return
+    request.log.info(`Route ${request.method}:${pathOnly(request.url)} not found`)
+  }
+
+  headersAlreadySent(_error: Error, request: FastifyRequest, reply: FastifyReply) {
+    reply.log.warn(`Reply was already sent in ${request.method} ${pathOnly(request.url)}`)
+  }
+}
+
+export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
+  const db = deps.db ?? openDatabase(settings.databasePath)
+  const auth = deps.auth ?? createAuthService(db, { lifetimeHours: settings.tokenLifetimeHours })
+
+  const app = Fastify({
+    logger: {
+      level: deps.log?.level ?? settings.logLevel,
+      stream: deps.log?.stream,
+      // method and path only: query strings carry tokens; headers and bodies carry tokens too
+      serializers: {
+        req: (request) => ({ method: request.method, path: pathOnly(request.url) }),
+        res: (reply) => ({ statusCode: reply.statusCode }),
+        err: (err) => ({
+          type: err.name,
+          message: err.message,
+          stack: err.stack ?? '',
+          code: err.code,
+        }),
+      },
+    },
+    logController: new PathOnlyLogController(),
+    ajv: { customOptions: { verbose: true } },
+  })
+
+  app.decorateRequest('user', null)
+  app.decorate('sockets', createSocketHub({ log: app.log }))
+  app.addHook('onClose', async () => db.destroy())
+
+  // The app sends JSON with odd or missing content types; read every body as JSON.
+  app.removeAllContentTypeParsers()
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    parseJson(request, text, done)
+  })
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {}
+  })
+
+  app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'pid'],
+  })
+  app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+
+  // Demo pictures first, then the app package's own files (tab-bar icons, the agreement page).
+  app.register(fastifyStatic, {
+    root: [serverStatic, join(settings.appDist, 'static')],
+    prefix: '/static/',
+    suppressWarning: true,
+    index: ['index.html'],
+    // a folder page (static/privacy) needs its slash for its own relative links
+    redirect: true,
+  })
+  // The built app; unknown paths fall through to the 404 handler.
+  app.register(fastifyStatic, {
+    root: settings.appDist,
+    prefix: '/',
+    decorateReply: false,
+    suppressWarning: true,
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
+  })
+
+  app.register(async (instance) => {
+    instance.route({
+      method: 'GET',
+      url: '/',
+      handler: async (_request, reply) => {
+        if (!existsSync(join(settings.appDist, 'index.html'))) {
+          return reply
+            .type('text/plain; charset=utf-8')
+            .send('The app is not built yet: run `npm run build` (or `npm start`), then reload.\n')
+        }
+        reply.header('cache-control', 'no-cache')
+        return reply.sendFile('index.html', settings.appDist, { cacheControl: false })
+      },
+      wsHandler: (socket) => app.sockets.accept(socket),
+    })
+    registerOperations(instance, { settings, db, auth }, deps.routeModules ?? routeModules)
+  })
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ReplyError) return reply.code(200).send(fail(error.code, error.msg))
+    if (error.validation) {
+      return reply.code(200).send(fail(400, validationMessage(error.validation)))
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+      return reply.code(200).send(fail(400, '请求数据格式不正确'))
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(status, clientErrorMessage(status)))
+    }
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(fail(500, '服务器开小差了，请稍后再试'))
+  })
+
+  return app
+}
+
+function cacheControlFor(path: string): string {
+  const name = basename(path)
+  if (name === 'index.html' || name === 'version.json') return 'no-cache'
+  // Vite puts content-hashed bundles under assets/
+  if (/[\\/]assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable'
+  return 'public, max-age=3600'
+}
+
+function clientErrorMessage(status: number): string {
+  if (status === 413) return '提交的数据太大'
+  if (status === 415) return '不支持的数据格式'
+  return '请求无效'
+}
+
+/**
+ * A message a page can toast. A property's `title` in the schema names it ("手机号"); without
+ * one the parameter's own name is used.
+ */
+export function validationMessage(errors: readonly FastifySchemaValidationError[]): string {
+  const error = errors[0]
+  if (!error) return '请求参数不正确'
+  const schema = (
+    error as { parentSchema?: { title?: string; properties?: Record<string, { title?: string }> } }
+  ).parentSchema
+  if (error.keyword === 'required') {
+    const name = String(error.params.missingProperty ?? '')
+    const title = schema?.properties?.[name]?.title
+    return title ? `请填写${title}` : `缺少参数 ${name}`
+  }
+  const name = error.instancePath.replace(/^\//, '').replaceAll('/', '.')
+  if (!name) return '请求参数格式不正确'
+  return schema?.title ? `${schema.title}格式不正确` : `参数 ${name} 格式不正确`
+}

@@ -1,0 +1,58 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+
+/** The typed shape of the database; each table is added by a migration in ./migrations. */
+export interface Database {
+  meta: MetaTable
+  users: UsersTable
+  tokens: TokensTable
+}
+
+/** Server-wide flags, such as whether the demo data has been seeded. */
+export interface MetaTable {
+  key: string
+  value: string
+}
+
+export interface UsersTable {
+  id: Generated<number>
+  /** Unique; empty for a WeChat account that has not bound a phone yet. */
+  mobile: string | null
+  /** bcrypt hash; empty for an account without a password (WeChat). */
+  password_hash: string | null
+  nickname: Generated<string>
+  avatar: Generated<string>
+  /** 0 保密, 1 男, 2 女 */
+  gender: Generated<number>
+  /** A coach's withdrawable earnings in fen (分), so sums stay exact; replies show yuan. */
+  money: Generated<number>
+  type: Generated<number>
+  su_id: Generated<number>
+  mo_id: Generated<number>
+  /** 0 under review, 1 approved, 2 rejected, 4 not applied, 5 frozen */
+  is_coach: Generated<number>
+  is_school: Generated<number>
+  /** -1 none, 0 under review, 1 verified, 2 rejected */
+  is_real: Generated<number>
+  /** -1 not applied, 0 under review, 1 approved, 3 live settings, other values rejected */
+  is_liveOpen: Generated<number>
+  /** deposit paid when not 0 */
+  is_pay: Generated<number>
+  openid: string | null
+  /** The id of the user who shared the link this account signed up from; 0 for none. */
+  pid: Generated<number>
+  /** Unix seconds. */
+  created_at: Generated<number>
+}
+
+export interface TokensTable {
+  /** sha256 of the token, hex: the token itself is never stored. */
+  token_hash: string
+  user_id: number
+  /** Unix seconds. */
+  expires_at: number
+  created_at: Generated<number>
+}
+
+export type User = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type UserUpdate = Updateable<UsersTable>

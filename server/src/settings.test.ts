@@ -1,0 +1,78 @@
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { loadSettings } from './settings.ts'
+
+const repo = fileURLToPath(new URL('../../', import.meta.url)).replace(/\/$/, '')
+
+describe('loadSettings', () => {
+  it('uses the defaults under the repository when nothing is set', () => {
+    expect(loadSettings({})).toEqual({
+      port: 3000,
+      host: '0.0.0.0',
+      databasePath: `${repo}/data/litutong.sqlite`,
+      uploadDir: `${repo}/data/uploads`,
+      tokenLifetimeHours: 720,
+      devMode: false,
+      appDist: `${repo}/app/dist`,
+      logLevel: 'info',
+    })
+  })
+
+  it('reads every variable', () => {
+    const settings = loadSettings({
+      PORT: '8080',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: '/tmp/x.sqlite',
+      UPLOAD_DIR: '/tmp/up',
+      TOKEN_LIFETIME_HOURS: '1.5',
+      DEV_MODE: '1',
+      APP_DIST: '/tmp/dist',
+      LOG_LEVEL: 'warn',
+    })
+    expect(settings).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      databasePath: '/tmp/x.sqlite',
+      uploadDir: '/tmp/up',
+      tokenLifetimeHours: 1.5,
+      devMode: true,
+      appDist: '/tmp/dist',
+      logLevel: 'warn',
+    })
+  })
+
+  it('resolves relative paths from where npm was started, keeping :memory:', () => {
+    const settings = loadSettings({
+      INIT_CWD: '/srv/litutong',
+      DATABASE_PATH: 'db/a.sqlite',
+      UPLOAD_DIR: ':memory:',
+    })
+    expect(settings.databasePath).toBe('/srv/litutong/db/a.sqlite')
+    expect(settings.uploadDir).toBe(':memory:')
+  })
+
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['TRUE', true],
+    [' 1 ', true],
+    ['0', false],
+    ['false', false],
+    ['yes', false],
+    ['', false],
+  ])('DEV_MODE=%j is %s', (value, devMode) => {
+    expect(loadSettings({ DEV_MODE: value }).devMode).toBe(devMode)
+  })
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['PORT', '3000.5'],
+    ['TOKEN_LIFETIME_HOURS', '0'],
+    ['TOKEN_LIFETIME_HOURS', '-2'],
+    ['TOKEN_LIFETIME_HOURS', 'forever'],
+    ['LOG_LEVEL', 'loud'],
+  ])('refuses %s=%j with a message naming it', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+})

@@ -1,0 +1,78 @@
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+const logLevels: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+]
+
+export interface Settings {
+  port: number
+  host: string
+  /** The SQLite file, or ":memory:". */
+  databasePath: string
+  uploadDir: string
+  tokenLifetimeHours: number
+  /** Enables the development providers (SMS outbox, payment, WeChat) and the demo accounts. */
+  devMode: boolean
+  /** The built app served at "/". */
+  appDist: string
+  logLevel: LogLevel
+}
+
+type Env = Record<string, string | undefined>
+
+/** Reads the server's settings from environment variables; tests pass their own. */
+export function loadSettings(env: Env = process.env): Settings {
+  // `npm start -w server` runs inside server/, so a relative path means where npm was started
+  const base = env.INIT_CWD || process.cwd()
+  const path = (value: string | undefined, fallback: string): string => {
+    if (!value) return fallback
+    if (value === ':memory:' || isAbsolute(value)) return value
+    return resolve(base, value)
+  }
+
+  const logLevel = (env.LOG_LEVEL || 'info') as LogLevel
+  if (!logLevels.includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${env.LOG_LEVEL}"`)
+  }
+
+  return {
+    port: integer(env, 'PORT', 3000, 0, 65535),
+    host: env.HOST || '0.0.0.0',
+    databasePath: path(env.DATABASE_PATH, resolve(repoRoot, 'data/litutong.sqlite')),
+    uploadDir: path(env.UPLOAD_DIR, resolve(repoRoot, 'data/uploads')),
+    tokenLifetimeHours: positiveNumber(env, 'TOKEN_LIFETIME_HOURS', 720),
+    devMode: ['1', 'true'].includes((env.DEV_MODE ?? '').trim().toLowerCase()),
+    appDist: path(env.APP_DIST, resolve(repoRoot, 'app/dist')),
+    logLevel,
+  }
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a positive number, got "${raw}"`)
+  }
+  return value
+}
