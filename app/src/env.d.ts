@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_PROVIDER?: string
   /** Reverse geocoder URL template, {lng} and {lat} replaced (empty: the offline city table) */
   readonly VITE_GEOCODER_URL?: string
+  /** Referer key of the map-app hand-off links (empty: none) */
+  readonly VITE_QQMAP_REFERER?: string
 }
 
 declare module '*.vue' {

@@ -19,6 +19,8 @@ export const settings = {
   mapTiles: import.meta.env.VITE_MAP_TILES || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   geocoderUrl: import.meta.env.VITE_GEOCODER_URL || '',
   wechatProvider: import.meta.env.VITE_WECHAT_PROVIDER || '',
+  /** the key a map-app link names its caller by (32 letters and digits); empty: none */
+  qqmapReferer: import.meta.env.VITE_QQMAP_REFERER || '',
   networkTimeoutMs: 60000,
 } as const
 
