@@ -26,7 +26,7 @@ export interface PageHooks {
 
 export type HookName = keyof PageHooks
 
-/** Hooks that follow the stack; they wait until the page's component has been set up. */
+/** Hooks that follow the stack; they wait until the page's first tree is mounted. */
 type QueuedHook = 'load' | 'show' | 'hide' | 'unload'
 
 export class PageContext {
@@ -74,7 +74,7 @@ export class PageContext {
     } else this.emit(name)
   }
 
-  /** The page component has been set up (its hooks are registered) and is about to render. */
+  /** The page and the components of its first render are mounted: their hooks are registered. */
   attach(): void {
     if (this.attached) return
     this.attached = true

@@ -82,6 +82,22 @@ function page(name: string, keep?: () => boolean): () => Promise<{ default: Comp
   return async () => ({ default: component })
 }
 
+const childOn = ref(true)
+const Child = defineComponent({
+  setup() {
+    onShow(() => log.push('child show'))
+    onLoad((q) => log.push(`child load ${JSON.stringify(q)}`))
+    return () => h('i')
+  },
+})
+/** A page whose child component can come and go. */
+const withChild = defineComponent({
+  setup() {
+    onShow(() => log.push('parent show'))
+    return () => h('div', childOn.value ? [h(Child)] : [])
+  },
+})
+
 const HOME = 'pages/index/index'
 const EXAM = 'pages/examination/examination'
 const MY = 'pages/my/my'
@@ -97,6 +113,7 @@ const loaders = {
   [CHAPTER]: page('chapter'),
   [DETAILS]: page('details', () => keepDetails),
   [LOGIN]: page('login'),
+  'pages/my/she/she': async () => ({ default: withChild }),
 }
 
 function frame(router: Router) {
@@ -258,6 +275,32 @@ describe('the page stack in the frame', () => {
     expect(routes(router)).toEqual([HOME])
     expect(log).toEqual([])
     expect(browser.url()).toBe(`/#/${HOME}`)
+  })
+})
+
+describe('hooks of components inside a page', () => {
+  it('a child hears its page, and stops hearing it once it is gone', async () => {
+    childOn.value = true
+    const { router } = await boot('/')
+    await router.navigateTo({ url: '/pages/my/she/she?tab=2' })
+    await flushPromises()
+    expect(log.slice(-3)).toEqual(['child load {"tab":"2"}', 'parent show', 'child show'])
+    // a child that appears later still gets the load, at once
+    childOn.value = false
+    await flushPromises()
+    childOn.value = true
+    await flushPromises()
+    expect(log.slice(-1)).toEqual(['child load {"tab":"2"}'])
+    await router.navigateTo({ url: `/${CHAPTER}` })
+    await router.navigateBack()
+    await flushPromises()
+    expect(log.slice(-2)).toEqual(['parent show', 'child show'])
+    childOn.value = false
+    await flushPromises()
+    await router.navigateTo({ url: `/${CHAPTER}` })
+    await router.navigateBack()
+    await flushPromises()
+    expect(log.slice(-1)).toEqual(['parent show'])
   })
 })
 
