@@ -70,6 +70,10 @@ export function setStatusBarColour(colour: string): void {
   meta.content = colour
 }
 
+export function setDocumentTitle(title: string): void {
+  document.title = title
+}
+
 /**
  * Calls `fn` now and each time the app comes back to the foreground. Returns the stop.
  */
@@ -98,7 +102,10 @@ export function onAppVisibility(fn: (visible: boolean) => void): () => void {
 }
 
 /** The first page has rendered: close the splash and mark the moment for the start-up benchmark. */
+let splashClosed = false
 export function closeSplash(): void {
+  if (splashClosed) return
+  splashClosed = true
   document.getElementById('splash')?.remove()
   performance.mark?.('first-page-rendered')
 }
