@@ -2,7 +2,7 @@
 import { judge, single, type ChapterSeed } from './author.ts'
 
 export const guizhouChapter: ChapterSeed = {
-  name: '第五章：山区道路驾驶（贵州）',
+  name: '第十二章：山区道路驾驶（贵州）',
   images: 'questions/cover-road.svg',
   questions: [
     single(
@@ -37,7 +37,7 @@ export const guizhouChapter: ChapterSeed = {
 }
 
 export const guangdongChapter: ChapterSeed = {
-  name: '第五章：台风暴雨天气驾驶（广东）',
+  name: '第十二章：台风暴雨天气驾驶（广东）',
   images: 'questions/cover-road.svg',
   questions: [
     single(
