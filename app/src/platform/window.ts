@@ -20,13 +20,24 @@ interface LockableOrientation extends ScreenOrientation {
 }
 
 let enteredFullscreen = false
+// one landscape page may close while the next opens: their turns run one after the other
+let turns: Promise<unknown> = Promise.resolve()
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const run = turns.then(job)
+  turns = run.catch(() => undefined)
+  return run
+}
 
 /**
  * Full screen in primary landscape where the browser allows it (most allow the lock only in full
  * screen, and full screen only after a tap). Where it is refused, the window lays the page out
  * rotated instead, so nothing here is allowed to throw.
  */
-export async function enterLandscape(): Promise<boolean> {
+export function enterLandscape(): Promise<boolean> {
+  return inTurn(lockLandscape)
+}
+
+async function lockLandscape(): Promise<boolean> {
   try {
     const root = document.documentElement
     if (!document.fullscreenElement && root.requestFullscreen) {
@@ -47,7 +58,11 @@ export async function enterLandscape(): Promise<boolean> {
 }
 
 /** Back to the app's portrait window. */
-export async function leaveLandscape(): Promise<void> {
+export function leaveLandscape(): Promise<void> {
+  return inTurn(unlockLandscape)
+}
+
+async function unlockLandscape(): Promise<void> {
   try {
     screen.orientation?.unlock?.()
   } catch {
