@@ -1,1 +1,60 @@
-export default {}
+/** `$login`: sign-up, password and WeChat login, phone binding, password reset, SMS codes, the user. */
+import { get, post, put } from '@/utils/request'
+import type { UserInfo } from '@/types'
+
+/**
+ * The SMS `type` texts; the trailing blanks are part of the value and travel as they are:
+ * "register" from sign-up, "register " from the phone change, the settle-in forms and the exam
+ * sign-up, "check " from phone binding and password reset.
+ */
+export type SmsType = 'register' | 'register ' | 'check '
+
+export const SMS_TYPE = {
+  signUp: 'register',
+  phoneChange: 'register ',
+  check: 'check ',
+} as const satisfies Record<string, SmsType>
+
+export interface RegisterParams {
+  mobile: string
+  code: string
+  /** the confirmation field */
+  passwd: string
+  /** the first typed password */
+  passwd1: string
+  /** the sharer's id (storage `ShareId`) */
+  pid: string
+}
+
+/** The whole WeChat login: the token text on 200. Only pages that finish it import this. */
+export const Authorized = (params: {
+  nickName: string
+  avatatUrl: string
+  openId: string
+  phone: string
+}) => post<string>('/com/api/Authorized', params)
+
+// a code is a query value: encoded so "&", "=" or blanks cannot add parameters of their own
+const withCode = (path: string, code: string) => `${path}?code=${encodeURIComponent(code)}`
+
+export default {
+  /** the token text on 200 */
+  register: (params: RegisterParams) => post<string>('/com/api/register', params),
+  unregister: () => post('/com/api/unregister'),
+  modifyPhone: (params: { account: string; code: string }) => post('/com/api/modifyPhone', params),
+  /** the token text on 200; 4003: not registered yet */
+  login: (params: { account: string; passwd: string }) => post<string>('/com/api/login', params),
+  /** the token text on 200 */
+  modifyPwd: (params: { mobile: string; code: string; passwd: string; passwd1: string }) =>
+    post<string>('/com/api/modifyPwd', params),
+  info: (params: { authorization: string }) => get<UserInfo>('/api/user/info', params),
+  /** one field per call */
+  edit: (params: { avatar: string } | { nickname: string } | { gender: number }) =>
+    post('/api/user/edit', params),
+  /** 0 when no phone is bound to the WeChat account, else the bound phone */
+  AuthorJudge: (params: { openid: string }) => post<0 | string>('/com/api/AuthorJudge', params),
+  code: (params: { mobile: string; type: SmsType }) => post('/com/sms', params),
+  editMoblie: (params: { account: string; code: string }) => post('/api/user/editMoblie', params),
+  bindMp: (code: string) => put(withCode('/api/wx/bindMp', code)),
+  bindMini: (code: string) => put(withCode('/api/wx/bindMini', code)),
+}

@@ -12,7 +12,8 @@ import type { ApiReply } from '@/types'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-export type Params = Record<string, unknown>
+/** The parameters of one call: the query of a GET, the JSON body otherwise. */
+export type Params = object
 
 export interface RequestOptions {
   /** the path (beginning with "/") */
@@ -45,6 +46,9 @@ export interface HttpResponse<T = ApiReply> {
   header: Record<string, string>
   config: RequestConfig
 }
+
+/** What an API operation returns: the whole response, its body the reply envelope. */
+export type Reply<T = unknown> = Promise<HttpResponse<ApiReply<T>>>
 
 /** What a transport failure rejects with: no response came back. */
 export interface RequestFailure {
@@ -191,9 +195,10 @@ export async function request<T = ApiReply>(
   return response as HttpResponse<T>
 }
 
+/** A verb of the client; `D` is the type of the reply's `data`. */
 function verb(method: Method) {
-  return <T = ApiReply>(url: string, data?: Params, options: RequestOptions = {}) =>
-    request<T>({ ...options, url, data, method })
+  return <D = unknown>(url: string, data?: Params, options: RequestOptions = {}): Reply<D> =>
+    request<ApiReply<D>>({ ...options, url, data, method })
 }
 
 export const get = verb('GET')

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { store } from '@/store'
+import { clearStorageSync } from '@/platform/storage'
+import login, { Authorized, SMS_TYPE } from './login'
+import examination from './examination'
+import index from './index'
+import my from './my'
+import notice from './notice'
+import openLive, * as openLiveNamed from './openLive'
+
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
+vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(), switchTab: vi.fn() }))
+
+type Operation = (params?: unknown) => Promise<unknown>
+const groups: Record<string, Record<string, Operation>> = {
+  $login: { ...login, Authorized } as Record<string, Operation>,
+  $examination: examination as Record<string, Operation>,
+  $index: index as Record<string, Operation>,
+  $my: my as Record<string, Operation>,
+  $notice: notice as Record<string, Operation>,
+  openLive: openLive as Record<string, Operation>,
+}
+
+const table: [group: string, name: string, method: string, path: string][] = [
+  ['$login', 'register', 'POST', '/com/api/register'],
+  ['$login', 'unregister', 'POST', '/com/api/unregister'],
+  ['$login', 'modifyPhone', 'POST', '/com/api/modifyPhone'],
+  ['$login', 'login', 'POST', '/com/api/login'],
+  ['$login', 'modifyPwd', 'POST', '/com/api/modifyPwd'],
+  ['$login', 'info', 'GET', '/api/user/info'],
+  ['$login', 'edit', 'POST', '/api/user/edit'],
+  ['$login', 'AuthorJudge', 'POST', '/com/api/AuthorJudge'],
+  ['$login', 'Authorized', 'POST', '/com/api/Authorized'],
+  ['$login', 'code', 'POST', '/com/sms'],
+  ['$login', 'editMoblie', 'POST', '/api/user/editMoblie'],
+  ['$login', 'bindMp', 'PUT', '/api/wx/bindMp'],
+  ['$login', 'bindMini', 'PUT', '/api/wx/bindMini'],
+
+  ['$examination', 'cateList', 'GET', '/com/category/cateList'],
+  ['$examination', 'simulationInfo', 'POST', '/api/outline/simulationInfo'],
+  ['$examination', 'simulationList', 'GET', '/api/outline/simulationList'],
+  ['$examination', 'userExamination', 'POST', '/api/coach/userExamination'],
+  ['$examination', 'videolist', 'GET', '/com/video'],
+  ['$examination', 'themeList', 'GET', '/com/category/themeList'],
+  ['$examination', 'outlineList', 'GET', '/com/category/outlineList'],
+  ['$examination', 'userOutline', 'POST', '/api/coach/userOutline'],
+  ['$examination', 'errorOuAll', 'GET', '/api/coach/errorOuAll'],
+  ['$examination', 'errorList', 'POST', '/api/coach/errorList'],
+  ['$examination', 'text', 'POST', '/com/voice'],
+  ['$examination', 'WrongClear', 'POST', '/api/coach/WrongClear'],
+  ['$examination', 'outlineClear', 'POST', '/api/outline/outlineClear'],
+
+  ['$index', 'sliding', 'GET', '/com/sliding'],
+  ['$index', 'list', 'GET', '/com/category/list'],
+  ['$index', 'icons', 'GET', '/com/icons'],
+  ['$index', 'notice', 'GET', '/com/notice/notice'],
+  ['$index', 'processList', 'GET', '/com/process/processList'],
+  ['$index', 'coachList', 'GET', '/com/coach/coachList'],
+  ['$index', 'notices', 'POST', '/com/notice/notice'],
+  ['$index', 'noticeType', 'GET', '/com/notice/noticeType'],
+  ['$index', 'notice_info', 'POST', '/com/notice/notice_info'],
+  ['$index', 'videoEducatio', 'POST', '/com/video/videoEducation'],
+  ['$index', 'process', 'GET', '/com/outline/process'],
+  ['$index', 'voicelist', 'GET', '/com/voice/list'],
+  ['$index', 'voice', 'GET', '/com/voice/voiceList'],
+  ['$index', 'subjectList', 'GET', '/com/category/subjectList'],
+  ['$index', 'modelList', 'GET', '/com/category/modelList'],
+  ['$index', 'addresslList', 'GET', '/com/category/addresslList'],
+  ['$index', 'editModel', 'POST', '/api/user/editModel'],
+  ['$index', 'appoint', 'POST', '/api/outline/appoint'],
+  ['$index', 'venueList', 'GET', '/api/outline/venueList'],
+  ['$index', 'coachEdit', 'POST', '/api/coach/coachEdit'],
+  ['$index', 'UserMessList', 'GET', '/api/user/UserMessList'],
+  ['$index', 'cardModel', 'GET', '/api/outline/cardModel'],
+  ['$index', 'processInfo', 'GET', '/com/process/processInfo'],
+  ['$index', 'subject', 'GET', '/api/category/subjectBao'],
+  ['$index', 'coachType', 'GET', '/com/coach/coachType'],
+  ['$index', 'Userstatus', 'GET', '/api/user/Userstatus'],
+  ['$index', 'live', 'GET', '/com/live'],
+  ['$index', 'driverModel', 'GET', '/com/coach/driverModel'],
+  ['$index', 'videoInfo', 'GET', '/com/video/videoInfo'],
+  ['$index', 'driverSign', 'POST', '/api/process/driverSign'],
+  ['$index', 'coachInfo', 'GET', '/com/coach/coachInfo'],
+  ['$index', 'exList', 'GET', '/com/exam/exList'],
+  ['$index', 'coachJudge', 'GET', '/api/coach/coachJudge'],
+  ['$index', 'cityAll', 'GET', '/com/cityAll'],
+  ['$index', 'train', 'GET', '/com/train'],
+
+  ['$my', 'study', 'GET', '/api/user/study'],
+  ['$my', 'UserStudent', 'GET', '/api/user/UserStudent'],
+  ['$my', 'expensesList', 'GET', '/api/user/ExpensesList'],
+  ['$my', 'UserNumEdit', 'POST', '/api/user/UserNumEdit'],
+  ['$my', 'subjectList', 'GET', '/com/category/subjectList'],
+  ['$my', 'modelList', 'GET', '/com/category/modelList'],
+  ['$my', 'UserExamInfo', 'GET', '/api/user/UserExamInfo'],
+  ['$my', 'addresslList', 'GET', '/com/category/addresslList'],
+  ['$my', 'editModel', 'POST', '/api/user/editModel'],
+  ['$my', 'share', 'GET', '/api/common/share'],
+  ['$my', 'feedTypeList', 'GET', '/api/user/feedTypeList'],
+  ['$my', 'feedback', 'POST', '/api/user/feedback'],
+  ['$my', 'record', 'GET', '/api/user/feedbacklist'],
+  ['$my', 'driverSettle', 'POST', '/api/coach/driverSettle'],
+  ['$my', 'driverModel', 'GET', '/api/coach/driverModel'],
+  ['$my', 'driverEdit', 'POST', '/api/coach/driverEdit'],
+  ['$my', 'driverJudge', 'GET', '/api/coach/driverJudge'],
+  ['$my', 'version', 'GET', '/com/platform/version'],
+  ['$my', 'liveType', 'GET', '/api/live/liveType'],
+  ['$my', 'liveTag', 'GET', '/api/live/liveTag'],
+  ['$my', 'liveEdit', 'POST', '/api/live/liveEdit'],
+  ['$my', 'liveInfo', 'GET', '/api/live/liveInfo'],
+  ['$my', 'system', 'GET', '/com/system'],
+  ['$my', 'protocol', 'GET', '/com/platform/protocol'],
+  ['$my', 'withdrawalEdit', 'POST', '/api/drawal/withdrawalEdit'],
+  ['$my', 'nearbyList', 'GET', '/com/exam/nearbyList'],
+  ['$my', 'coachType', 'GET', '/api/coach/coachType'],
+  ['$my', 'UserNumInfo', 'GET', '/api/user/UserNumInfo'],
+  ['$my', 'getSystem', 'GET', '/com/system'],
+  ['$my', 'uploadvideo', 'POST', '/com/files/upload_video'],
+  ['$my', 'download', 'GET', '/com/download'],
+  ['$my', 'liveOpenVideo', 'POST', '/api/live/open/liveOpenVideo'],
+
+  ['$notice', 'notice', 'POST', '/com/notice/notice'],
+  ['$notice', 'Userstatus', 'GET', '/api/user/Userstatus'],
+  ['$notice', 'UserstatusAll', 'GET', '/api/user/UserstatusAll'],
+
+  ['openLive', 'liveEdit', 'POST', '/api/live/open/liveEdit'],
+  ['openLive', 'paylive', 'POST', '/api/order/paylive'],
+  ['openLive', 'livepayInfo', 'POST', '/api/live/open/livepayInfo'],
+  ['openLive', 'liveBegin', 'POST', '/api/live/open/liveBegin'],
+  ['openLive', 'payEdit', 'POST', '/api/live/open/payEdit'],
+  ['openLive', 'liveOpenInfo', 'GET', '/api/live/open/liveOpenInfo'],
+]
+
+const sent: { url: string; method: string; body: string | undefined }[] = []
+let body = '{"code":200,"msg":"","data":null}'
+
+beforeEach(() => {
+  clearStorageSync()
+  store.apiUrl = 'https://api.test'
+  sent.length = 0
+  body = '{"code":200,"msg":"","data":null}'
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      sent.push({ url, method: String(init.method), body: init.body as string | undefined })
+      return new Response(body, { status: 200 })
+    }),
+  )
+})
+
+afterEach(() => vi.unstubAllGlobals())
+
+const pathOf = (url: string) => new URL(url).pathname
+const queryOf = (url: string) => Object.fromEntries(new URL(url).searchParams)
+
+describe('every operation of the six groups', () => {
+  it('the table names every operation the modules offer', () => {
+    const offered = Object.entries(groups).flatMap(([group, ops]) =>
+      Object.keys(ops).map((n) => `${group}.${n}`),
+    )
+    expect(offered.sort()).toEqual(table.map(([group, name]) => `${group}.${name}`).sort())
+    expect(table.filter(([g]) => g === '$index')).toHaveLength(35)
+    expect(table.filter(([g]) => g === '$my')).toHaveLength(32)
+  })
+
+  it.each(table)('%s.%s is a %s of %s', async (group, name, method, path) => {
+    await groups[group][name](name === 'bindMp' || name === 'bindMini' ? 'abc' : { id: 1 })
+    expect(sent).toHaveLength(1)
+    expect(sent[0].method).toBe(method)
+    expect(pathOf(sent[0].url)).toBe(path)
+  })
+})
+
+describe('the odd ones', () => {
+  it('Authorized is only a named export, not in the $login table', () => {
+    expect('Authorized' in login).toBe(false)
+    expect(Object.keys(login)).toHaveLength(12)
+  })
+
+  it('openLive offers every operation by name', () => {
+    expect(
+      Object.keys(openLiveNamed)
+        .filter((k) => k !== 'default')
+        .sort(),
+    ).toEqual(Object.keys(openLive).sort())
+  })
+
+  it.each([
+    ['abc', 'https://api.test/api/wx/bindMp?code=abc'],
+    ['a b&c=d', 'https://api.test/api/wx/bindMp?code=a%20b%26c%3Dd'],
+  ])('bindMp(%j) puts the code in one query value, with an empty body', async (code, url) => {
+    await login.bindMp(code)
+    expect(sent[0]).toEqual({ url, method: 'PUT', body: '{}' })
+  })
+
+  it('unregister and getSystem send no parameters', async () => {
+    await login.unregister()
+    await my.getSystem()
+    expect(sent[0].body).toBe('{}')
+    expect(sent[1].url).toBe('https://api.test/com/system')
+  })
+
+  it('system and getSystem send the same request', async () => {
+    await my.system()
+    await my.getSystem()
+    expect(sent[0]).toEqual(sent[1])
+  })
+
+  it.each([
+    ['register ', SMS_TYPE.phoneChange],
+    ['check ', SMS_TYPE.check],
+    ['register', SMS_TYPE.signUp],
+  ])('the SMS type %j keeps its trailing blank on the wire', async (wire, type) => {
+    await login.code({ mobile: '13912345678', type })
+    expect(JSON.parse(sent[0].body!)).toEqual({ mobile: '13912345678', type: wire })
+  })
+
+  it('info sends the token as a query parameter as well', async () => {
+    await login.info({ authorization: 'tok' })
+    expect(queryOf(sent[0].url)).toEqual({ authorization: 'tok' })
+  })
+
+  it.each([
+    [undefined, '隐私政策'],
+    [{}, '隐私政策'],
+    [{ title: '关于我们' }, '关于我们'],
+  ])('protocol(%j) asks for %s', async (params, title) => {
+    await my.protocol(params)
+    expect(queryOf(sent[0].url)).toEqual({ title })
+  })
+
+  it('notices and $notice.notice post to one path and differ in type', async () => {
+    await index.notices({ type: 2, page: 1, limit: 10, news_id: 0 })
+    await notice.notice({ type: 3, page: 1, limit: 999, news_id: 0 })
+    expect(sent.map((s) => [pathOf(s.url), JSON.parse(s.body!).type])).toEqual([
+      ['/com/notice/notice', 2],
+      ['/com/notice/notice', 3],
+    ])
+  })
+
+  it('errorList carries the stored wrong list whole in its body', async () => {
+    const wrongCount = [{ id: 4, name: 'AC', count: 5 }]
+    await examination.errorList({ page: 1, limit: 3, ch_id: 8, wrongCount })
+    expect(JSON.parse(sent[0].body!)).toEqual({ page: 1, limit: 3, ch_id: 8, wrongCount })
+  })
+
+  it('paylive hands back the body as it came, envelope or not', async () => {
+    body = 'app_id=1&biz_content=%7B%7D&sign=abc'
+    const response = await openLive.paylive({ pay_number: 'P1', mode: 2 })
+    expect(response.data).toBe('app_id=1&biz_content=%7B%7D&sign=abc')
+    expect(JSON.parse(sent[0].body!)).toEqual({ pay_number: 'P1', mode: 2 })
+  })
+})
