@@ -67,6 +67,18 @@ export type {
 export interface LiveInfo {
   id?: number
   reason?: string
+  title?: string
+  /** the daily time range as text */
+  make_time?: string
+  /** empty text before a subject is chosen */
+  type_id?: number | string
+  typeName?: string
+  /** one or two `LiveTagEntry` ids */
+  tag_id?: (number | string)[]
+  /** relative to the API base; empty when none */
+  images?: string
+  content?: string
+  // further server fields travel back unchanged
   [field: string]: unknown
 }
 

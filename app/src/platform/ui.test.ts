@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { showActionSheet, showModal } from './ui'
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
+
+function click(selector: string, text?: string) {
+  const all = [...document.querySelectorAll<HTMLElement>(selector)]
+  const target = text ? all.find((el) => el.textContent?.includes(text)) : all[all.length - 1]
+  if (!target) throw new Error(`nothing matches ${selector} ${text ?? ''}`)
+  target.click()
+}
+
+describe('modal', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('tapping %s answers %j', async (button, result) => {
+    const answer = showModal({ title: '提示', content: '你还没有登录，登录后查看更多信息' })
+    await settle()
+    expect(document.body.textContent).toContain('你还没有登录，登录后查看更多信息')
+    click(button)
+    await expect(answer).resolves.toEqual(result)
+  })
+})
+
+describe('action sheet', () => {
+  it('resolves with the tapped item and removes itself', async () => {
+    const choice = showActionSheet({
+      title: '选择地图应用',
+      itemList: ['腾讯地图', '百度地图', '高德地图'],
+    })
+    await settle()
+    click('.van-action-sheet__item', '百度地图')
+    await expect(choice).resolves.toBe(1)
+    await settle()
+    expect(document.querySelector('.van-action-sheet')).toBeNull()
+  })
+
+  it('resolves with null on cancel', async () => {
+    const choice = showActionSheet({ itemList: ['a'] })
+    await settle()
+    click('.van-action-sheet__cancel')
+    await expect(choice).resolves.toBeNull()
+  })
+})
