@@ -15,13 +15,16 @@ import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from './db/index.ts'
 import { fail, ReplyError } from './reply.ts'
 import { registerOperations, type RouteModule } from './routes/operations.ts'
+import { platformRoutes } from './routes/platform.ts'
 import { systemRoutes } from './routes/system.ts'
+import { unimplementedRoutes } from './routes/unimplemented.ts'
+import { userRoutes } from './routes/user.ts'
 import { createAuthService, type AuthService } from './services/auth.ts'
 import type { LogLevel, Settings } from './settings.ts'
 import { createSocketHub, type SocketHub } from './ws.ts'
 
 /** The API areas; a new area is one more entry. */
-export const routeModules: readonly RouteModule[] = [systemRoutes]
+export const routeModules: readonly RouteModule[] = [systemRoutes, platformRoutes, userRoutes]
 
 const serverStatic = fileURLToPath(new URL('../static/', import.meta.url))
 
@@ -79,8 +82,16 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   })
 
   app.decorateRequest('user', null)
-  app.decorate('sockets', createSocketHub({ log: app.log }))
+  app.decorate(
+    'sockets',
+    createSocketHub({ log: app.log, checkToken: (token) => auth.checkToken(token) }),
+  )
   app.addHook('onClose', async () => db.destroy())
+  // browsers must not guess a type: an upload served back stays the type it was stored as
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    return payload
+  })
 
   // The app sends JSON with odd or missing content types; read every body as JSON.
   app.removeAllContentTypeParsers()
@@ -136,7 +147,11 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
       },
       wsHandler: (socket) => app.sockets.accept(socket),
     })
-    registerOperations(instance, { settings, db, auth }, deps.routeModules ?? routeModules)
+    // the operations no area answers yet go last: they fill only the paths left free
+    registerOperations(instance, { settings, db, auth }, [
+      ...(deps.routeModules ?? routeModules),
+      unimplementedRoutes(instance),
+    ])
   })
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))

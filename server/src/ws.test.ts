@@ -1,8 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import { EventEmitter } from 'node:events'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from 'ws'
+import type { Db } from './db/index.ts'
+import { createAuthService } from './services/auth.ts'
 import { createTestApp } from './testing.ts'
-import { parseFrame } from './ws.ts'
+import { createSocketHub, parseFrame } from './ws.ts'
 
 describe('parseFrame', () => {
   it.each([
@@ -21,6 +24,7 @@ describe('parseFrame', () => {
 
 describe('socket on the root path', () => {
   let app: FastifyInstance
+  let db: Db
   const sockets: WebSocket[] = []
 
   afterEach(async () => {
@@ -28,8 +32,24 @@ describe('socket on the root path', () => {
     await app?.close()
   })
 
-  async function connect() {
+  async function start() {
+    ;({ app, db } = await createTestApp())
     await app.ready()
+  }
+
+  /** A user and a login token of that user, issued `hoursAgo` with a lifetime of one hour. */
+  async function newUser(mobile: string, hoursAgo = 0) {
+    const { id } = await db
+      .insertInto('users')
+      .values({ mobile })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const issuedAt = Date.now() - hoursAgo * 3600_000
+    const auth = createAuthService(db, { lifetimeHours: 1, now: () => issuedAt })
+    return { id, token: await auth.issueToken(id) }
+  }
+
+  async function connect() {
     const socket = await app.injectWS('/')
     sockets.push(socket)
     const received: string[] = []
@@ -37,35 +57,89 @@ describe('socket on the root path', () => {
     return { socket, received }
   }
 
-  it('ignores frames that are not JSON and files a hello under its uid', async () => {
-    ;({ app } = await createTestApp())
+  const hello = (socket: WebSocket, frame: Record<string, unknown>) =>
+    socket.send(JSON.stringify(frame))
+
+  it("ignores frames that are not JSON and files a hello under its token's user", async () => {
+    await start()
+    const a = await newUser('13800000001')
     const { socket, received } = await connect()
     socket.send('not json {')
-    socket.send('{}')
-    socket.send(JSON.stringify({ uid: 7 }))
-    await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([7]))
+    socket.send('[1,2]')
+    hello(socket, { uid: a.id, token: a.token })
+    await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([a.id]))
     expect(socket.readyState).toBe(socket.OPEN)
     expect(received).toEqual([])
   })
 
-  it('accepts a uid sent as text', async () => {
-    ;({ app } = await createTestApp())
+  it.each([
+    ['a uid sent as text', (id: number) => ({ uid: String(id) })],
+    ['no uid: the user record was not stored yet', () => ({})],
+    ['the token with its "Bearer " prefix', () => ({ bearer: true })],
+  ])('files a hello with %s', async (_name, extra) => {
+    await start()
+    const a = await newUser('13800000001')
     const { socket } = await connect()
-    socket.send('{"uid":"12"}')
-    await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([12]))
+    const { bearer, ...fields } = extra(a.id) as Record<string, unknown>
+    hello(socket, { ...fields, token: bearer ? `Bearer ${a.token}` : a.token })
+    await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([a.id]))
+  })
+
+  it("a hello with user A's token and user B's uid is not filed under B, nor under A", async () => {
+    await start()
+    const a = await newUser('13800000001')
+    const b = await newUser('13800000002')
+    const victim = await connect()
+    hello(victim.socket, { uid: b.id, token: b.token })
+    const intruder = await connect()
+    hello(intruder.socket, { uid: b.id, token: a.token })
+    await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([b.id]))
+    // the intruder's hello is handled after the victim's; give it its turn before looking
+    await new Promise((resolve) => setTimeout(resolve, 50))
+
+    expect(app.sockets.notifyUser(b.id, { unread: 1 })).toBe(1)
+    expect(app.sockets.notifyUser(a.id, { unread: 1 })).toBe(0)
+    await vi.waitFor(() => expect(victim.received).toHaveLength(1))
+    expect(intruder.received).toEqual([])
+  })
+
+  it.each([
+    ['no token', async () => ({ uid: 7 })],
+    ['an unknown token', async () => ({ uid: 7, token: 'not-a-token' })],
+    [
+      'an expired token',
+      async (user: () => Promise<{ id: number; token: string }>) => {
+        const old = await user()
+        return { uid: old.id, token: old.token }
+      },
+    ],
+  ])('does not file a hello with %s', async (_name, frame) => {
+    await start()
+    const { socket } = await connect()
+    hello(socket, await frame(() => newUser('13800000003', 2)))
+    // a valid hello on a second socket, sent after: once it is filed the first has had its turn
+    const a = await newUser('13800000001')
+    const witness = await connect()
+    hello(witness.socket, { token: a.token })
+    await vi.waitFor(() => expect(app.sockets.onlineUsers()).toContain(a.id))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(app.sockets.onlineUsers()).toEqual([a.id])
   })
 
   it('a notification reaches every socket of that user and no other', async () => {
-    ;({ app } = await createTestApp())
+    await start()
+    const a = await newUser('13800000001')
+    const b = await newUser('13800000002')
     const home = await connect()
     const myTab = await connect()
     const other = await connect()
-    home.socket.send('{"uid":7}')
-    myTab.socket.send('{"uid":7}')
-    other.socket.send('{"uid":8}')
-    await vi.waitFor(() => expect(app.sockets.onlineUsers().sort()).toEqual([7, 8]))
+    hello(home.socket, { uid: a.id, token: a.token })
+    hello(myTab.socket, { uid: a.id, token: a.token })
+    hello(other.socket, { uid: b.id, token: b.token })
+    await vi.waitFor(() => expect(app.sockets.connections(a.id)).toBe(2))
+    await vi.waitFor(() => expect(app.sockets.connections(b.id)).toBe(1))
 
-    expect(app.sockets.notify(7, { unread: 1 })).toBe(2)
+    expect(app.sockets.notifyUser(a.id, { unread: 1 })).toBe(2)
     const frame = JSON.stringify({ code: 200, data: { unread: 1 } })
     await vi.waitFor(() => {
       expect(home.received).toEqual([frame])
@@ -75,20 +149,73 @@ describe('socket on the root path', () => {
   })
 
   it('forgets a socket when its connection ends', async () => {
-    ;({ app } = await createTestApp())
+    await start()
+    const a = await newUser('13800000001')
     const { socket } = await connect()
-    socket.send('{"uid":7}')
-    await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([7]))
+    hello(socket, { uid: a.id, token: a.token })
+    await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([a.id]))
     // injectWS's in-process pair does not finish a close handshake; a dropped line is the same end
     socket.terminate()
     await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([]))
-    expect(app.sockets.notify(7, 1)).toBe(0)
+    expect(app.sockets.notifyUser(a.id, 1)).toBe(0)
   })
 
   it('still answers a plain GET / beside the socket', async () => {
-    ;({ app } = await createTestApp())
+    await start()
     await connect()
     const res = await app.inject({ method: 'GET', url: '/' })
     expect(res.statusCode).toBe(200)
+  })
+})
+
+describe('room chat frames', () => {
+  // an in-memory stand-in for a socket: the hub only listens to it and reads its state
+  const fakeSocket = () =>
+    Object.assign(new EventEmitter(), { OPEN: 1, readyState: 1 }) as unknown as WebSocket
+
+  function hubWith(tokens: Record<string, number>) {
+    const frames: [Record<string, unknown>, number][] = []
+    const hub = createSocketHub({
+      log: { error: vi.fn() } as unknown as FastifyBaseLogger,
+      checkToken: async (token) =>
+        token in tokens ? { state: 'valid', userId: tokens[token] } : { state: 'unknown' },
+      onChat: (_socket, frame, userId) => frames.push([frame, userId]),
+    })
+    return { hub, frames }
+  }
+
+  const send = (socket: WebSocket, frame: unknown) =>
+    socket.emit('message', Buffer.from(JSON.stringify(frame)), false)
+
+  it('passes frames on for the user the first frame’s token named, without the token', async () => {
+    const { hub, frames } = hubWith({ tokA: 5 })
+    const socket = fakeSocket()
+    hub.accept(socket)
+    send(socket, { room_id: 1, anchor_id: 9, user_id: 5, type: 'newUser', token: 'tokA' })
+    send(socket, { room_id: 1, anchor_id: 9, user_id: 5, type: 'message', content: 'hi' })
+    await vi.waitFor(() => expect(frames).toHaveLength(2))
+    expect(frames[0]).toEqual([{ room_id: 1, anchor_id: 9, user_id: 5, type: 'newUser' }, 5])
+    expect(frames[1][0]).toMatchObject({ type: 'message', content: 'hi' })
+  })
+
+  it.each([
+    ['without a token', [{ room_id: 1, user_id: 5, type: 'newUser' }]],
+    ['with an unknown token', [{ room_id: 1, user_id: 5, type: 'newUser', token: 'nope' }]],
+    [
+      'whose user_id is not the token’s user',
+      [
+        { room_id: 1, user_id: 5, type: 'newUser', token: 'tokA' },
+        { room_id: 1, user_id: 6, type: 'message', content: 'as someone else' },
+      ],
+    ],
+  ])('drops chat frames %s', async (_name, sent) => {
+    const { hub, frames } = hubWith({ tokA: 5 })
+    const socket = fakeSocket()
+    hub.accept(socket)
+    for (const frame of sent) send(socket, frame)
+    send(socket, 'not a frame')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(frames.filter(([frame]) => frame.user_id !== 5)).toEqual([])
+    expect(frames.length).toBe(sent.length > 1 ? 1 : 0)
   })
 })

@@ -1,18 +1,25 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
+import type { TokenCheck } from './services/auth.ts'
 
 /** A frame with `room_id`: live-room chat. */
 export type ChatFrame = Record<string, unknown> & { room_id: unknown }
 
-export type ChatHandler = (socket: WebSocket, frame: ChatFrame) => void
+/**
+ * A chat frame from a socket whose token named `userId`. The frame's `token` is taken out: it must
+ * never be relayed to the room.
+ */
+export type ChatHandler = (socket: WebSocket, frame: ChatFrame, userId: number) => void
 
 export interface SocketHub {
   /** Takes over a socket opened on the root path. */
   accept(socket: WebSocket): void
-  /** Sends a notification frame to every socket that said hello as `uid`; returns how many. */
-  notify(uid: number, data: unknown): number
+  /** Sends `{code: 200, data}` to every notification socket of the user; returns how many. */
+  notifyUser(userId: number, data: unknown): number
   /** The user ids with an open notification socket. */
   onlineUsers(): number[]
+  /** How many notification sockets the user has open. */
+  connections(userId: number): number
 }
 
 export type FrameKind = 'hello' | 'chat' | 'ignored'
@@ -32,58 +39,96 @@ export function parseFrame(text: string): { kind: FrameKind; frame: Record<strin
   return { kind: 'hello', frame: record }
 }
 
-/** A hello's `uid`: a positive whole number, also when the app sends it as text. */
-function uidOf(frame: Record<string, unknown>): number | null {
-  const uid = typeof frame.uid === 'string' ? Number(frame.uid) : frame.uid
-  return typeof uid === 'number' && Number.isSafeInteger(uid) && uid > 0 ? uid : null
+/** An asserted user id: a positive whole number, also when the app sends it as text. */
+function idOf(value: unknown): number | null {
+  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
-export function createSocketHub(options: {
+/**
+ * Whether a frame's asserted id fits the socket's user: absent is fine (a hello sent before the
+ * user record was stored has none), anything else must be that user's id.
+ */
+function assertsUser(frame: Record<string, unknown>, field: string, userId: number): boolean {
+  const value = frame[field]
+  if (value === undefined || value === null || value === '') return true
+  return idOf(value) === userId
+}
+
+export interface SocketHubOptions {
   log: FastifyBaseLogger
+  /** The login check: a frame's `token` says who the socket belongs to. */
+  checkToken: (token: string) => Promise<TokenCheck>
   onChat?: ChatHandler
-}): SocketHub {
-  const { log, onChat } = options
+}
+
+export function createSocketHub(options: SocketHubOptions): SocketHub {
+  const { log, checkToken, onChat } = options
   // the home page and the "我的" tab each open one, so a user can have several
-  const byUid = new Map<number, Set<WebSocket>>()
-  const uidOfSocket = new WeakMap<WebSocket, number>()
+  const byUser = new Map<number, Set<WebSocket>>()
+  const userOfNotify = new WeakMap<WebSocket, number>()
+  const userOfChat = new WeakMap<WebSocket, number>()
 
   const forget = (socket: WebSocket) => {
-    const uid = uidOfSocket.get(socket)
-    if (uid === undefined) return
-    uidOfSocket.delete(socket)
-    const sockets = byUid.get(uid)
+    const userId = userOfNotify.get(socket)
+    if (userId === undefined) return
+    userOfNotify.delete(socket)
+    const sockets = byUser.get(userId)
     sockets?.delete(socket)
-    if (sockets?.size === 0) byUid.delete(uid)
+    if (sockets?.size === 0) byUser.delete(userId)
   }
 
-  const hello = (socket: WebSocket, frame: Record<string, unknown>) => {
-    // a hello before the user record is stored carries no uid: nothing to file it under
-    const uid = uidOf(frame)
-    if (uid === null) return
+  const userOfToken = async (token: unknown): Promise<number | null> => {
+    if (typeof token !== 'string' || token.trim() === '') return null
+    const check = await checkToken(token.replace(/^Bearer\s*/i, '').trim())
+    return check.state === 'valid' ? check.userId : null
+  }
+
+  // The client's uid is only a claim: the socket is filed under the user its token names, and
+  // a hello that names someone else is not filed at all.
+  const hello = async (socket: WebSocket, frame: Record<string, unknown>) => {
     forget(socket)
-    uidOfSocket.set(socket, uid)
-    let sockets = byUid.get(uid)
-    if (!sockets) byUid.set(uid, (sockets = new Set()))
+    const userId = await userOfToken(frame.token)
+    if (userId === null || !assertsUser(frame, 'uid', userId)) return
+    if (socket.readyState !== socket.OPEN) return
+    userOfNotify.set(socket, userId)
+    let sockets = byUser.get(userId)
+    if (!sockets) byUser.set(userId, (sockets = new Set()))
     sockets.add(socket)
+  }
+
+  // A room's first frame carries the token; later frames are held to the user it named.
+  const chat = async (socket: WebSocket, frame: Record<string, unknown>) => {
+    const { token, ...rest } = frame
+    if (token !== undefined) {
+      const userId = await userOfToken(token)
+      if (userId === null) userOfChat.delete(socket)
+      else userOfChat.set(socket, userId)
+    }
+    const userId = userOfChat.get(socket)
+    if (userId === undefined || !assertsUser(rest, 'user_id', userId)) return
+    onChat?.(socket, rest as ChatFrame, userId)
   }
 
   return {
     accept(socket) {
+      // frames are handled in their order even though checking a token waits on the database
+      let queue = Promise.resolve()
       socket.on('message', (data, isBinary) => {
         if (isBinary) return
-        try {
-          const { kind, frame } = parseFrame(data.toString())
-          if (kind === 'hello') hello(socket, frame)
-          else if (kind === 'chat') onChat?.(socket, frame as ChatFrame)
-        } catch (err) {
-          log.error({ err }, 'socket frame failed')
-        }
+        const { kind, frame } = parseFrame(data.toString())
+        if (kind === 'ignored') return
+        queue = queue
+          .then(() => (kind === 'hello' ? hello(socket, frame) : chat(socket, frame)))
+          .catch((err: unknown) => log.error({ err }, 'socket frame failed'))
       })
-      socket.on('close', () => forget(socket))
+      socket.on('close', () => {
+        queue = queue.then(() => forget(socket))
+      })
     },
 
-    notify(uid, data) {
-      const sockets = byUid.get(uid)
+    notifyUser(userId, data) {
+      const sockets = byUser.get(userId)
       if (!sockets) return 0
       const text = JSON.stringify({ code: 200, data })
       for (const socket of sockets) socket.send(text)
@@ -91,7 +136,11 @@ export function createSocketHub(options: {
     },
 
     onlineUsers() {
-      return [...byUid.keys()]
+      return [...byUser.keys()]
+    },
+
+    connections(userId) {
+      return byUser.get(userId)?.size ?? 0
     },
   }
 }

@@ -5,6 +5,7 @@ export interface Database {
   meta: MetaTable
   users: UsersTable
   tokens: TokensTable
+  documents: DocumentsTable
 }
 
 /** Server-wide flags, such as whether the demo data has been seeded. */
@@ -56,3 +57,12 @@ export interface TokensTable {
 export type User = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type UserUpdate = Updateable<UsersTable>
+
+/** A platform document by its title ("用户协议", "隐私政策", "关于我们"); `content` is HTML. */
+export interface DocumentsTable {
+  id: Generated<number>
+  title: string
+  content: string
+  /** Unix seconds. */
+  updated_at: Generated<number>
+}

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely'
 import { hashPassword } from '../services/auth.ts'
 import type { Database } from './schema.ts'
+import { seedDocuments } from './seed/documents.ts'
 
 export interface SeedOptions {
   /** Demo accounts with published passwords: only for development mode. */
@@ -27,6 +28,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
       .executeTakeFirst()
     if (flag) return false
     if (passwordHash) await seedUsers(trx, passwordHash)
+    await seedDocuments(trx)
     await trx
       .insertInto('meta')
       .values({ key: SEEDED, value: String(Math.floor(Date.now() / 1000)) })

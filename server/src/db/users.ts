@@ -1,0 +1,45 @@
+import type { Db } from './index.ts'
+import type { User } from './schema.ts'
+
+/** The user record as the app reads it: never the password hash, the open id or the sharer. */
+export interface UserInfo {
+  id: number
+  nickname: string
+  mobile: string
+  avatar: string
+  gender: number
+  /** yuan */
+  money: number
+  type: number
+  su_id: number
+  mo_id: number
+  is_coach: number
+  is_school: number
+  is_real: number
+  is_liveOpen: number
+  is_pay: number
+}
+
+export function findUser(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export function toUserInfo(user: User): UserInfo {
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    mobile: user.mobile ?? '',
+    avatar: user.avatar,
+    gender: user.gender,
+    // stored in fen so sums stay exact
+    money: user.money / 100,
+    type: user.type,
+    su_id: user.su_id,
+    mo_id: user.mo_id,
+    is_coach: user.is_coach,
+    is_school: user.is_school,
+    is_real: user.is_real,
+    is_liveOpen: user.is_liveOpen,
+    is_pay: user.is_pay,
+  }
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Db } from '../db/index.ts'
+import { createAuthService } from '../services/auth.ts'
+import { createTestApp } from '../testing.ts'
+
+let app: FastifyInstance
+let db: Db
+
+afterEach(async () => {
+  await app?.close()
+})
+
+async function start() {
+  ;({ app, db } = await createTestApp())
+}
+
+async function newUser(values: { mobile: string; nickname: string; money?: number }) {
+  const { id } = await db
+    .insertInto('users')
+    .values({ ...values, password_hash: 'not-a-real-hash', openid: 'wx-open-id' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { id, token: await createAuthService(db, { lifetimeHours: 1 }).issueToken(id) }
+}
+
+describe('GET /api/user/info', () => {
+  it.each([
+    [
+      'the Authorization header',
+      (token: string) => ({ headers: { authorization: `Bearer ${token}` } }),
+    ],
+    ['the authorization parameter', (token: string) => ({ query: { authorization: token } })],
+  ])("answers the token's user, found by %s", async (_name, place) => {
+    await start()
+    await newUser({ mobile: '13800000001', nickname: '甲' })
+    const b = await newUser({ mobile: '13800000002', nickname: '乙', money: 12345 })
+    const res = await app.inject({ method: 'GET', url: '/api/user/info', ...place(b.token) })
+    expect(res.json()).toEqual({
+      code: 200,
+      msg: '成功',
+      data: {
+        id: b.id,
+        nickname: '乙',
+        mobile: '13800000002',
+        avatar: '',
+        gender: 0,
+        money: 123.45,
+        type: 0,
+        su_id: 0,
+        mo_id: 0,
+        is_coach: 4,
+        is_school: 4,
+        is_real: -1,
+        is_liveOpen: -1,
+        is_pay: 0,
+      },
+    })
+  })
+
+  it('answers for the header token even when the parameter names another user', async () => {
+    await start()
+    const a = await newUser({ mobile: '13800000001', nickname: '甲' })
+    const b = await newUser({ mobile: '13800000002', nickname: '乙' })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/user/info',
+      query: { authorization: b.token },
+      headers: { authorization: `Bearer ${a.token}` },
+    })
+    expect(res.json().data.id).toBe(a.id)
+  })
+})
