@@ -16,15 +16,23 @@ import { openDatabase, type Db } from './db/index.ts'
 import { fail, ReplyError } from './reply.ts'
 import { registerOperations, type RouteModule } from './routes/operations.ts'
 import { platformRoutes } from './routes/platform.ts'
+import { questionBankRoutes } from './routes/questionBank.ts'
 import { systemRoutes } from './routes/system.ts'
 import { unimplementedRoutes } from './routes/unimplemented.ts'
 import { userRoutes } from './routes/user.ts'
+import { videoRoutes } from './routes/video.ts'
 import { createAuthService, type AuthService } from './services/auth.ts'
 import type { LogLevel, Settings } from './settings.ts'
 import { createSocketHub, type SocketHub } from './ws.ts'
 
 /** The API areas; a new area is one more entry. */
-export const routeModules: readonly RouteModule[] = [systemRoutes, platformRoutes, userRoutes]
+export const routeModules: readonly RouteModule[] = [
+  systemRoutes,
+  platformRoutes,
+  userRoutes,
+  questionBankRoutes,
+  videoRoutes,
+]
 
 const serverStatic = fileURLToPath(new URL('../static/', import.meta.url))
 

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely'
 import { hashPassword } from '../services/auth.ts'
 import type { Database } from './schema.ts'
+import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'
 import { seedDocuments } from './seed/documents.ts'
 
 export interface SeedOptions {
@@ -28,6 +29,8 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
       .executeTakeFirst()
     if (flag) return false
     if (passwordHash) await seedUsers(trx, passwordHash)
+    await seedQuestionBank(trx)
+    await seedVideos(trx)
     await seedDocuments(trx)
     await trx
       .insertInto('meta')

@@ -138,3 +138,17 @@ export function userOf(request: FastifyRequest): AuthUser {
   if (!request.user) throw new Error('userOf called on an operation without requireUser')
   return request.user
 }
+
+/**
+ * The user of a valid token on the request, or null: for /com/ operations that answer for the
+ * logged-in user when there is one. An unknown or expired token counts as no user.
+ */
+export async function optionalUser(
+  auth: AuthService,
+  request: FastifyRequest,
+): Promise<AuthUser | null> {
+  const token = tokenOf(request)
+  if (!token) return null
+  const check = await auth.checkToken(token)
+  return check.state === 'valid' ? { id: check.userId } : null
+}
