@@ -14,6 +14,7 @@ import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from './db/index.ts'
 import { fail, ReplyError } from './reply.ts'
+import { accountRoutes } from './routes/accounts.ts'
 import { registerOperations, type RouteModule } from './routes/operations.ts'
 import { platformRoutes } from './routes/platform.ts'
 import { questionBankRoutes } from './routes/questionBank.ts'
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   userRoutes,
   questionBankRoutes,
   videoRoutes,
+  accountRoutes,
 ]
 
 const serverStatic = fileURLToPath(new URL('../static/', import.meta.url))

@@ -15,6 +15,7 @@ describe('loadSettings', () => {
       devMode: false,
       appDist: `${repo}/app/dist`,
       logLevel: 'info',
+      appDownloadUrl: '',
     })
   })
 
@@ -28,6 +29,7 @@ describe('loadSettings', () => {
       DEV_MODE: '1',
       APP_DIST: '/tmp/dist',
       LOG_LEVEL: 'warn',
+      APP_DOWNLOAD_URL: 'https://example.com/app.apk',
     })
     expect(settings).toEqual({
       port: 8080,
@@ -38,6 +40,7 @@ describe('loadSettings', () => {
       devMode: true,
       appDist: '/tmp/dist',
       logLevel: 'warn',
+      appDownloadUrl: 'https://example.com/app.apk',
     })
   })
 

@@ -26,6 +26,8 @@ export interface Settings {
   /** The built app served at "/". */
   appDist: string
   logLevel: LogLevel
+  /** Where the app download page sends users; empty: this server's own web app. */
+  appDownloadUrl: string
 }
 
 type Env = Record<string, string | undefined>
@@ -54,6 +56,7 @@ export function loadSettings(env: Env = process.env): Settings {
     devMode: ['1', 'true'].includes((env.DEV_MODE ?? '').trim().toLowerCase()),
     appDist: path(env.APP_DIST, resolve(repoRoot, 'app/dist')),
     logLevel,
+    appDownloadUrl: env.APP_DOWNLOAD_URL || '',
   }
 }
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance, HTTPMethods } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { routeModules } from '../app.ts'
 import { ok } from '../reply.ts'
 import { createAuthService } from '../services/auth.ts'
 import { createTestApp } from '../testing.ts'
@@ -120,7 +119,8 @@ describe('the list of operations', () => {
     const sms: RouteModule = () => [
       { method: 'POST', url: '/com/sms', handler: async () => ok('sent') },
     ]
-    const { app } = await start([...routeModules, sms])
+    // the probe alone: the real /com/sms of the accounts area would clash with it
+    const { app } = await start([sms])
     const res = await app.inject({ method: 'POST', url: '/com/sms', payload: {} })
     expect(res.json()).toEqual({ code: 200, msg: '成功', data: 'sent' })
   })

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely'
 import * as accounts from './0001_accounts.ts'
 import * as documents from './0002_documents.ts'
 import * as questionBank from './0003_question_bank.ts'
+import * as accountCodes from './0004_account_codes.ts'
 
 // Imported statically rather than read from the folder, so the same list runs under tsx and
 // vitest. Names sort in the order they run; add new ones at the end.
@@ -9,4 +10,5 @@ export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_documents': documents,
   '0003_question_bank': questionBank,
+  '0004_account_codes': accountCodes,
 }

@@ -1,0 +1,122 @@
+/** Queries of the account operations: users by phone or WeChat id, SMS codes, phone proofs. */
+import type { Generated, Kysely } from 'kysely'
+import type { Db } from './index.ts'
+import type { Database, User } from './schema.ts'
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  /** the `type` the code was asked for, as sent ("register", "register ", "check ") */
+  purpose: string
+  /** scrypt with its own salt: a 6-digit code is never stored as it is */
+  code_hash: string
+  client_ip: string
+  failed_attempts: Generated<number>
+  /** Unix seconds. */
+  expires_at: number
+  /** Unix seconds; set once the code has been accepted. */
+  used_at: number | null
+  created_at: number
+}
+
+/** A phone proven by SMS for one WeChat account: lets that account bind the phone, once. */
+export interface PhoneProofsTable {
+  openid: string
+  mobile: string
+  expires_at: number
+}
+
+export type AccountTables = {
+  sms_codes: SmsCodesTable
+  phone_proofs: PhoneProofsTable
+}
+
+export type AccountDb = Kysely<Database & AccountTables>
+
+export function accountDb(db: Db): AccountDb {
+  return db.withTables<AccountTables>()
+}
+
+export function findUserByMobile(db: Db, mobile: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
+}
+
+export function findUserByOpenid(db: Db, openid: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('openid', '=', openid).executeTakeFirst()
+}
+
+export async function userExists(db: Db, id: number): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()
+  return row !== undefined
+}
+
+export async function createUser(
+  db: Db,
+  values: {
+    mobile: string
+    password_hash?: string | null
+    openid?: string | null
+    pid?: number
+    nickname?: string
+    avatar?: string
+  },
+): Promise<number> {
+  const row = await db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+export async function setPassword(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', userId)
+    .execute()
+}
+
+/**
+ * Binds a WeChat account to the user of a phone (creating the user when the phone is new); the
+ * WeChat account is first taken from whichever user held it, since one open id is one login.
+ */
+export async function bindWechat(
+  db: Db,
+  mobile: string,
+  profile: { openid: string; nickname: string; avatar: string },
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ openid: null })
+      .where('openid', '=', profile.openid)
+      .where('mobile', '!=', mobile)
+      .execute()
+    const user = await trx
+      .selectFrom('users')
+      .select(['id', 'nickname', 'avatar'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirst()
+    if (!user) {
+      const row = await trx
+        .insertInto('users')
+        .values({
+          mobile,
+          openid: profile.openid,
+          nickname: profile.nickname,
+          avatar: profile.avatar,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return row.id
+    }
+    await trx
+      .updateTable('users')
+      .set({
+        openid: profile.openid,
+        // a name or picture the user chose is kept
+        nickname: user.nickname || profile.nickname,
+        avatar: user.avatar || profile.avatar,
+      })
+      .where('id', '=', user.id)
+      .execute()
+    return user.id
+  })
+}

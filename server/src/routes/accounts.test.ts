@@ -1,0 +1,465 @@
+import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { accountDb } from '../db/accounts.ts'
+import type { Db } from '../db/index.ts'
+import { createAuthService, hashPassword } from '../services/auth.ts'
+import { createTestApp } from '../testing.ts'
+import { accountRoutes } from './accounts.ts'
+
+let app: FastifyInstance
+let db: Db
+let logLines: string[]
+
+async function start(env: Record<string, string> = {}) {
+  logLines = []
+  const built = await createTestApp({
+    env,
+    deps: {
+      routeModules: [accountRoutes],
+      log: { level: 'trace', stream: { write: (line: string) => void logLines.push(line) } },
+    },
+  })
+  app = built.app
+  db = built.db
+}
+
+beforeEach(() => start())
+afterEach(() => app.close())
+
+async function call(
+  url: string,
+  payload: Record<string, unknown> = {},
+  options: { method?: 'GET' | 'POST'; ip?: string } = {},
+) {
+  const method = options.method ?? 'POST'
+  const response = await app.inject({
+    method,
+    url,
+    remoteAddress: options.ip,
+    ...(method === 'GET'
+      ? { query: payload as Record<string, string> }
+      : { payload, headers: { 'content-type': 'application/json' } }),
+  })
+  expect(response.statusCode).toBe(200)
+  return response.json() as { code: number; msg: string; data: unknown }
+}
+
+/** Asks for a code and reads it from the development outbox. */
+async function codeFor(mobile: string, type = 'register', ip?: string): Promise<string> {
+  const sent = await call('/com/sms', { mobile, type }, { ip })
+  expect(sent).toMatchObject({ code: 200 })
+  const outbox = await call('/com/dev/outbox', { mobile }, { method: 'GET' })
+  const list = (outbox.data as { list: { text: string }[] }).list
+  const code = list.at(-1)?.text.match(/\d{6}/)?.[0]
+  if (!code) throw new Error(`no code in the outbox for ${mobile}`)
+  return code
+}
+
+async function signUp(mobile: string, password = 'secret123', pid: unknown = '') {
+  const code = await codeFor(mobile)
+  return call('/com/api/register', { mobile, code, passwd: password, passwd1: password, pid })
+}
+
+async function userCount(): Promise<number> {
+  const rows = await db.selectFrom('users').select('id').execute()
+  return rows.length
+}
+
+describe('sign-up', () => {
+  it('a code from the outbox creates the account and answers a working token', async () => {
+    const reply = await signUp('13911110001')
+    expect(reply).toMatchObject({ code: 200 })
+    const auth = createAuthService(db, { lifetimeHours: 1 })
+    const check = await auth.checkToken(reply.data as string)
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('mobile', '=', '13911110001')
+      .executeTakeFirstOrThrow()
+    expect(check).toEqual({ state: 'valid', userId: user.id })
+  })
+
+  it.each([
+    ['an empty phone', { mobile: '' }, '请输入手机号码'],
+    ['a malformed phone', { mobile: '1391111' }, '手机号码格式不正确'],
+    ['an empty code', { code: '' }, '请输入验证码'],
+    ['a short password', { passwd: 'abc', passwd1: 'abc' }, '密码长度不能少于6位'],
+    ['two different passwords', { passwd1: 'other123' }, '两次密码输入不一致'],
+    ['a wrong code', { code: 'WRONG' }, '验证码错误'],
+  ])('%s is refused with a clear message and changes nothing', async (_case, change, msg) => {
+    const mobile = '13911110002'
+    const code = await codeFor(mobile)
+    const form = { mobile, code, passwd: 'secret123', passwd1: 'secret123', pid: '', ...change }
+    if (form.code === 'WRONG') form.code = code === '000000' ? '111111' : '000000'
+    const reply = await call('/com/api/register', form)
+    expect(reply).toMatchObject({ msg, data: null })
+    expect(reply.code).not.toBe(200)
+    expect(await userCount()).toBe(0)
+    // the code was not spent by the refused attempt
+    const good = await call('/com/api/register', {
+      mobile,
+      code,
+      passwd: 'secret123',
+      passwd1: 'secret123',
+    })
+    expect(good.code).toBe(200)
+  })
+
+  it('a registered phone gets neither a sign-up code nor a second account', async () => {
+    await signUp('13911110003')
+    expect(await call('/com/sms', { mobile: '13911110003', type: 'register' })).toMatchObject({
+      code: 4005,
+      msg: '该手机号已注册，请直接登录',
+    })
+    expect(await userCount()).toBe(1)
+  })
+
+  it.each([
+    ['the id of an existing user', 'existing', true],
+    ['an unknown id', '9999', false],
+    ['a text', 'abc', false],
+    ['an empty text', '', false],
+  ])('pid as %s is kept only when it names a user', async (_case, pid, kept) => {
+    await signUp('13911110010')
+    const sharer = await db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', '13911110010')
+      .executeTakeFirstOrThrow()
+    const sent = pid === 'existing' ? String(sharer.id) : pid
+    expect(await signUp('13911110011', 'secret123', sent)).toMatchObject({ code: 200 })
+    const user = await db
+      .selectFrom('users')
+      .select('pid')
+      .where('mobile', '=', '13911110011')
+      .executeTakeFirstOrThrow()
+    expect(user.pid).toBe(kept ? sharer.id : 0)
+  })
+})
+
+describe('password login and reset', () => {
+  it('an unknown account answers 4003 with its message', async () => {
+    expect(
+      await call('/com/api/login', { account: '13911110020', passwd: 'secret123' }),
+    ).toMatchObject({ code: 4003, msg: '该手机号尚未注册，请先注册账号', data: null })
+  })
+
+  it('a wrong password is refused with its message; the right one answers a token', async () => {
+    await signUp('13911110021', 'secret123')
+    expect(
+      await call('/com/api/login', { account: '13911110021', passwd: 'secret124' }),
+    ).toMatchObject({ code: 4002, msg: '密码错误，请重新输入', data: null })
+    const good = await call('/com/api/login', { account: '13911110021', passwd: 'secret123' })
+    expect(good.code).toBe(200)
+    expect(good.data).toMatch(/^[A-Za-z0-9_-]{43}$/)
+  })
+
+  it('a reset with a code sets the new password and logs out the old sessions', async () => {
+    const first = await signUp('13911110022', 'secret123')
+    const code = await codeFor('13911110022', 'check ')
+    const reply = await call('/com/api/modifyPwd', {
+      mobile: '13911110022',
+      code,
+      passwd: 'newpass99',
+      passwd1: 'newpass99',
+    })
+    expect(reply.code).toBe(200)
+    const auth = createAuthService(db, { lifetimeHours: 1 })
+    expect((await auth.checkToken(first.data as string)).state).toBe('unknown')
+    expect((await auth.checkToken(reply.data as string)).state).toBe('valid')
+    expect(
+      (await call('/com/api/login', { account: '13911110022', passwd: 'secret123' })).code,
+    ).toBe(4002)
+    expect(
+      (await call('/com/api/login', { account: '13911110022', passwd: 'newpass99' })).code,
+    ).toBe(200)
+  })
+
+  it('a reset needs an account and a code', async () => {
+    const form = { mobile: '13911110023', passwd: 'newpass99', passwd1: 'newpass99' }
+    const code = await codeFor('13911110023', 'check ')
+    expect(await call('/com/api/modifyPwd', { ...form, code })).toMatchObject({ code: 4003 })
+
+    await signUp('13911110024', 'secret123')
+    expect(
+      await call('/com/api/modifyPwd', { ...form, mobile: '13911110024', code: '' }),
+    ).toMatchObject({ msg: '请输入验证码', data: null })
+  })
+})
+
+describe('SMS codes', () => {
+  it('a code is accepted once: used a second time it is refused', async () => {
+    await signUp('13911110030', 'secret123')
+    const code = await codeFor('13911110030', 'check ')
+    const form = { mobile: '13911110030', code, passwd: 'newpass99', passwd1: 'newpass99' }
+    expect((await call('/com/api/modifyPwd', form)).code).toBe(200)
+    expect(await call('/com/api/modifyPwd', form)).toMatchObject({
+      msg: '验证码已使用，请重新获取',
+      data: null,
+    })
+  })
+
+  it('a code is refused after its 10 minutes', async () => {
+    const code = await codeFor('13911110031')
+    const row = await accountDb(db)
+      .selectFrom('sms_codes')
+      .select(['created_at', 'expires_at'])
+      .executeTakeFirstOrThrow()
+    expect(row.expires_at - row.created_at).toBe(600)
+    await accountDb(db)
+      .updateTable('sms_codes')
+      .set({ expires_at: sql<number>`unixepoch() - 1` })
+      .execute()
+    const reply = await call('/com/api/register', {
+      mobile: '13911110031',
+      code,
+      passwd: 'secret123',
+      passwd1: 'secret123',
+    })
+    expect(reply).toMatchObject({ msg: '验证码已过期，请重新获取', data: null })
+    expect(await userCount()).toBe(0)
+  })
+
+  it('a code is spent after five wrong tries, so it cannot be guessed', async () => {
+    const code = await codeFor('13911110032')
+    const wrong = code === '000000' ? '111111' : '000000'
+    const form = { mobile: '13911110032', passwd: 'secret123', passwd1: 'secret123' }
+    for (let i = 0; i < 5; i++) {
+      expect((await call('/com/api/register', { ...form, code: wrong })).msg).toBe('验证码错误')
+    }
+    expect((await call('/com/api/register', { ...form, code })).msg).toBe(
+      '验证码错误次数过多，请重新获取',
+    )
+  })
+
+  it('a code of one kind does not pass for another kind', async () => {
+    const code = await codeFor('13911110033', 'register ')
+    const reply = await call('/com/api/register', {
+      mobile: '13911110033',
+      code,
+      passwd: 'secret123',
+      passwd1: 'secret123',
+    })
+    expect(reply).toMatchObject({ msg: '请先获取验证码' })
+  })
+
+  it('one phone gets one code a minute', async () => {
+    await codeFor('13911110034')
+    expect(await call('/com/sms', { mobile: '13911110034', type: 'register' })).toMatchObject({
+      code: 4290,
+      msg: '验证码发送过于频繁，请60秒后再试',
+    })
+  })
+
+  it('one client address gets at most 20 codes an hour, whatever the phones', async () => {
+    for (let i = 0; i < 20; i++) {
+      const mobile = `1391112${String(i).padStart(4, '0')}`
+      expect((await call('/com/sms', { mobile, type: 'register' }, { ip: '10.0.0.7' })).code).toBe(
+        200,
+      )
+    }
+    expect(
+      await call('/com/sms', { mobile: '13911129999', type: 'register' }, { ip: '10.0.0.7' }),
+    ).toMatchObject({ code: 4290, msg: '获取验证码的次数过多，请稍后再试' })
+    expect(
+      (await call('/com/sms', { mobile: '13911129999', type: 'register' }, { ip: '10.0.0.8' }))
+        .code,
+    ).toBe(200)
+  })
+
+  it.each([
+    [{ mobile: '', type: 'register' }, '请输入手机号码'],
+    [{ mobile: '12345678901', type: 'register' }, '手机号码格式不正确'],
+    [{ mobile: '13911110035', type: 'check' }, '验证码类型不正确'],
+    [{ mobile: '13911110035', type: 'login' }, '验证码类型不正确'],
+  ])('%j is refused with "%s" and sends nothing', async (form, msg) => {
+    expect(await call('/com/sms', form)).toMatchObject({ code: 400, msg })
+    const outbox = await call('/com/dev/outbox', {}, { method: 'GET' })
+    expect((outbox.data as { list: unknown[] }).list).toEqual([])
+  })
+})
+
+describe('secrets', () => {
+  it('passwords and codes are in neither the database nor the logs', async () => {
+    const password = 'Pa55word-unique'
+    const newPassword = 'N3wPassword-unique'
+    const signUpCode = await codeFor('13911110040')
+    await call('/com/api/register', {
+      mobile: '13911110040',
+      code: signUpCode,
+      passwd: password,
+      passwd1: password,
+    })
+    await call('/com/api/login', { account: '13911110040', passwd: password })
+    await call('/com/api/login', { account: '13911110040', passwd: 'wrong-password' })
+    const resetCode = await codeFor('13911110040', 'check ')
+    const reply = await call('/com/api/modifyPwd', {
+      mobile: '13911110040',
+      code: resetCode,
+      passwd: newPassword,
+      passwd1: newPassword,
+    })
+    const token = reply.data as string
+
+    const tables = await sql<{ name: string }>`
+      select name from sqlite_master where type = 'table'`.execute(db)
+    let dump = ''
+    for (const { name } of tables.rows) {
+      const rows = await sql`select * from ${sql.table(name)}`.execute(db)
+      dump += JSON.stringify(rows.rows)
+    }
+    const logs = logLines.join('')
+    expect(logs).toContain('/com/api/register')
+    for (const secret of [password, newPassword, 'wrong-password', signUpCode, resetCode, token]) {
+      expect(dump).not.toContain(secret)
+      expect(logs).not.toContain(secret)
+    }
+  })
+})
+
+describe('WeChat login and phone binding', () => {
+  async function wxcode(openId: string): Promise<string> {
+    const reply = await call('/com/dev/wechat/code', { openId })
+    return (reply.data as { code: string }).code
+  }
+
+  const profile = (openId: string, phone: string, code: string) => ({
+    nickName: '微信用户',
+    avatatUrl: 'https://example.com/a.png',
+    openId,
+    phone,
+    wxcode: code,
+  })
+
+  it.each([
+    ['no proof', async () => ''],
+    ['a made-up proof', async () => 'made-up'],
+    ['the proof of another WeChat account', () => wxcode('wx-other')],
+  ])('AuthorJudge with %s is refused', async (_case, proof) => {
+    expect(
+      await call('/com/api/AuthorJudge', { openid: 'wx-alice', wxcode: await proof() }),
+    ).toMatchObject({ code: 4010, data: null })
+  })
+
+  it('first login binds a phone after its code, the second goes straight in', async () => {
+    const phone = '13911110050'
+    let code = await wxcode('wx-alice')
+    expect(await call('/com/api/AuthorJudge', { openid: 'wx-alice', wxcode: code })).toMatchObject({
+      code: 200,
+      data: 0,
+    })
+    // without the SMS step nothing is bound
+    expect(await call('/com/api/Authorized', profile('wx-alice', phone, code))).toMatchObject({
+      code: 4011,
+      data: null,
+    })
+
+    const sms = await codeFor(phone, 'check ')
+    code = await wxcode('wx-alice')
+    expect(
+      await call('/com/api/modifyPhone', { account: phone, code: sms, wxcode: code }),
+    ).toMatchObject({ code: 200 })
+    const login = await call('/com/api/Authorized', profile('wx-alice', phone, code))
+    expect(login.code).toBe(200)
+    const auth = createAuthService(db, { lifetimeHours: 1 })
+    expect((await auth.checkToken(login.data as string)).state).toBe('valid')
+    // the login step's code logs in once
+    expect((await call('/com/api/Authorized', profile('wx-alice', phone, code))).code).toBe(4010)
+
+    const next = await wxcode('wx-alice')
+    expect(await call('/com/api/AuthorJudge', { openid: 'wx-alice', wxcode: next })).toMatchObject({
+      code: 200,
+      data: phone,
+    })
+    expect((await call('/com/api/Authorized', profile('wx-alice', phone, next))).code).toBe(200)
+  })
+
+  it('a phone proven for one WeChat account cannot be bound by another', async () => {
+    const phone = '13911110051'
+    const sms = await codeFor(phone, 'check ')
+    const alice = await wxcode('wx-alice')
+    expect(
+      (await call('/com/api/modifyPhone', { account: phone, code: sms, wxcode: alice })).code,
+    ).toBe(200)
+    const mallory = await wxcode('wx-mallory')
+    expect(await call('/com/api/Authorized', profile('wx-mallory', phone, mallory))).toMatchObject({
+      code: 4011,
+    })
+    expect(await userCount()).toBe(0)
+  })
+
+  it('binding an existing account keeps its password and shows it to AuthorJudge', async () => {
+    const phone = '13911110052'
+    await signUp(phone, 'secret123')
+    const sms = await codeFor(phone, 'check ')
+    const code = await wxcode('wx-bob')
+    await call('/com/api/modifyPhone', { account: phone, code: sms, wxcode: code })
+    expect((await call('/com/api/Authorized', profile('wx-bob', phone, code))).code).toBe(200)
+    expect(await userCount()).toBe(1)
+    expect((await call('/com/api/login', { account: phone, passwd: 'secret123' })).code).toBe(200)
+  })
+
+  it('modifyPhone without a valid WeChat proof leaves the SMS code unspent', async () => {
+    const phone = '13911110053'
+    const sms = await codeFor(phone, 'check ')
+    expect(
+      await call('/com/api/modifyPhone', { account: phone, code: sms, wxcode: 'stale' }),
+    ).toMatchObject({ code: 4010 })
+    const code = await wxcode('wx-carol')
+    expect(
+      (await call('/com/api/modifyPhone', { account: phone, code: sms, wxcode: code })).code,
+    ).toBe(200)
+  })
+
+  it('a wrong SMS code binds nothing', async () => {
+    const phone = '13911110054'
+    const sms = await codeFor(phone, 'check ')
+    const code = await wxcode('wx-dave')
+    const wrong = sms === '000000' ? '111111' : '000000'
+    expect(
+      await call('/com/api/modifyPhone', { account: phone, code: wrong, wxcode: code }),
+    ).toMatchObject({ code: 4100, msg: '验证码错误' })
+    expect((await call('/com/api/Authorized', profile('wx-dave', phone, code))).code).toBe(4011)
+  })
+})
+
+describe('outside development mode', () => {
+  beforeEach(async () => {
+    await app.close()
+    await start({ DEV_MODE: '0' })
+  })
+
+  it('there is no outbox, no WeChat code issuer, and no code is sent or proof accepted', async () => {
+    const outbox = await app.inject({ method: 'GET', url: '/com/dev/outbox' })
+    expect(outbox.statusCode).toBe(404)
+    const issuer = await app.inject({ method: 'POST', url: '/com/dev/wechat/code', payload: {} })
+    expect(issuer.statusCode).toBe(404)
+    expect((await call('/com/sms', { mobile: '13911110060', type: 'register' })).code).not.toBe(200)
+    expect(
+      (await call('/com/api/AuthorJudge', { openid: 'wx-alice', wxcode: 'anything' })).code,
+    ).toBe(4010)
+  })
+
+  it('password login still works for an existing account', async () => {
+    await db
+      .insertInto('users')
+      .values({ mobile: '13911110061', password_hash: await hashPassword('secret123') })
+      .execute()
+    expect(
+      (await call('/com/api/login', { account: '13911110061', passwd: 'secret123' })).code,
+    ).toBe(200)
+  })
+})
+
+describe('app download', () => {
+  it('answers this server’s web app unless a download address is set', async () => {
+    const reply = await call('/com/download', {}, { method: 'GET' })
+    expect(reply).toMatchObject({ code: 200, data: 'http://localhost:80/' })
+    await app.close()
+    await start({ APP_DOWNLOAD_URL: 'https://example.com/litutong.apk' })
+    expect((await call('/com/download', {}, { method: 'GET' })).data).toBe(
+      'https://example.com/litutong.apk',
+    )
+  })
+})

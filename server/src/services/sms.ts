@@ -1,0 +1,201 @@
+/**
+ * SMS codes: 6 digits, valid 10 minutes, accepted once, stored only as a salted hash, and limited
+ * per phone and per client address. Messages go out through a sender; the development sender
+ * keeps them in an outbox that tests read through a development-only operation.
+ */
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
+import type { Db } from '../db/index.ts'
+import { accountDb, type AccountDb } from '../db/accounts.ts'
+import { ReplyError } from '../reply.ts'
+
+export interface SmsSender {
+  send(mobile: string, text: string): Promise<void>
+}
+
+export interface OutboxMessage {
+  mobile: string
+  text: string
+  /** ms */
+  sentAt: number
+}
+
+export interface DevSmsSender extends SmsSender {
+  /** The messages sent, oldest first; to one phone when given. */
+  messages(mobile?: string): OutboxMessage[]
+}
+
+/** Keeps every message in memory instead of sending it; deliberately never logs one. */
+export function createDevSmsSender(limit = 500): DevSmsSender {
+  const outbox: OutboxMessage[] = []
+  return {
+    async send(mobile, text) {
+      outbox.push({ mobile, text, sentAt: Date.now() })
+      if (outbox.length > limit) outbox.splice(0, outbox.length - limit)
+    },
+    messages(mobile) {
+      return outbox.filter((message) => mobile === undefined || message.mobile === mobile)
+    },
+  }
+}
+
+/** The `type` texts the app sends, trailing blanks included. */
+export const smsPurposes = ['register', 'register ', 'check '] as const
+export type SmsPurpose = (typeof smsPurposes)[number]
+
+export function isSmsPurpose(value: string): value is SmsPurpose {
+  return (smsPurposes as readonly string[]).includes(value)
+}
+
+export interface SmsCodeOptions {
+  /** seconds */
+  lifetime?: number
+  /** seconds between two codes of one kind to one phone */
+  phoneInterval?: number
+  /** codes one client address may ask for within `addressWindow` seconds */
+  addressLimit?: number
+  addressWindow?: number
+  /** wrong tries before a code is spent */
+  maxAttempts?: number
+  /** ms; tests move it */
+  now?: () => number
+}
+
+export interface SmsCodes {
+  /** Sends a new code; refused (ReplyError) when asked too often. */
+  send(mobile: string, purpose: SmsPurpose, clientIp: string): Promise<void>
+  /** Accepts the code once; a wrong, expired, spent or missing code is refused (ReplyError). */
+  consume(mobile: string, purpose: SmsPurpose, code: string): Promise<void>
+}
+
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+) => Promise<Buffer>
+
+async function hashCode(code: string, salt = randomBytes(16)): Promise<string> {
+  const hash = await scryptAsync(code, salt, 32)
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
+}
+
+async function codeMatches(code: string, stored: string): Promise<boolean> {
+  const [, salt, hash] = stored.split('$')
+  if (!salt || !hash) return false
+  const expected = Buffer.from(hash, 'base64')
+  const actual = await scryptAsync(code, Buffer.from(salt, 'base64'), expected.length)
+  return timingSafeEqual(actual, expected)
+}
+
+export function messageText(code: string): string {
+  return `【砺途通】您的验证码是${code}，10分钟内有效，请勿告诉他人。`
+}
+
+export function createSmsCodes(
+  db: Db,
+  sender: SmsSender | null,
+  options: SmsCodeOptions = {},
+): SmsCodes {
+  const adb: AccountDb = accountDb(db)
+  const lifetime = options.lifetime ?? 600
+  const phoneInterval = options.phoneInterval ?? 60
+  const addressLimit = options.addressLimit ?? 20
+  const addressWindow = options.addressWindow ?? 3600
+  const maxAttempts = options.maxAttempts ?? 5
+  const now = options.now ?? Date.now
+  const seconds = () => Math.floor(now() / 1000)
+
+  return {
+    async send(mobile, purpose, clientIp) {
+      if (!sender) throw new ReplyError(5001, '短信服务未开通，暂时无法发送验证码')
+      const at = seconds()
+      const recent = await adb
+        .selectFrom('sms_codes')
+        .select('id')
+        .where('mobile', '=', mobile)
+        .where('purpose', '=', purpose)
+        .where('created_at', '>', at - phoneInterval)
+        .executeTakeFirst()
+      if (recent) throw new ReplyError(4290, `验证码发送过于频繁，请${phoneInterval}秒后再试`)
+      const { count } = await adb
+        .selectFrom('sms_codes')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('client_ip', '=', clientIp)
+        .where('created_at', '>', at - addressWindow)
+        .executeTakeFirstOrThrow()
+      if (Number(count) >= addressLimit) {
+        throw new ReplyError(4290, '获取验证码的次数过多，请稍后再试')
+      }
+
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      await adb
+        .insertInto('sms_codes')
+        .values({
+          mobile,
+          purpose,
+          code_hash: await hashCode(code),
+          client_ip: clientIp,
+          expires_at: at + lifetime,
+          used_at: null,
+          created_at: at,
+        })
+        .execute()
+      await sender.send(mobile, messageText(code))
+    },
+
+    async consume(mobile, purpose, code) {
+      const row = await adb
+        .selectFrom('sms_codes')
+        .selectAll()
+        .where('mobile', '=', mobile)
+        .where('purpose', '=', purpose)
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+      if (!row) throw new ReplyError(4101, '请先获取验证码')
+      if (row.used_at !== null) throw new ReplyError(4102, '验证码已使用，请重新获取')
+      if (row.expires_at <= seconds()) throw new ReplyError(4103, '验证码已过期，请重新获取')
+      if (row.failed_attempts >= maxAttempts) {
+        throw new ReplyError(4104, '验证码错误次数过多，请重新获取')
+      }
+      if (!/^\d{6}$/.test(code) || !(await codeMatches(code, row.code_hash))) {
+        await adb
+          .updateTable('sms_codes')
+          .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+          .where('id', '=', row.id)
+          .execute()
+        throw new ReplyError(4100, '验证码错误')
+      }
+      // only one of two requests racing with the same code gets it
+      const spent = await adb
+        .updateTable('sms_codes')
+        .set({ used_at: seconds() })
+        .where('id', '=', row.id)
+        .where('used_at', 'is', null)
+        .executeTakeFirst()
+      if (Number(spent.numUpdatedRows) !== 1) throw new ReplyError(4102, '验证码已使用，请重新获取')
+    },
+  }
+}
+
+export interface SmsServices {
+  codes: SmsCodes
+  /** the development outbox; null outside development mode */
+  outbox: DevSmsSender | null
+}
+
+const perDatabase = new WeakMap<Db, SmsServices>()
+
+/**
+ * The SMS services of one server (one database): every operation that sends or checks a code
+ * shares them, so a code sent by one area is the code another area checks.
+ */
+export function smsServices(db: Db, devMode: boolean): SmsServices {
+  let services = perDatabase.get(db)
+  if (!services) {
+    // no real SMS gateway is wired in: outside development mode codes cannot be sent
+    const outbox = devMode ? createDevSmsSender() : null
+    services = { codes: createSmsCodes(db, outbox), outbox }
+    perDatabase.set(db, services)
+  }
+  return services
+}
