@@ -51,6 +51,13 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    rolldownOptions: {
+      // the stand-alone agreement document lands at dist/static/privacy/index.html
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        privacy: fileURLToPath(new URL('./static/privacy/index.html', import.meta.url)),
+      },
+    },
   },
   test: {
     name: 'app',
