@@ -1,0 +1,159 @@
+// Swiper benchmark: mounts the question swiper in Chromium over 100 and over 1500 questions and
+// prints the rendered DOM node count at the start, after 2 and after 200 swipes, and the median
+// time of one slide. Run with `npm run bench:swiper`.
+import { build } from 'vite'
+import { chromium, type Page } from '@playwright/test'
+import { createServer, type Server } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { findChromium } from '../e2e/chromium.ts'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const benchRoot = join(root, 'bench/swiper')
+const dist = join(benchRoot, 'dist')
+const SIZES = [100, 1500]
+const SWIPES = 200
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+}
+
+async function buildPage(): Promise<void> {
+  await build({
+    configFile: join(root, 'app/vite.config.ts'),
+    root: benchRoot,
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true },
+  })
+}
+
+function serve(): Promise<{ server: Server; url: string }> {
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname))
+    const file = join(dist, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dist)) return void res.writeHead(403).end()
+    try {
+      const body = await readFile(file)
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+      res.end(body)
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      resolve({ server, url: `http://127.0.0.1:${port}/` })
+    }),
+  )
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+interface Figures {
+  start: number
+  after2: number
+  after200: number
+  slideMs: number
+}
+
+async function measure(page: Page, url: string, n: number): Promise<Figures> {
+  await page.goto(`${url}?n=${n}`)
+  await page.waitForFunction(() => document.querySelectorAll('.content').length > 0)
+  const cdp = await page.context().newCDPSession(page)
+  const nodes = () =>
+    page.evaluate(() => (window as unknown as BenchWindow).bench.nodeCount() as number)
+  const settles = () =>
+    page.evaluate(() => (window as unknown as BenchWindow).bench.marks.settles as number)
+
+  // a quick flick from right to left: the next question
+  async function swipe(): Promise<void> {
+    const before = await settles()
+    const at = (x: number) => [{ x, y: 400 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
+    for (const x of [280, 220, 160, 100]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForFunction((b) => {
+      const m = (window as unknown as BenchWindow).bench.marks
+      return m.settles > b && m.finishes.length >= m.settles
+    }, before)
+    // the refill's render lands in the next frame
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+  }
+
+  const start = await nodes()
+  for (let i = 0; i < 2; i++) await swipe()
+  const after2 = await nodes()
+  for (let i = 2; i < SWIPES; i++) await swipe()
+  const after200 = await nodes()
+  const marks = await page.evaluate(
+    () =>
+      (window as unknown as BenchWindow).bench.marks as { touchEnds: number[]; finishes: number[] },
+  )
+  const slides = marks.finishes.map((end, i) => end - marks.touchEnds[i])
+  await cdp.detach()
+  return { start, after2, after200, slideMs: median(slides) }
+}
+
+/** What the bench page puts on `window.bench`. */
+interface BenchWindow {
+  bench: {
+    marks: { touchEnds: number[]; finishes: number[]; settles: number }
+    nodeCount(): number
+  }
+}
+
+function within(a: number, b: number, share = 0.05): boolean {
+  return Math.abs(a - b) <= share * Math.min(a, b)
+}
+
+async function main(): Promise<void> {
+  await buildPage()
+  const { server, url } = await serve()
+  const browser = await chromium.launch({ executablePath: findChromium() })
+  try {
+    const results = new Map<number, Figures>()
+    for (const n of SIZES) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+      })
+      results.set(n, await measure(await context.newPage(), url, n))
+      await context.close()
+    }
+    const [small, large] = SIZES.map((n) => results.get(n)!)
+    const pad = (s: string) => s.padEnd(26)
+    console.log(pad('questions') + SIZES.map((n) => String(n).padStart(8)).join(''))
+    const row = (label: string, pick: (f: Figures) => string) =>
+      console.log(pad(label) + SIZES.map((n) => pick(results.get(n)!).padStart(8)).join(''))
+    row('DOM nodes at start', (f) => String(f.start))
+    row('DOM nodes after 2 swipes', (f) => String(f.after2))
+    row(`DOM nodes after ${SWIPES} swipes`, (f) => String(f.after200))
+    row('slide, median (ms)', (f) => f.slideMs.toFixed(1))
+    const sameBySize = (['start', 'after2', 'after200'] as const).every((k) =>
+      within(small[k], large[k]),
+    )
+    const sameBySwipes = [small, large].every((f) => within(f.after2, f.after200))
+    console.log(`100 vs 1500 within 5%:           ${sameBySize ? 'yes' : 'NO'}`)
+    console.log(`after 2 vs ${SWIPES} swipes within 5%:  ${sameBySwipes ? 'yes' : 'NO'}`)
+    console.log(`(opened at question 2; ${SWIPES} forward swipes wrap round the list of 100 twice)`)
+    process.exitCode = sameBySize && sameBySwipes ? 0 : 1
+  } finally {
+    await browser.close()
+    server.close()
+  }
+}
+
+await main()
