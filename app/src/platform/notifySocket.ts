@@ -17,15 +17,30 @@ export interface NotifySocket {
   close(): void
 }
 
-export function openNotifySocket(page: NotifyPage, options: ConnectOptions = {}): NotifySocket {
+export interface NotifySocketOptions extends ConnectOptions {
+  /**
+   * The page's own user-record request: the hello waits for it to settle, so it names the user
+   * just loaded rather than a record left from an earlier login.
+   */
+  userLoaded?: Promise<unknown>
+}
+
+export function openNotifySocket(
+  page: NotifyPage,
+  options: NotifySocketOptions = {},
+): NotifySocket {
+  const { userLoaded, ...connectOptions } = options
   const dot = ref(false)
   const token = getStorageSync('HTTP_AUTHORIZATION')
   if (!token) return { dot, connection: null, close: () => undefined }
 
-  const connection = markRaw(connect(store.wsChatUrl, options))
+  const connection = markRaw(connect(store.wsChatUrl, connectOptions))
   store.wsChatClient = connection
   connection.onOpen(() => {
-    connection.send(JSON.stringify(notifyHello(getStorageSync('userInfo'), token)))
+    const hello = () =>
+      connection.send(JSON.stringify(notifyHello(getStorageSync('userInfo'), token)))
+    if (userLoaded) void userLoaded.then(hello, hello)
+    else hello()
   })
   connection.onMessage((text) => {
     dot.value = nextDot(page, readNotifyFrame(text), dot.value)

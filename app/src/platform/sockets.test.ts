@@ -115,6 +115,32 @@ describe('notification socket', () => {
     expect(notify.dot.value).toBe(true)
   })
 
+  it('holds the hello until the page has loaded its user record, then names that user', async () => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    setStorageSync('userInfo', { id: 4 } as UserInfo) // left from an earlier login
+    let loaded!: () => void
+    const userLoaded = new Promise<void>((resolve) => (loaded = resolve))
+    openNotifySocket('home', { WebSocketImpl, userLoaded })
+    last().open()
+    await Promise.resolve()
+    expect(last().sent).toEqual([])
+    setStorageSync('userInfo', { id: 9 } as UserInfo)
+    loaded()
+    await userLoaded
+    await Promise.resolve()
+    expect(last().sent).toEqual(['{"uid":9,"token":"tok"}'])
+  })
+
+  it('still says hello when the user-record request fails', async () => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    const userLoaded = Promise.reject(new Error('offline'))
+    openNotifySocket('home', { WebSocketImpl, userLoaded })
+    last().open()
+    await userLoaded.catch(() => undefined)
+    await Promise.resolve()
+    expect(last().sent).toEqual(['{"token":"tok"}'])
+  })
+
   it('a later page replaces the store entry without closing the earlier one; close clears only its own', () => {
     setStorageSync('HTTP_AUTHORIZATION', 'tok')
     const home = openNotifySocket('home', { WebSocketImpl })

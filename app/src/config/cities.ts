@@ -1,0 +1,107 @@
+/**
+ * The app's own city table: the letter groups of the city page and its hot cities. Coordinates are
+ * texts, written exactly as the city page stores them (trailing zeros kept, "44.40").
+ */
+
+export interface CityEntry {
+  /** the name as written to storage `city` */
+  name: string
+  /** longitude in decimal degrees, as text */
+  log: string
+  /** latitude in decimal degrees, as text */
+  lat: string
+}
+
+export interface CityGroup {
+  /** the group's initial letter */
+  name: string
+  list: CityEntry[]
+}
+
+const city = (name: string, log: string, lat: string): CityEntry => ({ name, log, lat })
+
+export const indexList: readonly CityGroup[] = [
+  { name: 'A', list: [city('澳门', '113.5', '22.2')] },
+  { name: 'B', list: [city('北京市', '116.46', '39.92')] },
+  {
+    name: 'C',
+    list: [
+      city('重庆市', '106.54', '29.59'),
+      city('成都市', '102.54', '30.05'),
+      city('长沙市', '112.59', '28.12'),
+      city('长春市', '124.18', '45.15'),
+    ],
+  },
+  { name: 'F', list: [city('福州市', '119.28', '26.08')] },
+  { name: 'G', list: [city('广州市', '113.17', '23.08'), city('贵阳市', '106.71', '26.57')] },
+  {
+    name: 'H',
+    list: [
+      city('合肥市', '117.25', '31.83'),
+      city('杭州市', '118.21', '29.11'),
+      city('呼和浩特市', '110.46', '40.51'),
+      city('哈尔滨市', '125.42', '44.40'),
+      city('海口市', '110.10', '20.00'),
+    ],
+  },
+  { name: 'J', list: [city('济南市', '117.00', '36.40')] },
+  { name: 'K', list: [city('昆明市', '102.10', '24.23')] },
+  { name: 'L', list: [city('兰州市', '103.73', '36.03'), city('拉萨市', '91.06', '29.36')] },
+  {
+    name: 'N',
+    list: [
+      city('南宁市', '107.45', '22.13'),
+      city('南昌市', '115.30', '29.00'),
+      city('南京市', '118.78', '32.05'),
+    ],
+  },
+  {
+    name: 'S',
+    list: [
+      city('石家庄市', '113.30', '37.28'),
+      city('沈阳市', '123.42', '41.79'),
+      city('上海市', '121.48', '31.22'),
+    ],
+  },
+  {
+    name: 'T',
+    list: [
+      city('太原市', '111.30', '37.27'),
+      city('天津市', '117.2', '39.13'),
+      city('台北市', '121.3', '22.9'),
+    ],
+  },
+  { name: 'W', list: [city('武汉市', '113.50', '30.00'), city('乌鲁木齐市', '87.36', '43.45')] },
+  {
+    name: 'X',
+    list: [
+      city('西宁市', '101.77', '36.62'),
+      city('西安市', '107.40', '33.42'),
+      city('香港', '114.15', '22.15'),
+    ],
+  },
+  { name: 'Y', list: [city('银川市', '106.26', '38.46')] },
+  { name: 'Z', list: [city('郑州市', '112.42', '34.16')] },
+]
+
+/** Hot cities keep their own coordinates: 广州市 differs from its table entry, 深圳市 is only here. */
+export const hotList: readonly CityEntry[] = [
+  city('贵阳市', '106.71', '26.57'),
+  city('北京市', '116.46', '39.92'),
+  city('深圳市', '114.07', '22.62'),
+  city('上海市', '121.48', '31.22'),
+  city('广州市', '113.23', '23.16'),
+  city('重庆市', '106.54', '29.59'),
+]
+
+/** Every city the app knows, the table's and the hot ones, each name once. */
+export function allCities(): CityEntry[] {
+  const seen = new Set<string>()
+  const out: CityEntry[] = []
+  for (const entry of [...indexList.flatMap((group) => group.list), ...hotList]) {
+    if (seen.has(entry.name)) continue
+    seen.add(entry.name)
+    out.push(entry)
+  }
+  return out
+}
