@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import PagingList, { type PagingPage } from './PagingList.vue'
+
+type Loader = (page: PagingPage) => Promise<number[]>
+
+/** Records n*100 + 0.. for page n, `sizes[n-1]` of them. */
+function pagesOf(...sizes: number[]): Loader {
+  return async ({ num }) => Array.from({ length: sizes[num - 1] ?? 0 }, (_, i) => num * 100 + i)
+}
+
+// happy-dom lays nothing out: the scrolling box reports a screen's height, the list's end its top
+function measured(el: unknown) {
+  if (el instanceof HTMLElement) {
+    el.getBoundingClientRect = () =>
+      ({ top: 0, bottom: 400, left: 0, right: 390, width: 390, height: 400 }) as DOMRect
+  }
+}
+
+function mountList(loader: Loader, props: Record<string, unknown> = {}) {
+  const Host = defineComponent({
+    // the page's own scrolling box, as the page window gives it
+    setup: () => () =>
+      h('div', { style: 'overflow-y: auto; height: 400px', ref: measured }, [
+        h(
+          PagingList<number>,
+          { loader, pageSize: 3, ...props },
+          {
+            default: ({ items }: { items: number[] }) =>
+              items.map((n) => h('p', { class: 'row' }, n)),
+          },
+        ),
+      ]),
+  })
+  return mount(Host, { attachTo: document.body })
+}
+
+const rows = (w: ReturnType<typeof mountList>) => w.findAll('.row').map((r) => Number(r.text()))
+const listText = (w: ReturnType<typeof mountList>) => w.find('.van-list').text()
+
+function touch(type: string, y: number): Event {
+  const point = { clientX: 100, clientY: y, pageX: 100, pageY: y }
+  const ev = new Event(type, { bubbles: true, cancelable: true })
+  Object.assign(ev, { touches: type === 'touchend' ? [] : [point], changedTouches: [point] })
+  return ev
+}
+
+async function pullBy(w: ReturnType<typeof mountList>, dy: number, release: boolean) {
+  const track = w.find('.van-pull-refresh__track').element
+  track.dispatchEvent(touch('touchstart', 100))
+  for (let step = 1; step <= 4; step++)
+    track.dispatchEvent(touch('touchmove', 100 + (dy * step) / 4))
+  await nextTick()
+  if (release) track.dispatchEvent(touch('touchend', 100 + dy))
+  await nextTick()
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('PagingList', () => {
+  it('asks page 1 with its page size at once, appends the next pages and ends on a short one', async () => {
+    const loader = vi.fn(pagesOf(3, 3, 1))
+    const w = mountList(loader)
+    await flushPromises()
+    await flushPromises()
+    expect(loader.mock.calls.map(([page]) => page)).toEqual([
+      { num: 1, size: 3 },
+      { num: 2, size: 3 },
+      { num: 3, size: 3 },
+    ])
+    expect(rows(w)).toEqual([100, 101, 102, 200, 201, 202, 300])
+    expect(listText(w)).toContain('没有更多了')
+  })
+
+  it('shows the empty text when the first page brings nothing', async () => {
+    const w = mountList(pagesOf(0))
+    await flushPromises()
+    expect(rows(w)).toEqual([])
+    expect(listText(w)).toContain('~ 空空如也 ~')
+    expect(listText(w)).not.toContain('没有更多了')
+  })
+
+  it('shows "加载中 ..." while a page is on its way', async () => {
+    const w = mountList(() => new Promise(() => {}))
+    await nextTick()
+    expect(listText(w)).toContain('加载中 ...')
+  })
+
+  it('keeps earlier pages on a rejected page, shows "加载失败", and a tap asks that page again', async () => {
+    let failNext = true
+    const loader = vi.fn(async ({ num }: PagingPage) => {
+      if (num === 2 && failNext) {
+        failNext = false
+        throw new Error('offline')
+      }
+      return pagesOf(3, 1)({ num, size: 3 })
+    })
+    const w = mountList(loader)
+    await flushPromises()
+    expect(rows(w)).toEqual([100, 101, 102])
+    expect(listText(w)).toContain('加载失败')
+    await w.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(loader.mock.calls.map(([page]) => page.num)).toEqual([1, 2, 2])
+    expect(rows(w)).toEqual([100, 101, 102, 200])
+    expect(listText(w)).toContain('没有更多了')
+  })
+
+  it('restarts at page 1, replacing the records, and drops a page that was asked before', async () => {
+    let releaseOld: (records: number[]) => void = () => {}
+    let calls = 0
+    const loader = vi.fn(({ num }: PagingPage) => {
+      calls++
+      if (calls === 2) return new Promise<number[]>((done) => (releaseOld = done))
+      return Promise.resolve(num === 1 ? [calls * 10, calls * 10 + 1, calls * 10 + 2] : [])
+    })
+    const w = mountList(loader)
+    await flushPromises()
+    // page 2 is on its way; the list restarts meanwhile
+    const list = w.findComponent(PagingList) as unknown as { vm: { restart(): Promise<boolean> } }
+    const restarted = list.vm.restart()
+    await nextTick()
+    expect(rows(w)).toEqual([]) // page 1 empties the list before its request
+    await restarted
+    await flushPromises()
+    releaseOld([999])
+    await flushPromises()
+    expect(loader.mock.calls[2][0]).toEqual({ num: 1, size: 3 })
+    expect(rows(w)).not.toContain(999)
+    expect(rows(w).slice(0, 3)).toEqual([30, 31, 32])
+  })
+
+  it('shows the pull-down texts and a release restarts at page 1, then "加载成功"', async () => {
+    vi.useFakeTimers()
+    const loader = vi.fn(pagesOf(1, 1))
+    const w = mountList(loader)
+    await vi.runAllTimersAsync()
+    const head = () => w.find('.van-pull-refresh__head').text()
+
+    await pullBy(w, 60, false)
+    expect(head()).toBe('下拉刷新')
+    w.find('.van-pull-refresh__track').element.dispatchEvent(touch('touchend', 160))
+    await nextTick()
+
+    await pullBy(w, 100, false)
+    expect(head()).toBe('释放更新')
+    w.find('.van-pull-refresh__track').element.dispatchEvent(touch('touchend', 200))
+    await nextTick()
+    await nextTick()
+    expect(loader).toHaveBeenCalledTimes(2)
+    expect(loader.mock.calls[1][0].num).toBe(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(head()).toBe('加载成功')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(head()).toBe('')
+  })
+
+  it('ends a failed pull-down with "加载失败"', async () => {
+    vi.useFakeTimers()
+    let fail = false
+    const w = mountList(async () => {
+      if (fail) throw new Error('offline')
+      return [1]
+    })
+    await vi.runAllTimersAsync()
+    fail = true
+    await pullBy(w, 100, true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.van-pull-refresh__head').text()).toBe('加载失败')
+    expect(listText(w)).toContain('加载失败')
+  })
+})
