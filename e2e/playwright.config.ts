@@ -6,11 +6,13 @@ import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const port = Number(process.env.E2E_PORT ?? 3123)
 // A fresh database for every run; Playwright loads this file in its workers too, so the folder is
 // made once and handed on through the environment.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'litutong-e2e-'))
 const dataDir = process.env.E2E_DATA_DIR
+// A port of this run's own, so runs side by side do not meet; the workers inherit it.
+process.env.E2E_PORT ??= String(3200 + (process.pid % 2000))
+const port = Number(process.env.E2E_PORT)
 
 export default defineConfig({
   testDir: '.',
