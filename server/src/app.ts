@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from './db/index.ts'
 import { fail, ReplyError } from './reply.ts'
 import { accountRoutes } from './routes/accounts.ts'
+import { homeRoutes } from './routes/home.ts'
 import { registerOperations, type RouteModule } from './routes/operations.ts'
 import { platformRoutes } from './routes/platform.ts'
 import { questionBankRoutes } from './routes/questionBank.ts'
@@ -34,6 +35,7 @@ export const routeModules: readonly RouteModule[] = [
   questionBankRoutes,
   videoRoutes,
   accountRoutes,
+  homeRoutes,
 ]
 
 const serverStatic = fileURLToPath(new URL('../static/', import.meta.url))

@@ -3,6 +3,7 @@ import { hashPassword } from '../services/auth.ts'
 import type { Database } from './schema.ts'
 import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'
 import { seedDocuments } from './seed/documents.ts'
+import { seedHome } from './seed/home.ts'
 
 export interface SeedOptions {
   /** Demo accounts with published passwords: only for development mode. */
@@ -32,6 +33,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     await seedQuestionBank(trx)
     await seedVideos(trx)
     await seedDocuments(trx)
+    await seedHome(trx)
     await trx
       .insertInto('meta')
       .values({ key: SEEDED, value: String(Math.floor(Date.now() / 1000)) })
