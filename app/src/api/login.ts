@@ -32,6 +32,8 @@ export const Authorized = (params: {
   avatatUrl: string
   openId: string
   phone: string
+  /** the code of the platform's WeChat login step: the server's proof of `openId` */
+  wxcode: string
 }) => post<string>('/com/api/Authorized', params)
 
 // a code is a query value: encoded so "&", "=" or blanks cannot add parameters of their own
@@ -41,7 +43,9 @@ export default {
   /** the token text on 200 */
   register: (params: RegisterParams) => post<string>('/com/api/register', params),
   unregister: () => post('/com/api/unregister'),
-  modifyPhone: (params: { account: string; code: string }) => post('/com/api/modifyPhone', params),
+  /** `wxcode`: the WeChat login step's code, so the phone is proven for that WeChat account */
+  modifyPhone: (params: { account: string; code: string; wxcode: string }) =>
+    post('/com/api/modifyPhone', params),
   /** the token text on 200; 4003: not registered yet */
   login: (params: { account: string; passwd: string }) => post<string>('/com/api/login', params),
   /** the token text on 200 */
@@ -52,7 +56,8 @@ export default {
   edit: (params: { avatar: string } | { nickname: string } | { gender: number }) =>
     post('/api/user/edit', params),
   /** 0 when no phone is bound to the WeChat account, else the bound phone */
-  AuthorJudge: (params: { openid: string }) => post<0 | string>('/com/api/AuthorJudge', params),
+  AuthorJudge: (params: { openid: string; wxcode: string }) =>
+    post<0 | string>('/com/api/AuthorJudge', params),
   code: (params: { mobile: string; type: SmsType }) => post('/com/sms', params),
   editMoblie: (params: { account: string; code: string }) => post('/api/user/editMoblie', params),
   bindMp: (code: string) => put(withCode('/api/wx/bindMp', code)),

@@ -1,0 +1,60 @@
+/**
+ * The code button of a form: asks the server for an SMS code and runs the 60 s countdown.
+ * "验证码已发送" and the countdown follow only a reply with code 200; any other reply shows its
+ * `msg`, and the button can be tapped again at once. Either shows 2000 ms after the tap at the
+ * earliest, the time the forms have always given the message to arrive.
+ */
+import { ref } from 'vue'
+import $login, { type SmsType } from '@/api/login'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { showToast } from '@/utils/tools'
+import { useSmsCountdown } from './useSmsCountdown'
+
+export const CODE_NOTICE_DELAY_MS = 2000
+
+export interface SmsCodeOptions {
+  /** "正在获取验证码" from the reply until the notice (the sign-up form) */
+  loading?: boolean
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function useSmsCode(type: SmsType, options: SmsCodeOptions = {}) {
+  const countdown = useSmsCountdown()
+  /** a request is on its way: a second tap would only be refused by the server */
+  const isSending = ref(false)
+
+  async function getCode(mobile: string): Promise<void> {
+    if (countdown.counting.value || isSending.value) return
+    if (!mobile) {
+      showToast('请输入电话号码')
+      return
+    }
+    isSending.value = true
+    const notice = wait(CODE_NOTICE_DELAY_MS)
+    let loading = false
+    try {
+      const reply = await $login.code({ mobile, type }).then(
+        (response) => response.data,
+        () => null,
+      )
+      if (reply && options.loading) {
+        showLoading({ title: '正在获取验证码' })
+        loading = true
+      }
+      await notice
+      if (loading) hideLoading()
+      if (!reply) return
+      if (reply.code === 200) {
+        showToast('验证码已发送')
+        countdown.start()
+      } else {
+        showToast(reply.msg)
+      }
+    } finally {
+      isSending.value = false
+    }
+  }
+
+  return { tips: countdown.text, isCounting: countdown.counting, getCode }
+}

@@ -1,0 +1,88 @@
+/**
+ * `WeChatLogin`, shared by the login, sign-up and reset pages: the login step and the profile,
+ * then `AuthorJudge`; a bound phone logs in with `Authorized`, an unbound one goes to the binding
+ * page. The login step's code goes with each call as `wxcode`, the server's proof of the open id.
+ */
+import $login, { Authorized } from '@/api/login'
+import { navigateTo } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
+import {
+  isWeChatAvailable,
+  wechatLogin,
+  wechatUserInfo,
+  WECHAT_UNAVAILABLE,
+  type WeChatLoginStep,
+  type WeChatProfile,
+} from '@/platform/wechat'
+import { BINDING_PAGE, isUnboundPhone } from '@/logic/accountForms'
+import { showToast } from '@/utils/tools'
+
+export const BINDING_DELAY_MS = 500
+export const WECHAT_TARGET_DELAY_MS = 500
+
+/** The login step and the profile; null when either fails or is cancelled (no message). */
+export async function weChatIdentity(): Promise<{
+  step: WeChatLoginStep
+  profile: WeChatProfile
+} | null> {
+  if (!isWeChatAvailable()) {
+    showToast(WECHAT_UNAVAILABLE)
+    return null
+  }
+  try {
+    const step = await wechatLogin()
+    const profile = await wechatUserInfo()
+    return { step, profile }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Sends `Authorized` and keeps its token. A refused reply keeps whatever token was stored before.
+ * Resolves with the reply, or null when the request failed.
+ */
+export async function authorize(
+  identity: { step: WeChatLoginStep; profile: WeChatProfile },
+  phone: string,
+) {
+  const { step, profile } = identity
+  try {
+    const response = await Authorized({
+      nickName: profile.nickName,
+      avatatUrl: profile.avatarUrl,
+      openId: profile.openId,
+      phone,
+      wxcode: step.code,
+    })
+    const reply = response.data
+    if (reply.code === 200) setStorageSync('HTTP_AUTHORIZATION', reply.data)
+    return reply
+  } catch {
+    return null
+  }
+}
+
+/** The whole flow; `goOn` runs 500 ms after "登录成功". */
+export async function WeChatLogin(goOn: () => void): Promise<void> {
+  const identity = await weChatIdentity()
+  if (!identity) return
+  let judged
+  try {
+    judged = (
+      await $login.AuthorJudge({ openid: identity.profile.openId, wxcode: identity.step.code })
+    ).data
+  } catch {
+    return
+  }
+  if (judged.code !== 200) return
+  if (isUnboundPhone(judged.data)) {
+    showToast('请先去绑定手机号')
+    setTimeout(() => void navigateTo({ url: BINDING_PAGE }), BINDING_DELAY_MS)
+    return
+  }
+  const reply = await authorize(identity, String(judged.data))
+  if (reply?.code !== 200) return
+  showToast('登录成功')
+  setTimeout(goOn, WECHAT_TARGET_DELAY_MS)
+}
