@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test'
+import { newLearner, stored, useSession } from './support/session.ts'
+
+const EXAM_TAB = './#/pages/examination/examination'
+
+/** The page on top of the stack. */
+const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
+
+test.describe('choosing a question bank and practising chapters', () => {
+  test('a new learner chooses 科目一, 小车 and an area, then pages through the chapters', async ({
+    page,
+    request,
+  }) => {
+    await useSession(page, await newLearner(request))
+    await page.goto(EXAM_TAB)
+    await expect(page.getByRole('banner')).toContainText('驾考学堂')
+
+    // no bank chosen yet: a practice entry opens the chooser
+    await topPage(page).getByRole('button', { name: '章节练习' }).click()
+    await expect(page).toHaveURL(/#\/pages\/my\/tiku\/tiku$/)
+    const chooser = topPage(page)
+    await expect(chooser.getByRole('heading', { name: '第一步:请选择科目' })).toBeVisible()
+    await chooser.getByRole('radio', { name: '科目一' }).click()
+    await chooser.getByRole('radio', { name: /小车/ }).click()
+    await expect(chooser.getByRole('radio', { name: /小车/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await expect(chooser.getByRole('heading', { name: '第三步:请选择题库所属地区' })).toBeVisible()
+    // the first area is preset; pick the other one in the popup
+    await expect(chooser.getByRole('button', { name: '地区 贵州' })).toBeVisible()
+    await chooser.getByRole('button', { name: /^地区/ }).click()
+    await page.getByRole('radio', { name: '广东' }).click()
+    await expect(chooser.getByRole('button', { name: '地区 广东' })).toBeVisible()
+    await chooser.getByRole('button', { name: '确定' }).click()
+
+    // back on the tab, the choice is stored as the app reads it
+    await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
+    expect(await stored(page, 'subject')).toEqual({ subId: 1, carTypeId: 1, areaId: 12 })
+    expect(await stored(page, 'subId')).toBe(1)
+    expect(await stored(page, 'carTypeId')).toBe(1)
+    expect(await stored(page, 'areaId')).toBe(12)
+    expect(await stored(page, 'bankName')).toBe('广东')
+    expect(await stored(page, 'sectionIds')).toEqual([1, 2, 3, 4])
+
+    const tab = topPage(page)
+    const subjects = tab.getByRole('navigation', { name: '科目' })
+    await expect(subjects.getByRole('button', { name: '科目一' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    )
+    await expect(subjects.getByRole('button', { name: '科目四' })).toBeVisible()
+    for (const entry of ['章节练习', '专项练习', '强化练习', '错题练习'])
+      await expect(tab.getByRole('button', { name: entry })).toBeVisible()
+    await expect(tab.getByText('推荐视频')).toBeVisible()
+    await expect(tab.getByRole('button', { name: /记分规则一次讲清/ })).toBeVisible()
+
+    // the chapter list of 科目一 小车 广东, ten a page with counts and progress from the server
+    await tab.getByRole('button', { name: '章节练习' }).click()
+    await expect(page).toHaveURL(/#\/pages\/examination\/chapter\/chapter\?id=1&cate_id=12$/)
+    const list = topPage(page)
+    await expect(page.getByRole('banner')).toContainText('章节练习')
+    const first = list.getByRole('button', { name: /第一章：驾驶证申领与使用/ })
+    await expect(first).toContainText('共7题')
+    await expect(first.getByRole('progressbar')).toHaveAttribute('aria-label', '完成0%')
+    await expect(list.getByRole('progressbar')).toHaveCount(10)
+    await expect(list.getByText('没有更多了')).toBeHidden()
+
+    await list.getByRole('button', { name: /第十章/ }).scrollIntoViewIfNeeded()
+    await list.evaluate((el) => el.querySelector('.page-window__body')?.scrollTo(0, 1e6))
+    await expect(
+      list.getByRole('button', { name: /第十二章：台风暴雨天气驾驶（广东）/ }),
+    ).toBeVisible()
+    await expect(list.getByRole('progressbar')).toHaveCount(12)
+    await expect(list.getByText('没有更多了')).toBeVisible()
+  })
+
+  test('a model without areas stores areaId 0', async ({ page, request }) => {
+    await useSession(page, await newLearner(request))
+    await page.goto('./#/pages/my/tiku/tiku?next=kaoshi')
+    const chooser = topPage(page)
+    await chooser.getByRole('radio', { name: /货车/ }).click()
+    await expect(chooser.getByRole('radio', { name: /货车/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    // the empty area list stores 0 at once; there is no area step
+    await expect.poll(() => stored(page, 'areaId')).toBe(0)
+    await expect(chooser.getByRole('heading', { name: '第三步:请选择题库所属地区' })).toHaveCount(0)
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
+    expect(await stored(page, 'subject')).toEqual({ subId: 1, carTypeId: 2, areaId: 0 })
+    expect(await stored(page, 'areaId')).toBe(0)
+
+    // the practice id of a bank without areas is its model
+    await topPage(page).getByRole('button', { name: '章节练习' }).click()
+    await expect(page).toHaveURL(/chapter\/chapter\?id=1&cate_id=2$/)
+    await expect(topPage(page).getByRole('button', { name: /第一章：货车驾驶法规/ })).toBeVisible()
+  })
+
+  test('"确定" without a model asks for one', async ({ page, request }) => {
+    await useSession(page, await newLearner(request))
+    await page.goto('./#/pages/my/tiku/tiku')
+    const chooser = topPage(page)
+    await expect(chooser.getByRole('radio', { name: '科目一' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('请选择车辆类型')).toBeVisible()
+    expect(await stored(page, 'subject')).toBe('')
+  })
+
+  test('without a token a practice entry opens the login page', async ({ page }) => {
+    await page.goto(EXAM_TAB)
+    await topPage(page).getByRole('button', { name: '章节练习' }).click()
+    await expect(page).toHaveURL(/#\/pages\/my\/login\/register$/)
+  })
+})
