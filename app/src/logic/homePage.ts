@@ -66,3 +66,11 @@ export function entryGrid(data: unknown, apiUrl: string): EntryGrid {
   }))
   return { img_list: records.slice(0, 3), iconlist: records.slice(3) }
 }
+
+/** The page's `notice`: empty until a `HomeNotice` arrives. */
+export interface NoticeState {
+  notice: { content?: string }
+  news: { id?: number | string; img: string; title?: string; remark?: string }
+}
+
+export const emptyNotice = (): NoticeState => ({ notice: {}, news: { img: '' } })
