@@ -92,7 +92,9 @@ async function firstRenderTimes(url: string): Promise<number[]> {
 /** gzip size of the scripts index.html loads at start: its module entry and its preloads. */
 function initialScriptGzip(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const srcs = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)]
+  const srcs = [
+    ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g),
+  ]
   return srcs
     .map((m) => join(dist, m[1].replace(/^\.\//, '')))
     .filter((file) => existsSync(file))
@@ -100,7 +102,8 @@ function initialScriptGzip(dist: string): number {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(appDist, 'index.html'))) throw new Error('build the app first: npm run build')
+  if (!existsSync(join(appDist, 'index.html')))
+    throw new Error('build the app first: npm run build')
   await buildFloor()
   const appServer = await startServer(3401, appDist)
   const floorServer = await startServer(3402, floorDist)
