@@ -18,6 +18,7 @@ import { accountRoutes } from './routes/accounts.ts'
 import { homeRoutes } from './routes/home.ts'
 import { registerOperations, type RouteModule } from './routes/operations.ts'
 import { platformRoutes } from './routes/platform.ts'
+import { practiceRoutes } from './routes/practice.ts'
 import { questionBankRoutes } from './routes/questionBank.ts'
 import { systemRoutes } from './routes/system.ts'
 import { unimplementedRoutes } from './routes/unimplemented.ts'
@@ -36,6 +37,7 @@ export const routeModules: readonly RouteModule[] = [
   videoRoutes,
   accountRoutes,
   homeRoutes,
+  practiceRoutes,
 ]
 
 const serverStatic = fileURLToPath(new URL('../static/', import.meta.url))

@@ -1,0 +1,319 @@
+// A user's practice of a chapter: its questions with the user's answer history and resume
+// position, hand-ins merged into that history, and the wrong-answer book.
+import type { Paging } from './questionBank.ts'
+import type { Db } from './index.ts'
+import { practiceDb } from './practiceTables.ts'
+
+/** A question as the practice pages read it; `ou_id` is the question's id. */
+export interface PracticeQuestionRow {
+  id: number
+  ou_id: number
+  title: string
+  is_cho: number
+  option: { name: string; value: string }[]
+  answer: string
+  analy: string
+  photo: string
+  images: string
+  video: string
+  /** 1 right, -1 wrong, 0 not answered */
+  is_true: number
+  errorName: string
+}
+
+export interface WrongItem {
+  id: number
+  name: string
+  count: number
+}
+
+export interface HandIn {
+  chapterId: number
+  answerCount: number[]
+  correctCount: number[]
+  wrongCount: WrongItem[]
+  /** absent: the resume position stays where it was */
+  topicsNumber?: number
+  duration: number
+}
+
+const questionColumns = [
+  'q.id',
+  'q.title',
+  'q.is_cho',
+  'q.option',
+  'q.answer',
+  'q.analy',
+  'q.photo',
+  'q.images',
+  'q.video',
+] as const
+
+function parseOptions(text: string): { name: string; value: string }[] {
+  try {
+    const value: unknown = JSON.parse(text)
+    return Array.isArray(value) ? (value as { name: string; value: string }[]) : []
+  } catch {
+    return []
+  }
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+export async function chapterExists(db: Db, chapterId: number): Promise<boolean> {
+  const row = await practiceDb(db)
+    .selectFrom('chapters')
+    .select('id')
+    .where('id', '=', chapterId)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** The questions of a chapter in order, with the user's last answers; the position to resume at. */
+export async function chapterQuestions(
+  db: Db,
+  filter: { chapterId: number; userId: number | null },
+  paging: Paging,
+) {
+  const pdb = practiceDb(db)
+  const userId = filter.userId ?? -1
+  const base = pdb.selectFrom('questions as q').where('q.chapter_id', '=', filter.chapterId)
+  const [rows, total, progress] = await Promise.all([
+    base
+      .leftJoin('user_answers as ua', (join) =>
+        join.onRef('ua.question_id', '=', 'q.id').on('ua.user_id', '=', userId),
+      )
+      .select([...questionColumns, 'ua.is_true', 'ua.error_name'])
+      .orderBy('q.sort')
+      .orderBy('q.id')
+      .limit(paging.limit)
+      .offset((paging.page - 1) * paging.limit)
+      .execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    pdb
+      .selectFrom('user_chapters')
+      .select('topics_number')
+      .where('user_id', '=', userId)
+      .where('chapter_id', '=', filter.chapterId)
+      .executeTakeFirst(),
+  ])
+  const list: PracticeQuestionRow[] = rows.map((row) => {
+    // the history table keeps 1 for right and 0 for wrong; the app reads -1 as wrong
+    const isTrue = row.is_true === null ? 0 : row.is_true === 1 ? 1 : -1
+    return {
+      id: row.id,
+      ou_id: row.id,
+      title: row.title,
+      is_cho: row.is_cho,
+      option: parseOptions(row.option),
+      answer: row.answer,
+      analy: row.analy,
+      photo: row.photo,
+      images: row.images,
+      video: row.video,
+      is_true: isTrue,
+      errorName: isTrue === -1 ? (row.error_name ?? '') : '',
+    }
+  })
+  const topicsNumber = progress && progress.topics_number > 0 ? progress.topics_number : 1
+  return { list, count: Number(total.n), other: { topicsNumber } }
+}
+
+/**
+ * Merges a hand-in into the user's history: every question it names as right or wrong gets that
+ * as its last answer; questions it does not name keep theirs. An answer that differs from the one
+ * kept enters (wrong) or leaves (right) the wrong-answer book; one re-sent unchanged leaves the
+ * book alone, so a book emptied earlier is not refilled by the history the page sends back.
+ */
+export async function mergeHandIn(db: Db, userId: number, handIn: HandIn): Promise<void> {
+  await practiceDb(db)
+    .transaction()
+    .execute(async (trx) => {
+      const named = new Map<number, { isTrue: 0 | 1; name: string }>()
+      for (const id of handIn.correctCount) named.set(id, { isTrue: 1, name: '' })
+      // the lists cannot say which came later; a question in both stays in the wrong book
+      for (const item of handIn.wrongCount) named.set(item.id, { isTrue: 0, name: item.name })
+      const ids = [...named.keys()]
+      const inChapter =
+        ids.length === 0
+          ? []
+          : await trx
+              .selectFrom('questions as q')
+              .leftJoin('user_answers as ua', (join) =>
+                join.onRef('ua.question_id', '=', 'q.id').on('ua.user_id', '=', userId),
+              )
+              .select(['q.id', 'ua.is_true', 'ua.error_name'])
+              .where('q.chapter_id', '=', handIn.chapterId)
+              .where('q.id', 'in', ids)
+              .execute()
+      const now = nowSeconds()
+      for (const row of inChapter) {
+        const answer = named.get(row.id)!
+        if (row.is_true === answer.isTrue && (row.error_name ?? '') === answer.name) continue
+        await trx
+          .insertInto('user_answers')
+          .values({
+            user_id: userId,
+            question_id: row.id,
+            is_true: answer.isTrue,
+            error_name: answer.name,
+            answered_at: now,
+          })
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'question_id']).doUpdateSet({
+              is_true: answer.isTrue,
+              error_name: answer.name,
+              answered_at: now,
+            }),
+          )
+          .execute()
+        if (answer.isTrue === 1) {
+          await trx
+            .deleteFrom('wrong_book')
+            .where('user_id', '=', userId)
+            .where('question_id', '=', row.id)
+            .execute()
+        } else {
+          await trx
+            .insertInto('wrong_book')
+            .values({
+              user_id: userId,
+              question_id: row.id,
+              error_name: answer.name,
+              added_at: now,
+            })
+            .onConflict((oc) =>
+              oc
+                .columns(['user_id', 'question_id'])
+                .doUpdateSet({ error_name: answer.name, added_at: now }),
+            )
+            .execute()
+        }
+      }
+
+      const position = handIn.topicsNumber
+      await trx
+        .insertInto('user_chapters')
+        .values({
+          user_id: userId,
+          chapter_id: handIn.chapterId,
+          topics_number: position ?? 0,
+          duration: handIn.duration,
+          updated_at: now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'chapter_id']).doUpdateSet((eb) => ({
+            topics_number:
+              position === undefined ? eb.ref('user_chapters.topics_number') : position,
+            duration: eb(eb.ref('user_chapters.duration'), '+', handIn.duration),
+            updated_at: now,
+          })),
+        )
+        .execute()
+    })
+}
+
+/** Forgets the user's answers and position in a chapter (a fresh start); the wrong book stays. */
+export async function clearChapter(db: Db, userId: number, chapterId: number): Promise<void> {
+  await practiceDb(db)
+    .transaction()
+    .execute(async (trx) => {
+      await trx
+        .deleteFrom('user_answers')
+        .where('user_id', '=', userId)
+        .where('question_id', 'in', (eb) =>
+          eb.selectFrom('questions').select('id').where('chapter_id', '=', chapterId),
+        )
+        .execute()
+      await trx
+        .deleteFrom('user_chapters')
+        .where('user_id', '=', userId)
+        .where('chapter_id', '=', chapterId)
+        .execute()
+    })
+}
+
+/** The start of the server's local day, in Unix seconds. */
+export function startOfToday(now = new Date()): number {
+  const day = new Date(now)
+  day.setHours(0, 0, 0, 0)
+  return Math.floor(day.getTime() / 1000)
+}
+
+/**
+ * The wrong-answer book of one practice category, chapter by chapter: today's entries (`type` 0)
+ * or all of them. `area` 0 (a vehicle model without areas) takes every chapter of the category.
+ */
+export async function wrongBook(
+  db: Db,
+  userId: number,
+  filter: { categoryId: number; area: number; todayOnly: boolean; since: number },
+) {
+  let base = practiceDb(db)
+    .selectFrom('wrong_book as w')
+    .innerJoin('questions as q', 'q.id', 'w.question_id')
+    .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
+    .where('w.user_id', '=', userId)
+    .where('ch.category_id', '=', filter.categoryId)
+  if (filter.area) base = base.where('ch.scope_id', '=', filter.area)
+  const rows = await base
+    .select(['ch.id as chapter_id', 'ch.name', 'w.question_id', 'w.error_name', 'w.added_at'])
+    .orderBy('ch.sort')
+    .orderBy('ch.id')
+    .orderBy('q.sort')
+    .orderBy('q.id')
+    .execute()
+
+  const chapters = new Map<
+    number,
+    { id: number; name: string; errCount: number; wrongCount: WrongItem[] }
+  >()
+  let errorCount = 0
+  for (const row of rows) {
+    const isToday = row.added_at >= filter.since
+    if (isToday) errorCount += 1
+    if (filter.todayOnly && !isToday) continue
+    let chapter = chapters.get(row.chapter_id)
+    if (!chapter) {
+      chapter = { id: row.chapter_id, name: row.name, errCount: 0, wrongCount: [] }
+      chapters.set(row.chapter_id, chapter)
+    }
+    chapter.errCount += 1
+    chapter.wrongCount.push({ id: row.question_id, name: row.error_name, count: 5 })
+  }
+  return {
+    list: [...chapters.values()],
+    other: { sumerrCount: rows.length, errorCount },
+  }
+}
+
+/** The questions of a chapter that a wrong-book list names, in chapter order. */
+export async function wrongQuestions(
+  db: Db,
+  filter: { chapterId: number; ids: number[] },
+  paging: Paging,
+) {
+  if (filter.ids.length === 0) return { list: [], count: 0 }
+  const base = practiceDb(db)
+    .selectFrom('questions as q')
+    .where('q.chapter_id', '=', filter.chapterId)
+    .where('q.id', 'in', filter.ids)
+  const [rows, total] = await Promise.all([
+    base
+      .select([...questionColumns])
+      .orderBy('q.sort')
+      .orderBy('q.id')
+      .limit(paging.limit)
+      .offset((paging.page - 1) * paging.limit)
+      .execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return {
+    list: rows.map((row) => ({ ...row, ou_id: row.id, option: parseOptions(row.option) })),
+    count: Number(total.n),
+  }
+}
+
+export async function clearWrongBook(db: Db, userId: number): Promise<void> {
+  await practiceDb(db).deleteFrom('wrong_book').where('user_id', '=', userId).execute()
+}
