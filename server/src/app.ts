@@ -8,6 +8,7 @@ import Fastify, {
 } from 'fastify'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
+import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
@@ -17,6 +18,8 @@ import { fail, ReplyError } from './reply.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { homeRoutes } from './routes/home.ts'
 import { registerOperations, type RouteModule } from './routes/operations.ts'
+import { fileRoutes } from './routes/files.ts'
+import { personalRoutes } from './routes/personal.ts'
 import { platformRoutes } from './routes/platform.ts'
 import { practiceRoutes } from './routes/practice.ts'
 import { questionBankRoutes } from './routes/questionBank.ts'
@@ -25,6 +28,7 @@ import { unimplementedRoutes } from './routes/unimplemented.ts'
 import { userRoutes } from './routes/user.ts'
 import { videoRoutes } from './routes/video.ts'
 import { createAuthService, type AuthService } from './services/auth.ts'
+import { notifyState } from './services/notifications.ts'
 import type { LogLevel, Settings } from './settings.ts'
 import { createSocketHub, type SocketHub } from './ws.ts'
 
@@ -37,6 +41,8 @@ export const routeModules: readonly RouteModule[] = [
   videoRoutes,
   accountRoutes,
   homeRoutes,
+  personalRoutes,
+  fileRoutes,
   practiceRoutes,
 ]
 
@@ -98,7 +104,11 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   app.decorateRequest('user', null)
   app.decorate(
     'sockets',
-    createSocketHub({ log: app.log, checkToken: (token) => auth.checkToken(token) }),
+    createSocketHub({
+      log: app.log,
+      checkToken: (token) => auth.checkToken(token),
+      helloState: (userId) => notifyState(db, userId),
+    }),
   )
   app.addHook('onClose', async () => db.destroy())
   // browsers must not guess a type: an upload served back stays the type it was stored as
@@ -115,6 +125,8 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     if (text.trim() === '') return done(null, {})
     parseJson(request, text, done)
   })
+  // uploads: multipart bodies get their own parser, which takes precedence over the catch-all
+  app.register(multipart, { limits: { fileSize: Math.round(settings.uploadMaxMb * 1024 * 1024) } })
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined || request.body === null) request.body = {}
   })

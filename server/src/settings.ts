@@ -20,6 +20,8 @@ export interface Settings {
   /** The SQLite file, or ":memory:". */
   databasePath: string
   uploadDir: string
+  /** The largest upload accepted, in MB. */
+  uploadMaxMb: number
   tokenLifetimeHours: number
   /** Enables the development providers (SMS outbox, payment, WeChat) and the demo accounts. */
   devMode: boolean
@@ -52,6 +54,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: env.HOST || '0.0.0.0',
     databasePath: path(env.DATABASE_PATH, resolve(repoRoot, 'data/litutong.sqlite')),
     uploadDir: path(env.UPLOAD_DIR, resolve(repoRoot, 'data/uploads')),
+    uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 10),
     tokenLifetimeHours: positiveNumber(env, 'TOKEN_LIFETIME_HOURS', 720),
     devMode: ['1', 'true'].includes((env.DEV_MODE ?? '').trim().toLowerCase()),
     appDist: path(env.APP_DIST, resolve(repoRoot, 'app/dist')),

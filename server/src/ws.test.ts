@@ -57,6 +57,8 @@ describe('socket on the root path', () => {
     return { socket, received }
   }
 
+  const NOTHING_WAITS = JSON.stringify({ code: 200, data: null })
+
   const hello = (socket: WebSocket, frame: Record<string, unknown>) =>
     socket.send(JSON.stringify(frame))
 
@@ -69,7 +71,8 @@ describe('socket on the root path', () => {
     hello(socket, { uid: a.id, token: a.token })
     await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([a.id]))
     expect(socket.readyState).toBe(socket.OPEN)
-    expect(received).toEqual([])
+    // the only frame is the answer to the accepted hello: nothing waits for a new user
+    await vi.waitFor(() => expect(received).toEqual([NOTHING_WAITS]))
   })
 
   it.each([
@@ -142,10 +145,10 @@ describe('socket on the root path', () => {
     expect(app.sockets.notifyUser(a.id, { unread: 1 })).toBe(2)
     const frame = JSON.stringify({ code: 200, data: { unread: 1 } })
     await vi.waitFor(() => {
-      expect(home.received).toEqual([frame])
-      expect(myTab.received).toEqual([frame])
+      expect(home.received).toEqual([NOTHING_WAITS, frame])
+      expect(myTab.received).toEqual([NOTHING_WAITS, frame])
     })
-    expect(other.received).toEqual([])
+    expect(other.received).toEqual([NOTHING_WAITS])
   })
 
   it('forgets a socket when its connection ends', async () => {

@@ -60,10 +60,12 @@ export interface SocketHubOptions {
   /** The login check: a frame's `token` says who the socket belongs to. */
   checkToken: (token: string) => Promise<TokenCheck>
   onChat?: ChatHandler
+  /** The `data` of the frame a notification socket gets as soon as its hello is accepted. */
+  helloState?: (userId: number) => Promise<unknown>
 }
 
 export function createSocketHub(options: SocketHubOptions): SocketHub {
-  const { log, checkToken, onChat } = options
+  const { log, checkToken, onChat, helloState } = options
   // the home page and the "我的" tab each open one, so a user can have several
   const byUser = new Map<number, Set<WebSocket>>()
   const userOfNotify = new WeakMap<WebSocket, number>()
@@ -95,6 +97,11 @@ export function createSocketHub(options: SocketHubOptions): SocketHub {
     let sockets = byUser.get(userId)
     if (!sockets) byUser.set(userId, (sockets = new Set()))
     sockets.add(socket)
+    // a page that connects learns at once whether something waits
+    if (helloState) {
+      const data = await helloState(userId)
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ code: 200, data }))
+    }
   }
 
   // A room's first frame carries the token; later frames are held to the user it named.

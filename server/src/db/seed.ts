@@ -4,6 +4,7 @@ import type { Database } from './schema.ts'
 import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'
 import { seedDocuments } from './seed/documents.ts'
 import { seedHome } from './seed/home.ts'
+import { seedPersonal } from './seed/personal.ts'
 
 export interface SeedOptions {
   /** Demo accounts with published passwords: only for development mode. */
@@ -34,6 +35,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     await seedVideos(trx)
     await seedDocuments(trx)
     await seedHome(trx)
+    await seedPersonal(trx)
     await trx
       .insertInto('meta')
       .values({ key: SEEDED, value: String(Math.floor(Date.now() / 1000)) })

@@ -80,7 +80,13 @@ describe('the list of operations', () => {
       counts.set(`${method} ${url}`, (counts.get(`${method} ${url}`) ?? 0) + 1)
 
     const answers: string[] = []
-    for (const { method, url, name } of knownOperations) {
+    // account removal ends the token's user, so it goes last
+    const removal = (op: { name: string }) => op.name === '$login.unregister'
+    const ordered = [
+      ...knownOperations.filter((op) => !removal(op)),
+      ...knownOperations.filter(removal),
+    ]
+    for (const { method, url, name } of ordered) {
       const res = await app.inject({
         method,
         url: urlOf(method, url),

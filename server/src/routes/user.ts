@@ -1,20 +1,123 @@
+import { findUserByMobile } from '../db/accounts.ts'
 import { findUser, toUserInfo } from '../db/users.ts'
 import { ok, ReplyError } from '../reply.ts'
-import { LOGIN_EXPIRED, userOf } from '../services/auth.ts'
-import type { RouteModule } from './operations.ts'
+import { LOGIN_EXPIRED, NOT_LOGGED_IN, tokenOf, userOf } from '../services/auth.ts'
+import { smsServices } from '../services/sms.ts'
+import { uploadService } from '../services/uploads.ts'
+import { operation, type RouteModule } from './operations.ts'
+
+const PHONE = /^1[3-9]\d{9}$/
+const NICKNAME_MAX = 20
+
+function refuse(msg: string, code = 400): never {
+  throw new ReplyError(code, msg)
+}
+
+interface EditBody {
+  avatar?: string
+  nickname?: string
+  gender?: number
+}
 
 /** The current user's own records: every operation answers for the token's user only. */
-export const userRoutes: RouteModule = ({ db }) => [
-  {
-    method: 'GET',
-    url: '/api/user/info',
-    // the token comes a second time as `authorization`, which the login check takes out
-    schema: { querystring: { type: 'object' } },
-    handler: async (request) => {
-      const user = await findUser(db, userOf(request).id)
-      // a removed account's tokens go with it; a race with the removal still reads as logged out
-      if (!user) throw new ReplyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.msg)
-      return ok(toUserInfo(user))
+export const userRoutes: RouteModule = ({ db, auth, settings }) => {
+  const uploads = uploadService(db, settings)
+  const sms = smsServices(db, settings.devMode)
+
+  return [
+    {
+      method: 'GET',
+      url: '/api/user/info',
+      // the token comes a second time as `authorization`, which the login check takes out
+      schema: { querystring: { type: 'object' } },
+      handler: async (request) => {
+        const user = await findUser(db, userOf(request).id)
+        // a removed account's tokens go with it; a race with the removal still reads as logged out
+        if (!user) throw new ReplyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.msg)
+        return ok(toUserInfo(user))
+      },
     },
-  },
-]
+
+    // one field per call, as the settings page sends them
+    operation<{ Body: EditBody }>({
+      method: 'POST',
+      url: '/api/user/edit',
+      schema: {
+        body: {
+          type: 'object',
+          minProperties: 1,
+          maxProperties: 1,
+          additionalProperties: false,
+          properties: {
+            avatar: { type: 'string' },
+            nickname: { type: 'string' },
+            gender: { type: 'integer', enum: [0, 1, 2], title: '性别' },
+          },
+        },
+      },
+      handler: async (request) => {
+        const userId = userOf(request).id
+        const { avatar, nickname, gender } = request.body
+        if (avatar !== undefined && !(await uploads.owns(userId, avatar, 'image'))) {
+          refuse('头像请重新上传')
+        }
+        const name = nickname?.trim()
+        if (nickname !== undefined) {
+          if (!name) refuse('昵称不能为空')
+          if (name.length > NICKNAME_MAX) refuse(`昵称不能超过${NICKNAME_MAX}个字`)
+        }
+        await db
+          .updateTable('users')
+          .set({
+            ...(avatar !== undefined && { avatar }),
+            ...(name !== undefined && { nickname: name }),
+            ...(gender !== undefined && { gender }),
+          })
+          .where('id', '=', userId)
+          .execute()
+        return ok(null, '修改成功')
+      },
+    }),
+
+    operation<{ Body: { account: string; code: string } }>({
+      method: 'POST',
+      url: '/api/user/editMoblie',
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            account: { type: 'string', default: '' },
+            code: { type: 'string', default: '' },
+          },
+        },
+      },
+      handler: async (request) => {
+        const userId = userOf(request).id
+        const { account, code } = request.body
+        if (!PHONE.test(account)) refuse('手机号码格式不正确')
+        if (!code) refuse('请输入验证码')
+        const holder = await findUserByMobile(db, account)
+        if (holder && holder.id !== userId) refuse('该手机号已被其他账户绑定', 4005)
+        await sms.codes.consume(account, 'register ', code)
+        await db.updateTable('users').set({ mobile: account }).where('id', '=', userId).execute()
+        return ok(null, '修改成功')
+      },
+    }),
+
+    // a /com/ path, so the login check is made here
+    {
+      method: 'POST',
+      url: '/com/api/unregister',
+      handler: async (request) => {
+        const token = tokenOf(request)
+        if (!token) return NOT_LOGGED_IN
+        const check = await auth.checkToken(token)
+        if (check.state !== 'valid') return LOGIN_EXPIRED
+        await uploads.removeAllOf(check.userId)
+        // tokens, answers, uploads and applications go with the row
+        await db.deleteFrom('users').where('id', '=', check.userId).execute()
+        return ok(null, '注销成功')
+      },
+    },
+  ]
+}

@@ -4,6 +4,7 @@ import * as documents from './0002_documents.ts'
 import * as questionBank from './0003_question_bank.ts'
 import * as accountCodes from './0004_account_codes.ts'
 import * as home from './0005_home.ts'
+import * as personal from './0006_personal.ts'
 import * as wrongBook from './0007_wrong_book.ts'
 
 // Imported statically rather than read from the folder, so the same list runs under tsx and
@@ -14,5 +15,6 @@ export const migrations: Record<string, Migration> = {
   '0003_question_bank': questionBank,
   '0004_account_codes': accountCodes,
   '0005_home': home,
+  '0006_personal': personal,
   '0007_wrong_book': wrongBook,
 }

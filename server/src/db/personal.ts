@@ -1,0 +1,244 @@
+// The personal centre's tables and queries: uploads, identity certification, exam statistics,
+// messages and their read marks, platform settings.
+import { sql, type Generated, type Kysely } from 'kysely'
+import type { Db } from './index.ts'
+import type { Database } from './schema.ts'
+import { questionBankDb } from './questionBankTables.ts'
+
+export interface UploadsTable {
+  name: string
+  user_id: number
+  mime: string
+  size: number
+  created_at: Generated<number>
+}
+
+export interface IdentityCertificationsTable {
+  user_id: number
+  name: string
+  type: string
+  ID_number: string
+  photo_yes: string
+  photo_no: string
+  specImg: Generated<string>
+  updated_at: Generated<number>
+}
+
+export interface ExamResultsTable {
+  id: Generated<number>
+  user_id: number
+  subject_id: number
+  score: number
+  created_at: Generated<number>
+}
+
+export interface MessagesTable {
+  id: Generated<number>
+  /** null: a broadcast */
+  user_id: number | null
+  title: string
+  content: Generated<string>
+  created_at: Generated<number>
+}
+
+export interface MessageReadsTable {
+  user_id: number
+  message_id: number
+  read_at: Generated<number>
+}
+
+export type PersonalTables = {
+  uploads: UploadsTable
+  identity_certifications: IdentityCertificationsTable
+  exam_results: ExamResultsTable
+  messages: MessagesTable
+  message_reads: MessageReadsTable
+}
+
+export type PersonalDb = Kysely<Database & PersonalTables>
+
+export function personalDb(db: Db): PersonalDb {
+  return db.withTables<PersonalTables>()
+}
+
+const seconds = () => Math.floor(Date.now() / 1000)
+
+// --- uploads
+
+export async function recordUpload(
+  db: Db,
+  upload: { name: string; user_id: number; mime: string; size: number },
+): Promise<void> {
+  await personalDb(db)
+    .insertInto('uploads')
+    .values({ ...upload, created_at: seconds() })
+    .execute()
+}
+
+export function findUpload(db: Db, name: string) {
+  return personalDb(db)
+    .selectFrom('uploads')
+    .selectAll()
+    .where('name', '=', name)
+    .executeTakeFirst()
+}
+
+export function uploadsOf(db: Db, userId: number) {
+  return personalDb(db).selectFrom('uploads').select('name').where('user_id', '=', userId).execute()
+}
+
+// --- identity certification
+
+export interface IdentityRecord {
+  name: string
+  type: string
+  ID_number: string
+  photo_yes: string
+  photo_no: string
+  specImg: string
+}
+
+export function findIdentity(db: Db, userId: number): Promise<IdentityRecord | undefined> {
+  return personalDb(db)
+    .selectFrom('identity_certifications')
+    .select(['name', 'type', 'ID_number', 'photo_yes', 'photo_no', 'specImg'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+}
+
+/** Saves the application and puts it under review, in one step. */
+export async function submitIdentity(db: Db, userId: number, record: IdentityRecord) {
+  await db.transaction().execute(async (trx) => {
+    const values = { ...record, updated_at: seconds() }
+    await trx
+      .withTables<PersonalTables>()
+      .insertInto('identity_certifications')
+      .values({ user_id: userId, ...values })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+      .execute()
+    await trx.updateTable('users').set({ is_real: 0 }).where('id', '=', userId).execute()
+  })
+}
+
+// --- statistics
+
+export interface ExamStats {
+  sumCount: number
+  succCount: number
+  examCount: number
+  sumExam: number
+}
+
+/** The user's answers and mock exams in one subject. */
+export async function examStats(db: Db, userId: number, subjectId: number): Promise<ExamStats> {
+  const answers = await questionBankDb(db)
+    .selectFrom('user_answers as a')
+    .innerJoin('questions as q', 'q.id', 'a.question_id')
+    .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
+    .innerJoin('categories as c', 'c.id', 'ch.category_id')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('total'),
+      eb.fn.coalesce(eb.fn.sum<number>('a.is_true'), sql<number>`0`).as('right'),
+    ])
+    .where('a.user_id', '=', userId)
+    .where('c.subject_id', '=', subjectId)
+    .executeTakeFirstOrThrow()
+  const exams = await personalDb(db)
+    .selectFrom('exam_results')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.coalesce(eb.fn.avg<number>('score'), sql<number>`0`).as('mean'),
+    ])
+    .where('user_id', '=', userId)
+    .where('subject_id', '=', subjectId)
+    .executeTakeFirstOrThrow()
+  const total = Number(answers.total)
+  return {
+    sumCount: total,
+    succCount: total === 0 ? 0 : Math.round((Number(answers.right) / total) * 10000) / 10000,
+    examCount: Math.round(Number(exams.mean)),
+    sumExam: Number(exams.count),
+  }
+}
+
+// --- messages
+
+/** How many broadcasts and own messages the user has not read. */
+export async function unreadCount(db: Db, userId: number): Promise<number> {
+  const row = await personalDb(db)
+    .selectFrom('messages as m')
+    .leftJoin('message_reads as r', (join) =>
+      join.onRef('r.message_id', '=', 'm.id').on('r.user_id', '=', userId),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where((eb) => eb.or([eb('m.user_id', 'is', null), eb('m.user_id', '=', userId)]))
+    .where('r.message_id', 'is', null)
+    .executeTakeFirstOrThrow()
+  return Number(row.count)
+}
+
+export async function addMessage(
+  db: Db,
+  message: { user_id: number | null; title: string; content?: string },
+): Promise<number> {
+  const row = await personalDb(db)
+    .insertInto('messages')
+    .values({ ...message, created_at: seconds() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** Marks every message the user can see as read. */
+export async function markAllRead(db: Db, userId: number): Promise<void> {
+  const pdb = personalDb(db)
+  await pdb
+    .insertInto('message_reads')
+    .columns(['user_id', 'message_id', 'read_at'])
+    .expression(
+      pdb
+        .selectFrom('messages')
+        .select((eb) => [
+          eb.val(userId).as('user_id'),
+          'id as message_id',
+          eb.val(seconds()).as('read_at'),
+        ])
+        .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)])),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+}
+
+// --- platform settings, kept in meta
+
+export interface SystemInfo {
+  mobile: string
+  /** yuan */
+  coal_bond: number
+}
+
+const SYSTEM_KEYS = { mobile: 'system.mobile', coal_bond: 'system.coal_bond' } as const
+
+export async function systemInfo(db: Db): Promise<SystemInfo> {
+  const rows = await db
+    .selectFrom('meta')
+    .select(['key', 'value'])
+    .where('key', 'in', Object.values(SYSTEM_KEYS))
+    .execute()
+  const value = (key: string) => rows.find((r) => r.key === key)?.value
+  return {
+    mobile: value(SYSTEM_KEYS.mobile) ?? '',
+    coal_bond: Number(value(SYSTEM_KEYS.coal_bond) ?? 0),
+  }
+}
+
+export async function setSystemInfo(db: Kysely<Database>, info: SystemInfo): Promise<void> {
+  for (const [field, key] of Object.entries(SYSTEM_KEYS)) {
+    const value = String(info[field as keyof SystemInfo])
+    await db
+      .insertInto('meta')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+      .execute()
+  }
+}

@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Db } from '../db/index.ts'
+import { sniffType } from '../services/uploads.ts'
+import { createTestApp } from '../testing.ts'
+import { newUser, samples, upload } from './testUsers.ts'
+
+let app: FastifyInstance
+let db: Db
+let dir: string
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'uploads-'))
+  ;({ app, db } = await createTestApp({ env: { UPLOAD_DIR: dir, UPLOAD_MAX_MB: '0.01' } }))
+})
+
+afterEach(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('sniffType', () => {
+  it.each([
+    ['png', 'image/png'],
+    ['jpeg', 'image/jpeg'],
+    ['mp4', 'video/mp4'],
+    ['html', null],
+    ['svg', null],
+  ] as const)('%s is %s', (name, mime) => {
+    expect(sniffType(samples[name])?.mime ?? null).toBe(mime)
+  })
+})
+
+describe('POST /com/common/file', () => {
+  it('stores a picture under a random name and serves it back with its checked type', async () => {
+    const user = await newUser(db, '13800000001')
+    const reply = await upload(app, user, samples.png, 'x.html')
+    expect(reply.code).toBe(200)
+    const url = reply.data!.url
+    expect(url).toMatch(/^\/uploads\/[A-Za-z0-9_-]{32}\.png$/)
+
+    const served = await app.inject({ method: 'GET', url })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toContain('sandbox')
+    expect(served.rawPayload.equals(samples.png)).toBe(true)
+  })
+
+  it('gives two uploads of the same picture two names', async () => {
+    const user = await newUser(db, '13800000001')
+    const a = await upload(app, user, samples.jpeg)
+    const b = await upload(app, user, samples.jpeg)
+    expect(a.data!.url).not.toBe(b.data!.url)
+  })
+
+  it.each([
+    ['without a token', null, 5007],
+    ['with an unknown token', { id: 1, mobile: '', token: 'nope' }, 5008],
+  ])('refuses an upload %s', async (_name, user, code) => {
+    const reply = await upload(app, user, samples.png)
+    expect(reply.code).toBe(code)
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  it.each([
+    ['an HTML page named like a picture', samples.html, 'a.png'],
+    ['an SVG with a script', samples.svg, 'a.svg'],
+  ])('refuses %s', async (_name, content, filename) => {
+    const user = await newUser(db, '13800000001')
+    const reply = await upload(app, user, content, filename)
+    expect(reply).toMatchObject({ code: 4202, data: null })
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('refuses a file over the size limit', async () => {
+    const user = await newUser(db, '13800000001')
+    const big = Buffer.concat([samples.png, Buffer.alloc(20 * 1024)])
+    const reply = await upload(app, user, big)
+    expect(reply.code).toBe(4201)
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('answers 404 for a name that was never stored and for a path outside the folder', async () => {
+    for (const url of [
+      '/uploads/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA.png',
+      '/uploads/..%2F..%2Fpackage.json',
+    ]) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+    }
+  })
+})

@@ -1,0 +1,70 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { fail, ok } from '../reply.ts'
+import { LOGIN_EXPIRED, NOT_LOGGED_IN, tokenOf, type AuthService } from '../services/auth.ts'
+import { uploadService, UploadRefused } from '../services/uploads.ts'
+import { operation, type RouteModule } from './operations.ts'
+
+/** The user of an upload: only logged-in users may store files. */
+async function uploader(auth: AuthService, request: FastifyRequest) {
+  const token = tokenOf(request)
+  if (!token) return NOT_LOGGED_IN
+  const check = await auth.checkToken(token)
+  return check.state === 'valid' ? check.userId : LOGIN_EXPIRED
+}
+
+/** Uploads (the part `file`) and serving them back. */
+export const fileRoutes: RouteModule = ({ db, auth, settings }) => {
+  const uploads = uploadService(db, settings)
+
+  return [
+    {
+      method: 'POST',
+      url: '/com/common/file',
+      handler: async (request, reply) => {
+        if (!request.isMultipart()) return fail(400, '请选择要上传的文件')
+        const userId = await uploader(auth, request)
+        if (typeof userId !== 'number') return userId
+        // the form also carries a text field `file` (the app's local paths): only the file part counts
+        for await (const part of request.parts({
+          limits: { fileSize: uploads.maxBytes, files: 1 },
+        })) {
+          if (part.type !== 'file' || part.fieldname !== 'file') continue
+          let content: Buffer
+          try {
+            content = await part.toBuffer()
+          } catch {
+            reply.code(200)
+            return fail(4201, `文件不能超过${settings.uploadMaxMb}MB`)
+          }
+          try {
+            const stored = await uploads.save(userId, content)
+            return ok({ url: stored.url })
+          } catch (error) {
+            if (error instanceof UploadRefused) return fail(error.code, error.msg)
+            throw error
+          }
+        }
+        return fail(4200, '请选择要上传的文件')
+      },
+    },
+
+    operation<{ Params: { name: string } }>({
+      method: 'GET',
+      url: '/uploads/:name',
+      handler: async (request, reply: FastifyReply) => {
+        const file = await uploads.open(request.params.name)
+        if (!file) return reply.code(404).send(fail(404, '文件不存在'))
+        return (
+          reply
+            .type(file.mime)
+            .header('content-length', file.size)
+            .header('content-disposition', 'inline')
+            // a stored file is never a document of this site, whatever a browser makes of it
+            .header('content-security-policy', "default-src 'none'; sandbox")
+            .header('cache-control', 'public, max-age=31536000, immutable')
+            .send(file.stream)
+        )
+      },
+    }),
+  ]
+}

@@ -1,0 +1,202 @@
+/**
+ * The personal centre: exam statistics, platform settings, identity certification and the
+ * live-room record. Development mode adds triggers for the bell (new messages, all read) and for
+ * a user's application states, which the end-to-end tests use.
+ */
+import { findUserByMobile } from '../db/accounts.ts'
+import {
+  addMessage,
+  examStats,
+  findIdentity,
+  markAllRead,
+  submitIdentity,
+  systemInfo,
+} from '../db/personal.ts'
+import { findUser } from '../db/users.ts'
+import { ok, ReplyError } from '../reply.ts'
+import { userOf } from '../services/auth.ts'
+import { pushNotifyState, pushToEveryone } from '../services/notifications.ts'
+import { uploadService } from '../services/uploads.ts'
+import { operation, type Operation, type RouteModule } from './operations.ts'
+
+const text = { type: 'string', default: '' } as const
+
+function refuse(msg: string, code = 400): never {
+  throw new ReplyError(code, msg)
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK = '10X98765432'
+
+/** An 18-character resident identity number with its check character. */
+export function isIdentityNumber(value: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(value)) return false
+  const sum = ID_WEIGHTS.reduce((total, weight, i) => total + weight * Number(value[i]), 0)
+  return ID_CHECK[sum % 11] === value[17]
+}
+
+interface IdentityBody {
+  name: string
+  ID_number: string
+  type: string
+  photo_yes: string
+  photo_no: string
+  specImg: string
+}
+
+export const personalRoutes: RouteModule = ({ db, settings }) => {
+  const uploads = uploadService(db, settings)
+
+  const operations: Operation[] = [
+    operation<{ Querystring: { sub_id: number } }>({
+      method: 'GET',
+      url: '/api/user/UserExamInfo',
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['sub_id'],
+          properties: { sub_id: { type: 'integer', minimum: 1, title: '科目' } },
+        },
+      },
+      handler: async (request) => ok(await examStats(db, userOf(request).id, request.query.sub_id)),
+    }),
+
+    // `system` and `getSystem` of the app ask the same
+    {
+      method: 'GET',
+      url: '/com/system',
+      handler: async () => ok(await systemInfo(db)),
+    },
+
+    {
+      method: 'GET',
+      url: '/api/user/UserNumInfo',
+      schema: { querystring: { type: 'object' } },
+      // code 2: an application is on file (the form refills from it)
+      handler: async (request) => {
+        const record = await findIdentity(db, userOf(request).id)
+        return record ? { code: 2, msg: '已提交', data: record } : ok(null, '尚未提交')
+      },
+    },
+
+    operation<{ Body: IdentityBody }>({
+      method: 'POST',
+      url: '/api/user/UserNumEdit',
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            name: text,
+            ID_number: text,
+            type: text,
+            photo_yes: text,
+            photo_no: text,
+            specImg: text,
+          },
+        },
+      },
+      handler: async (request) => {
+        const userId = userOf(request).id
+        const body = request.body
+        const name = body.name.trim()
+        const number = body.ID_number.trim().toUpperCase()
+        if (!name) refuse('姓名不能为空')
+        if (name.length > 30 || !/^[^<>\p{Cc}]+$/u.test(name)) refuse('姓名格式不正确')
+        if (!number) refuse('证件号码不能为空')
+        if (!isIdentityNumber(number)) refuse('证件号码格式不正确')
+        if (body.type !== '身份证') refuse('证件类型不正确')
+        if (!body.photo_yes) refuse('身份证正面不能为空')
+        if (!body.photo_no) refuse('身份证反面不能为空')
+        for (const path of [body.photo_yes, body.photo_no, body.specImg].filter(Boolean)) {
+          if (!(await uploads.owns(userId, path, 'image'))) refuse('证件照请重新上传')
+        }
+        const user = await findUser(db, userId)
+        if (user?.is_real === 1) refuse('你已经实名认证了')
+        await submitIdentity(db, userId, {
+          name,
+          type: body.type,
+          ID_number: number,
+          photo_yes: body.photo_yes,
+          photo_no: body.photo_no,
+          specImg: body.specImg,
+        })
+        return ok(null, '提交成功')
+      },
+    }),
+
+    {
+      method: 'GET',
+      url: '/api/live/liveInfo',
+      schema: { querystring: { type: 'object' } },
+      // live-room applications arrive with the live-room pages; until then nobody has one
+      handler: async () => ok({}),
+    },
+  ]
+
+  if (settings.devMode) {
+    operations.push(
+      operation<{ Body: { mobile: string; title: string; content: string } }>({
+        method: 'POST',
+        url: '/com/dev/messages',
+        schema: {
+          body: { type: 'object', properties: { mobile: text, title: text, content: text } },
+        },
+        // a message to one phone's user, or a broadcast without a phone
+        handler: async (request) => {
+          const { mobile, title, content } = request.body
+          const user = mobile ? await findUserByMobile(db, mobile) : null
+          if (mobile && !user) refuse('用户不存在')
+          const id = await addMessage(db, {
+            user_id: user?.id ?? null,
+            title: title || '新消息',
+            content,
+          })
+          if (user) await pushNotifyState(db, request.server.sockets, user.id)
+          else await pushToEveryone(db, request.server.sockets)
+          return ok({ id })
+        },
+      }),
+      operation<{ Body: { mobile: string } }>({
+        method: 'POST',
+        url: '/com/dev/messages/read',
+        schema: { body: { type: 'object', properties: { mobile: text } } },
+        handler: async (request) => {
+          const user = await findUserByMobile(db, request.body.mobile)
+          if (!user) refuse('用户不存在')
+          await markAllRead(db, user.id)
+          await pushNotifyState(db, request.server.sockets, user.id)
+          return ok(null)
+        },
+      }),
+      operation<{ Body: Record<string, unknown> & { mobile: string } }>({
+        method: 'POST',
+        url: '/com/dev/user/state',
+        schema: {
+          body: {
+            type: 'object',
+            required: ['mobile'],
+            additionalProperties: false,
+            properties: Object.fromEntries([
+              ['mobile', { type: 'string' }],
+              ...['is_coach', 'is_school', 'is_real', 'is_liveOpen', 'is_pay'].map((field) => [
+                field,
+                { type: 'integer' },
+              ]),
+            ]),
+          },
+        },
+        handler: async (request) => {
+          const { mobile, ...states } = request.body
+          const user = await findUserByMobile(db, mobile)
+          if (!user) refuse('用户不存在')
+          if (Object.keys(states).length > 0) {
+            await db.updateTable('users').set(states).where('id', '=', user.id).execute()
+          }
+          return ok(null)
+        },
+      }),
+    )
+  }
+
+  return operations
+}
