@@ -22,6 +22,10 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_URL?: string
   /** Referer key of the map-app hand-off links (empty: none) */
   readonly VITE_QQMAP_REFERER?: string
+  /** The partner's host that the my tab's "领取岫泉坊" row opens (empty: the row opens nothing) */
+  readonly VITE_PARTNER_HOST?: string
+  /** This app's channel number at the partner */
+  readonly VITE_PARTNER_CHANNEL?: string
 }
 
 declare module '*.vue' {

@@ -1,6 +1,9 @@
 /** Media of the phone platform: pictures, videos and audio. */
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import type { ApiReply } from '@/types'
+import { settings } from './settings'
+import { getStorageSync } from './storage'
 
 export interface PreviewImageOptions {
   urls: string[]
@@ -13,4 +16,191 @@ export function previewImage({ urls, current }: PreviewImageOptions): void {
   if (urls.length === 0) return
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
   showImagePreview({ images: urls, startPosition: start, closeable: true })
+}
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** how many pictures at most; the platform's default (several) unless given */
+  count?: number
+  /** both unless given: the phone then offers the album and the camera */
+  sourceType?: ImageSource[]
+}
+
+export interface ChosenImages {
+  files: File[]
+  /** local object URLs of the files, in the same order, for showing them before an upload */
+  tempFilePaths: string[]
+}
+
+const DEFAULT_IMAGE_COUNT = 9
+
+/**
+ * Opens the picture picker (a file input for pictures; with only the camera asked, the camera
+ * opens directly). Resolves with the chosen pictures, or null when the picker was closed without
+ * a choice.
+ */
+export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImages | null> {
+  const count = options.count ?? DEFAULT_IMAGE_COUNT
+  const sources = options.sourceType ?? ['album', 'camera']
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (!sources.includes('album')) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const finish = (value: ChosenImages | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(value)
+    }
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      if (files.length === 0) return finish(null)
+      finish({ files, tempFilePaths: files.map((file) => URL.createObjectURL(file)) })
+    })
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export interface UploadFileOptions {
+  /** the full URL */
+  url: string
+  file: Blob
+  /** the name of the file part */
+  name?: string
+  /** further text fields; values that are not texts are sent as JSON */
+  formData?: Record<string, unknown>
+  /** the stored login token is sent unless this is false */
+  withToken?: boolean
+}
+
+export interface UploadFileResult {
+  statusCode: number
+  /** the reply body as text */
+  data: string
+}
+
+/**
+ * A multipart upload of one file. Resolves with the status and the body text whatever the status;
+ * rejects only when no reply came (network failure, the 60 s time-out).
+ */
+export async function uploadFile(options: UploadFileOptions): Promise<UploadFileResult> {
+  const body = new FormData()
+  for (const [key, value] of Object.entries(options.formData ?? {})) {
+    body.append(key, typeof value === 'string' ? value : JSON.stringify(value))
+  }
+  const fileName = options.file instanceof File ? options.file.name : 'file'
+  body.append(options.name ?? 'file', options.file, fileName)
+  const headers: Record<string, string> = {}
+  // the server takes uploads only from a logged-in user
+  const token = options.withToken === false ? '' : getStorageSync('HTTP_AUTHORIZATION')
+  if (token) headers.Authorization = `Bearer ${token}`
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), settings.networkTimeoutMs)
+  try {
+    const reply = await fetch(options.url, {
+      method: 'POST',
+      headers,
+      body,
+      signal: controller.signal,
+    })
+    return { statusCode: reply.status, data: await reply.text() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** An upload reply's text as an envelope; null when it is not one. */
+export function readUploadReply<T>(text: string): ApiReply<T> | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    if (value && typeof value === 'object' && 'code' in value) return value as ApiReply<T>
+  } catch {
+    // not JSON: a proxy's error page, say
+  }
+  return null
+}
+
+/**
+ * Picks a picture and uploads the first one to the server's file operation, the way the
+ * personal-centre forms do: the part `file`, and a field `file` with the local paths of all the
+ * chosen pictures. Resolves with the uploaded path (relative to the API base), or null when the
+ * picker was cancelled or the upload failed in any way.
+ */
+export async function pickAndUploadImage(apiUrl: string): Promise<string | null> {
+  const chosen = await chooseImage()
+  if (!chosen) return null
+  try {
+    const reply = await uploadFile({
+      url: `${apiUrl}/com/common/file`,
+      file: chosen.files[0],
+      name: 'file',
+      formData: { file: chosen.tempFilePaths },
+    })
+    const envelope = readUploadReply<{ url?: string }>(reply.data)
+    return envelope?.code === 200 && envelope.data?.url ? envelope.data.url : null
+  } catch {
+    return null
+  } finally {
+    // the pages show the uploaded picture, not the local one
+    chosen.tempFilePaths.forEach((path) => URL.revokeObjectURL(path))
+  }
+}
+
+/** The platform's player for remote audio files; a page holds one and destroys it when it goes. */
+export interface AudioPlayer {
+  /** the file playing or last played, empty before the first */
+  readonly src: string
+  /** plays a file from its start, in place of whatever was playing */
+  play(src: string): void
+  stop(): void
+  /** runs when a file has played to its end */
+  onEnded(fn: () => void): void
+  /** stops and lets the element go; the player does nothing afterwards */
+  destroy(): void
+}
+
+export function createAudioPlayer(): AudioPlayer {
+  let element: HTMLAudioElement | null = document.createElement('audio')
+  element.preload = 'auto'
+  element.hidden = true
+  // in the document, so it can be inspected like any other element of the page
+  document.body.appendChild(element)
+  const endHandlers: (() => void)[] = []
+  element.addEventListener('ended', () => endHandlers.forEach((fn) => fn()))
+
+  return {
+    get src() {
+      return element?.getAttribute('src') ?? ''
+    },
+    play(src) {
+      if (!element) return
+      element.pause()
+      element.src = src
+      element.currentTime = 0
+      // a refused or failed playback is silent, as a failed download is
+      void element.play()?.catch(() => {})
+    },
+    stop() {
+      element?.pause()
+    },
+    onEnded(fn) {
+      endHandlers.push(fn)
+    },
+    destroy() {
+      if (!element) return
+      element.pause()
+      element.removeAttribute('src')
+      element.load()
+      element.remove()
+      element = null
+      endHandlers.length = 0
+    },
+  }
 }

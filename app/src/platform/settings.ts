@@ -21,6 +21,9 @@ export const settings = {
   wechatProvider: import.meta.env.VITE_WECHAT_PROVIDER || '',
   /** the key a map-app link names its caller by (32 letters and digits); empty: none */
   qqmapReferer: import.meta.env.VITE_QQMAP_REFERER || '',
+  /** the partner's host of the my tab's first row, and this app's channel number there */
+  partnerHost: import.meta.env.VITE_PARTNER_HOST || '',
+  partnerChannel: import.meta.env.VITE_PARTNER_CHANNEL || '',
   networkTimeoutMs: 60000,
 } as const
 

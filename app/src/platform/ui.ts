@@ -74,6 +74,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** the confirm button's colour, e.g. "#f00" for a step that cannot be undone */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -90,6 +92,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: options.confirmColor,
     })
     return { confirm: true, cancel: false }
   } catch {

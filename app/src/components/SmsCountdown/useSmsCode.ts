@@ -15,12 +15,14 @@ export const CODE_NOTICE_DELAY_MS = 2000
 export interface SmsCodeOptions {
   /** "正在获取验证码" from the reply until the notice (the sign-up form) */
   loading?: boolean
+  /** the countdown ran out (the settings page then says the code can be asked again) */
+  onEnd?: () => void
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useSmsCode(type: SmsType, options: SmsCodeOptions = {}) {
-  const countdown = useSmsCountdown()
+  const countdown = useSmsCountdown({ onEnd: options.onEnd })
   /** a request is on its way: a second tap would only be refused by the server */
   const isSending = ref(false)
 
