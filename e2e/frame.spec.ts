@@ -1,6 +1,11 @@
 import { test, expect } from '@playwright/test'
 
 test.describe('the app frame', () => {
+  // with no question bank chosen the home page opens the bank chooser over the tabs
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('subId', '1'))
+  })
+
   test('boots on the home tab with the three tabs', async ({ page }) => {
     await page.goto('./')
     const tabs = page.getByRole('tablist')
