@@ -44,6 +44,8 @@ export default defineConfig({
       DATABASE_PATH: join(dataDir, 'e2e.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
       DEV_MODE: '1',
+      // every test that logs in asks for a code, all from this one address
+      SMS_PER_ADDRESS_HOURLY: '100000',
     },
   },
 })

@@ -17,6 +17,7 @@ describe('loadSettings', () => {
       appDist: `${repo}/app/dist`,
       logLevel: 'info',
       appDownloadUrl: '',
+      smsPerAddressHourly: 20,
     })
   })
 
@@ -32,6 +33,7 @@ describe('loadSettings', () => {
       APP_DIST: '/tmp/dist',
       LOG_LEVEL: 'warn',
       APP_DOWNLOAD_URL: 'https://example.com/app.apk',
+      SMS_PER_ADDRESS_HOURLY: '500',
     })
     expect(settings).toEqual({
       port: 8080,
@@ -44,6 +46,7 @@ describe('loadSettings', () => {
       appDist: '/tmp/dist',
       logLevel: 'warn',
       appDownloadUrl: 'https://example.com/app.apk',
+      smsPerAddressHourly: 500,
     })
   })
 

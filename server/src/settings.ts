@@ -30,6 +30,8 @@ export interface Settings {
   logLevel: LogLevel
   /** Where the app download page sends users; empty: this server's own web app. */
   appDownloadUrl: string
+  /** SMS codes one client address may ask for in an hour. */
+  smsPerAddressHourly: number
 }
 
 type Env = Record<string, string | undefined>
@@ -60,6 +62,7 @@ export function loadSettings(env: Env = process.env): Settings {
     appDist: path(env.APP_DIST, resolve(repoRoot, 'app/dist')),
     logLevel,
     appDownloadUrl: env.APP_DOWNLOAD_URL || '',
+    smsPerAddressHourly: integer(env, 'SMS_PER_ADDRESS_HOURLY', 20, 1, 1_000_000),
   }
 }
 

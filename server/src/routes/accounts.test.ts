@@ -252,8 +252,10 @@ describe('SMS codes', () => {
     })
   })
 
-  it('one client address gets at most 20 codes an hour, whatever the phones', async () => {
-    for (let i = 0; i < 20; i++) {
+  it('one client address gets at most its hourly number of codes, whatever the phones', async () => {
+    await app.close()
+    await start({ SMS_PER_ADDRESS_HOURLY: '5' })
+    for (let i = 0; i < 5; i++) {
       const mobile = `1391112${String(i).padStart(4, '0')}`
       expect((await call('/com/sms', { mobile, type: 'register' }, { ip: '10.0.0.7' })).code).toBe(
         200,

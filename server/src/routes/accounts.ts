@@ -62,7 +62,7 @@ const seconds = () => Math.floor(Date.now() / 1000)
 type Fields<P extends string> = { Body: Record<P, string> }
 
 export const accountRoutes: RouteModule = ({ db, auth, settings }) => {
-  const sms = smsServices(db, settings.devMode)
+  const sms = smsServices(db, settings)
   const wechat = wechatServices(db, settings.devMode)
   const adb = accountDb(db)
 

@@ -22,7 +22,7 @@ interface EditBody {
 /** The current user's own records: every operation answers for the token's user only. */
 export const userRoutes: RouteModule = ({ db, auth, settings }) => {
   const uploads = uploadService(db, settings)
-  const sms = smsServices(db, settings.devMode)
+  const sms = smsServices(db, settings)
 
   return [
     {

@@ -189,12 +189,19 @@ const perDatabase = new WeakMap<Db, SmsServices>()
  * The SMS services of one server (one database): every operation that sends or checks a code
  * shares them, so a code sent by one area is the code another area checks.
  */
-export function smsServices(db: Db, devMode: boolean): SmsServices {
+export function smsServices(
+  db: Db,
+  settings: { devMode: boolean; smsPerAddressHourly: number },
+): SmsServices {
   let services = perDatabase.get(db)
   if (!services) {
     // no real SMS gateway is wired in: outside development mode codes cannot be sent
-    const outbox = devMode ? createDevSmsSender() : null
-    services = { codes: createSmsCodes(db, outbox), outbox }
+    const outbox = settings.devMode ? createDevSmsSender() : null
+    const codes = createSmsCodes(db, outbox, {
+      addressLimit: settings.smsPerAddressHourly,
+      addressWindow: 3600,
+    })
+    services = { codes, outbox }
     perDatabase.set(db, services)
   }
   return services
