@@ -1,0 +1,192 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { newLearner, stored, useSession, type Session } from './support/session.ts'
+
+/** The page on top of the stack. */
+const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
+
+// a 1×1 PNG: what the phone's album hands over
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function api(
+  request: APIRequestContext,
+  session: Session | null,
+  path: string,
+  data: Record<string, unknown>,
+) {
+  const res = await request.post(path, {
+    data,
+    headers: session ? { Authorization: `Bearer ${session.token}` } : {},
+  })
+  const reply = (await res.json()) as { code: number; msg: string }
+  expect(reply.code, reply.msg).toBe(200)
+}
+
+/** A learner with a nickname, a chosen bank label and the dialler's number recorded. */
+async function openMyTab(page: Page, request: APIRequestContext, nickname = '小明') {
+  const session = await newLearner(request)
+  await api(request, session, 'api/user/edit', { nickname })
+  await useSession(page, session)
+  await page.addInitScript(() => {
+    localStorage.setItem('bankName', JSON.stringify('贵州'))
+    localStorage.setItem('ShareId', JSON.stringify('57'))
+    localStorage.setItem('subId', JSON.stringify(1))
+    // tel: links go to the dialler: keep what was dialled instead
+    const dialled: string[] = []
+    ;(window as unknown as { dialled: string[] }).dialled = dialled
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) dialled.push(this.href)
+      else click.call(this)
+    }
+  })
+  await page.goto('./#/pages/my/my')
+  await expect(topPage(page).locator('.name')).toHaveText(nickname)
+  return session
+}
+
+async function choosePicture(page: Page, target: ReturnType<Page['locator']>) {
+  const chooser = page.waitForEvent('filechooser')
+  await target.click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
+}
+
+test('logged out, the 我的 tab relaunches the login page', async ({ page }) => {
+  await page.goto('./#/pages/my/my')
+  await expect(page).toHaveURL(/#\/pages\/my\/login\/register$/)
+})
+
+test('logged in, 我的 shows the record, statistics and bank label, and the bell follows the server', async ({
+  page,
+  request,
+}) => {
+  const session = await openMyTab(page, request)
+  const my = topPage(page)
+  await expect(my.locator('.phone')).toHaveText(session.mobile)
+  await expect(my.locator('.bank-name')).toHaveText('贵州')
+  await expect(my.locator('.chip')).toHaveText(['科目一', '科目四'])
+  await expect(my.locator('.big')).toHaveText(['0', '0'])
+  await expect(my.locator('.sub')).toHaveText(['正确率0.00%', '积累考试0次'])
+  await expect(my.getByText('澄岚启策提供技术支持~')).toBeVisible()
+
+  // the seeded welcome broadcast waits unread
+  const dot = my.getByLabel('有新消息')
+  await expect(dot).toBeVisible()
+  await api(request, null, 'com/dev/messages/read', { mobile: session.mobile })
+  await expect(dot).toBeHidden()
+  await api(request, null, 'com/dev/messages', { mobile: session.mobile, title: '考试提醒' })
+  await expect(dot).toBeVisible()
+
+  // the learner menu, and "联系我们" dials the platform's number
+  for (const text of ['我的题库', '驾校入驻', '推荐教练', '教练入驻', '我的学时', '设置']) {
+    await expect(my.getByRole('button', { name: text })).toBeVisible()
+  }
+  await expect(my.getByRole('button', { name: '我的学员' })).toHaveCount(0)
+  await my.getByRole('button', { name: '联系我们' }).click()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
+    .toEqual(['tel:4000000000'])
+})
+
+test('a coach sees the coach menu', async ({ page, request }) => {
+  const session = await newLearner(request)
+  await api(request, null, 'com/dev/user/state', { mobile: session.mobile, is_coach: 1 })
+  await useSession(page, session)
+  await page.goto('./#/pages/my/my')
+  const my = topPage(page)
+  await expect(my.getByRole('button', { name: '我的学员' })).toBeVisible()
+  await expect(my.getByRole('button', { name: '我的收益' })).toBeVisible()
+  await expect(my.getByRole('button', { name: '申请开播' })).toBeVisible()
+  await expect(my.getByRole('button', { name: '推荐教练' })).toHaveCount(0)
+})
+
+test('settings change the nickname, gender and avatar; log out keeps the other storage keys', async ({
+  page,
+  request,
+}) => {
+  await openMyTab(page, request)
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await expect(page).toHaveURL(/#\/pages\/my\/she\/she\?Is_teacher=false$/)
+  const she = topPage(page)
+  await expect(she.getByRole('button', { name: /昵称/ })).toContainText('小明')
+
+  await she.getByRole('button', { name: /昵称/ }).click()
+  await page.getByLabel('昵称').fill('新昵称')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(she.getByRole('button', { name: /昵称/ })).toContainText('新昵称')
+
+  await she.getByRole('button', { name: /性别/ }).click()
+  await page.getByRole('radio', { name: '女' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(she.getByRole('button', { name: /性别/ })).toContainText('女')
+
+  await choosePicture(page, she.getByRole('button', { name: /头像/ }))
+  const avatar = she.getByRole('img', { name: '头像' })
+  await expect(avatar).toHaveAttribute('src', /\/uploads\/[A-Za-z0-9_-]{32}\.png$/)
+  // the picture really is served back
+  const loaded = await avatar.evaluate((img: HTMLImageElement) =>
+    img.decode().then(() => img.naturalWidth),
+  )
+  expect(loaded).toBe(1)
+  await expect
+    .poll(async () => ((await stored(page, 'userInfo')) as { avatar: string }).avatar)
+    .toMatch(/^\/uploads\//)
+
+  await she.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('退出成功')).toBeVisible()
+  // the home tab, which opens the bank chooser on top since no subject is stored any more
+  await expect(page.locator('.page-window .index')).toBeAttached()
+  await expect(page).toHaveURL(/#\/pages\/(index\/index|my\/tiku\/tiku)$/)
+  for (const key of ['HTTP_AUTHORIZATION', 'userInfo', 'subId']) {
+    expect(await stored(page, key), key).toBe('')
+  }
+  expect(await stored(page, 'bankName')).toBe('贵州')
+  expect(await stored(page, 'ShareId')).toBe('57')
+})
+
+test('identity certification submits name, number and two pictures, and shows them when reopened', async ({
+  page,
+  request,
+}) => {
+  await openMyTab(page, request)
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page)
+    .getByRole('button', { name: /证件照上传/ })
+    .click()
+  await expect(page).toHaveURL(/#\/pages\/my\/she\/certifi\/certifi$/)
+  const form = topPage(page)
+
+  await form.getByRole('button', { name: '确认上传' }).click()
+  await expect(page.getByText('姓名不能为空')).toBeVisible()
+
+  await form.getByLabel('真实姓名').fill('张三')
+  await form.getByLabel('证件号码').fill('11010519491231002x')
+  await expect(form.getByLabel('证件号码')).toHaveValue('11010519491231002X')
+  await choosePicture(page, form.getByRole('button', { name: '上传身份证正面/人像面' }))
+  await choosePicture(page, form.getByRole('button', { name: '上传身份证反面/国徽面' }))
+  await expect(form.getByRole('img', { name: '上传身份证正面/人像面' })).toHaveAttribute(
+    'src',
+    /\/uploads\//,
+  )
+  await expect(form.getByRole('img', { name: '上传身份证反面/国徽面' })).toHaveAttribute(
+    'src',
+    /\/uploads\//,
+  )
+  await form.getByRole('button', { name: '确认上传' }).click()
+  await expect(page.getByText('提交成功！正在等待后台审核')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+
+  // the application is on file: reopening the form shows it
+  await page.goto('./#/pages/my/she/certifi/certifi')
+  const again = topPage(page)
+  await expect(again.getByLabel('真实姓名')).toHaveValue('张三')
+  await expect(again.getByLabel('证件号码')).toHaveValue('11010519491231002X')
+  await expect(again.getByRole('img', { name: '上传身份证反面/国徽面' })).toHaveAttribute(
+    'src',
+    /\/uploads\//,
+  )
+})
