@@ -41,6 +41,9 @@ test.describe('the app frame', () => {
     await context.clearPermissions()
     await page.goto('./')
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-    expect(await page.evaluate(() => localStorage.getItem('location'))).toBeNull()
+    // start-up stores nothing; the home page writes its default position instead
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('location')))
+      .toBe(JSON.stringify({ longitude: 106.71, latitude: 26.57 }))
   })
 })
