@@ -99,7 +99,7 @@ describe('the code button of a form', () => {
   })
 
   it('a failed request shows nothing and starts no countdown', async () => {
-    code.mockReturnValue(Promise.reject({ errMsg: 'request:fail' }))
+    code.mockRejectedValue({ errMsg: 'request:fail' })
     const sms = mount(() => useSmsCode('register', { loading: true }))
     const done = sms.getCode('13911112222')
     await vi.advanceTimersByTimeAsync(2000)
