@@ -47,7 +47,8 @@ export interface UserOutlineParams {
   /** `ou_id`s answered */
   answerCount: Id[]
   wrongCount: WrongItem[]
-  topicsNumber: number
+  /** the position reached; absent, the server keeps the chapter's position */
+  topicsNumber?: number
   /** `ou_id`s answered right */
   correctCount: Id[]
   /** seconds */
