@@ -1,5 +1,5 @@
 /** The app-wide values and the start-up position request, in the order the main entry runs them. */
-import type { App, Component } from 'vue'
+import type { App } from 'vue'
 import { store } from '@/store'
 import login from '@/api/login'
 import index from '@/api/index'
@@ -11,12 +11,8 @@ import common from '@/utils/common'
 import { staticUrl } from '@/platform/settings'
 import { setStorageSync } from '@/platform/storage'
 import { getLocation, type Position } from '@/platform/location'
+import PagingList from '@/components/PagingList.vue'
 
-// the paging list that list pages share; absent until its component exists
-const pagingList = import.meta.glob<Component>('./components/**/PagingList.vue', {
-  eager: true,
-  import: 'default',
-})
 
 /** Steps 2 to 7 of start-up: store, kit, API groups and utilities, paging list, checks and URLs. */
 export function installAppGlobals(app: App): void {
@@ -34,7 +30,8 @@ export function installAppGlobals(app: App): void {
   globals.$tools = tools
   globals.$notice = notice
 
-  for (const component of Object.values(pagingList)) app.component('PagingList', component)
+  // the paging list that list pages share
+  app.component('PagingList', PagingList)
 
   // the app root is App.vue, which the caller created
 
