@@ -1,0 +1,204 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { newLearner, stored, useSession, type Session } from './support/session.ts'
+
+const EXAM_TAB = './#/pages/examination/examination'
+// 科目一, 小车, 贵州: its chapter practice is category 1 under area 11
+const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], bankName: '贵州' }
+// 第八章：高速公路驾驶: five single choices, a true/false, a multiple choice (A,B,C) last
+const CHAPTER = '第八章：高速公路驾驶'
+
+const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
+const slot = (page: Page, title: string) =>
+  topPage(page).locator('.mswiper-slot', { hasText: title })
+const counter = (page: Page) => topPage(page).locator('.bottom-counter')
+
+async function withBank(page: Page, session: Session): Promise<void> {
+  await useSession(page, session)
+  await page.addInitScript((bank) => {
+    if (localStorage.getItem('subject')) return
+    const { subId, carTypeId, areaId } = bank
+    localStorage.setItem('subject', JSON.stringify({ subId, carTypeId, areaId }))
+    for (const [key, value] of Object.entries(bank))
+      localStorage.setItem(key, JSON.stringify(value))
+  }, BANK)
+}
+
+async function openChapter(page: Page, name = CHAPTER): Promise<void> {
+  await page.goto(EXAM_TAB)
+  await topPage(page).getByRole('button', { name: '章节练习' }).click()
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(name) })
+    .click()
+  await expect(page).toHaveURL(/strengthen\/Details\/Details\?id=\d+&count=\d+/)
+}
+
+/** The questions of the chapter as the server sends them, to know the right letters. */
+async function chapterQuestions(request: APIRequestContext, session: Session, name: string) {
+  const chapters = await request.get('com/category/themeList', {
+    params: { pid: 1, cate_id: 11, page: 1, limit: 10 },
+  })
+  const chapter = (await chapters.json()).data.list.find((c: { name: string }) => c.name === name)
+  const reply = await request.get('com/category/outlineList', {
+    params: { ch_id: chapter.id, page: 1, limit: 100 },
+    headers: { Authorization: `Bearer ${session.token}` },
+  })
+  const list = (await reply.json()).data.list as {
+    id: number
+    title: string
+    answer: string
+    option: { name: string; value: string }[]
+  }[]
+  return { id: chapter.id as number, list }
+}
+
+test.describe('practising a chapter', () => {
+  test('answer, leave and resume, hand in, see the result, and practise and clear the wrong answers', async ({
+    page,
+    request,
+  }) => {
+    const session = await newLearner(request)
+    const { id: chapterId, list } = await chapterQuestions(request, session, CHAPTER)
+    const option = (i: number, letter: string) =>
+      `${letter}、${list[i].option.find((o) => o.name === letter)!.value}`
+    await withBank(page, session)
+
+    await openChapter(page)
+    await expect(counter(page)).toHaveText('1/7')
+    const top = topPage(page)
+    await expect(top.getByText('交卷', { exact: true })).toBeVisible()
+    await expect(top.getByText('章节练习', { exact: true })).toBeVisible()
+
+    // a right single choice moves on
+    expect(list[0].answer).toBe('C')
+    await slot(page, list[0].title).getByText(option(0, 'C')).click()
+    await expect(counter(page)).toHaveText('2/7')
+
+    // a wrong one stays, marked, with the right answer shown
+    expect(list[1].answer).toBe('B')
+    const second = slot(page, list[1].title)
+    await second.getByText(option(1, 'A')).click()
+    await expect(second.locator('.option-row.is-wrong')).toHaveText(option(1, 'A'))
+    await expect(second.getByText('正确答案：')).toBeVisible()
+    await expect(counter(page)).toHaveText('2/7')
+    // the swiper refuses a move while the last one (half a second) is under way
+    await expect(async () => {
+      if ((await counter(page).textContent()) === '2/7') {
+        await top.getByRole('button', { name: '下一题' }).click()
+      }
+      await expect(counter(page)).toHaveText('3/7', { timeout: 300 })
+    }).toPass()
+
+    // the back key after an answer hands in and opens the result
+    await page.goBack()
+    await expect(page).toHaveURL(/DetailsWrong\/DetailsWrong\?cuo=1&dui=1&id=\d+/)
+    const result = topPage(page)
+    await expect(result.locator('.result-rate')).toHaveText('50.00')
+    await expect(result.locator('.result-value')).toHaveText(['1', '1', '5'])
+
+    // back on the list, the chapter resumes where it was with the earlier answers
+    await result.getByRole('button', { name: '返回练习' }).click()
+    await expect(page).toHaveURL(/chapter\/chapter/)
+    await topPage(page)
+      .getByRole('button', { name: new RegExp(CHAPTER) })
+      .click()
+    await expect(counter(page)).toHaveText('3/7')
+    await counter(page).click()
+    const card = page.locator('.van-popup .subject')
+    await expect(card.locator('.subject-cell:not(.subject-spacer)')).toHaveCount(7)
+    await expect(card.locator('.subject-cell').nth(0)).toHaveClass(/is-right/)
+    await expect(card.locator('.subject-cell').nth(1)).toHaveClass(/is-wrong/)
+    await expect(card.locator('.subject-cell').nth(2)).toHaveClass(/is-current/)
+
+    // the multiple choice, last in the chapter, with confirm
+    await card.locator('.subject-cell').nth(6).click()
+    await expect(counter(page)).toHaveText('7/7')
+    await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
+    await expect(card).toBeHidden()
+    const last = slot(page, list[6].title)
+    for (const letter of ['A', 'B', 'C']) await last.getByText(option(6, letter)).click()
+    await last.getByText('确认', { exact: true }).click()
+    await expect(page.getByText('已是最后一题了~')).toBeVisible()
+
+    await top.getByText('交卷', { exact: true }).click()
+    await expect(page).toHaveURL(/DetailsWrong\/DetailsWrong\?cuo=1&dui=2&id=\d+/)
+    await expect(topPage(page).locator('.result-rate')).toHaveText('66.67')
+    await expect(topPage(page).locator('.result-value')).toHaveText(['2', '1', '4'])
+
+    // the wrong-answer book lists the chapter's one wrong answer
+    await page.goto(EXAM_TAB)
+    await topPage(page).getByRole('button', { name: '错题练习' }).click()
+    await expect(page).toHaveURL(/Wrong\/Wrong\?name=1$/)
+    const book = topPage(page)
+    await expect(book.locator('.wrong-sum')).toHaveText('1')
+    await expect(book.getByText('今日错题（1）')).toBeVisible()
+    const row = book.getByRole('button', { name: new RegExp(CHAPTER) })
+    await expect(row.locator('.wrong-count')).toHaveText('1')
+
+    // practising it: the question comes back unanswered, and a right answer takes it out
+    await row.click()
+    await expect(page).toHaveURL(/Details\/Details\?id=\d+&m=4&count=1$/)
+    expect(await stored(page, 'errlist')).toBe('')
+    await expect(counter(page)).toHaveText('1/1')
+    // one question fills the loop's slots: any of them holds the same question
+    await slot(page, list[1].title).getByText(option(1, 'B')).first().click()
+    await expect(page.getByText('已是最后一题了~')).toBeVisible()
+    await topPage(page).getByText('交卷', { exact: true }).click()
+    await expect(page).toHaveURL(/DetailsWrong\/DetailsWrong\?cuo=0&dui=1/)
+    await topPage(page).getByRole('button', { name: '返回练习' }).click()
+    await expect(page).toHaveURL(/Wrong\/Wrong/)
+    await topPage(page).getByRole('button', { name: '全部错题' }).click()
+    await expect(topPage(page).getByText('章节练习暂无错题')).toBeVisible()
+
+    // 清空: a wrong answer handed in elsewhere, then the book is emptied
+    const answered = await request.post('api/coach/userOutline', {
+      headers: { Authorization: `Bearer ${session.token}` },
+      data: {
+        ch_id: chapterId,
+        answerCount: [list[2].id],
+        correctCount: [],
+        wrongCount: [{ id: list[2].id, name: 'A', count: 5 }],
+        duration: 1,
+      },
+    })
+    expect((await answered.json()).code).toBe(200)
+    await topPage(page)
+      .getByRole('button', { name: /今日错题/ })
+      .click()
+    await expect(topPage(page).locator('.wrong-sum')).toHaveText('1')
+    await topPage(page).getByRole('button', { name: /清空/ }).click()
+    await expect(page.getByText('清除成功')).toBeVisible()
+    await expect(topPage(page).locator('.wrong-sum')).toHaveText('0')
+    await expect(topPage(page).getByText('今日错题（0）')).toBeVisible()
+    await expect(topPage(page).getByText('章节练习暂无错题')).toBeVisible()
+  })
+
+  test('reading mode refuses the hand-in; voice mode plays the speech of the question', async ({
+    page,
+    request,
+  }) => {
+    const session = await newLearner(request)
+    await withBank(page, session)
+    await openChapter(page)
+    const top = topPage(page)
+    await expect(counter(page)).toHaveText('1/7')
+
+    await top.getByText('语音开', { exact: true }).click()
+    const audio = page.locator('audio')
+    await expect(audio).toHaveAttribute('src', /\/media\/speech\/[0-9a-f]{64}\.wav$/)
+    const src = (await audio.getAttribute('src'))!
+    const file = await request.get(src)
+    expect(file.headers()['content-type']).toBe('audio/wav')
+    const bytes = await file.body()
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF')
+    expect(bytes.subarray(8, 12).toString('latin1')).toBe('WAVE')
+    await expect
+      .poll(() => audio.evaluate((el: HTMLAudioElement) => el.currentTime > 0 || el.ended))
+      .toBe(true)
+
+    await top.getByText('阅读模式', { exact: true }).click()
+    await expect(top.locator('.state-choice.is-selected')).toHaveText(['语音开', '阅读模式'])
+    await top.getByText('交卷', { exact: true }).click()
+    await expect(page.getByText('阅读模式下不可交卷')).toBeVisible()
+    await expect(page).toHaveURL(/strengthen\/Details\/Details/)
+  })
+})
