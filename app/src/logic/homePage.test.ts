@@ -73,8 +73,8 @@ describe('reply shapes', () => {
     const grid = entryGrid(icons, api)
     expect(grid.img_list.map((r) => r.id)).toEqual([1, 2, 3])
     expect(grid.iconlist).toEqual([
-      { img: 'https://api.test/static/i4.png', path: './p4/p4', id: 4 },
-      { img: 'https://api.test/static/i5.png', path: './p5/p5', id: 5 },
+      { img: 'https://api.test/static/i4.png', path: './p4/p4', id: 4, name: 'n4' },
+      { img: 'https://api.test/static/i5.png', path: './p5/p5', id: 5, name: 'n5' },
     ])
     expect(entryGrid(icons.slice(0, 2), api)).toMatchObject({ iconlist: [] })
     expect(entryGrid('oops', api)).toEqual({ img_list: [], iconlist: [] })

@@ -48,6 +48,8 @@ export interface GridRecord {
   img: string
   path: string
   id: number
+  /** the entry's name: the picture carries its own caption, this names it to screen readers */
+  name: string
 }
 
 export interface EntryGrid {
@@ -63,6 +65,7 @@ export function entryGrid(data: unknown, apiUrl: string): EntryGrid {
     img: apiUrl + (entry?.images ?? ''),
     path: entry?.url ?? '',
     id: entry?.id,
+    name: entry?.name ?? '',
   }))
   return { img_list: records.slice(0, 3), iconlist: records.slice(3) }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { homeDb } from '../db/homeTables.ts'
 import { seedIfFresh } from '../db/seed.ts'
@@ -114,26 +114,5 @@ describe('licence models and districts', () => {
   it.each([['未知'], ['']])('answers an empty list for the city %j', async (city) => {
     const reply = await get(`/com/cityAll?city=${encodeURIComponent(city)}`)
     expect(reply).toMatchObject({ code: 200, data: { list: [] } })
-  })
-})
-
-describe('the development push', () => {
-  it('sends a notification to the sockets of the user', async () => {
-    const spy = vi.spyOn(app.sockets, 'notifyUser').mockReturnValue(1)
-    const res = await app.inject({
-      method: 'POST',
-      url: '/com/dev/notify',
-      payload: { uid: 7, data: { title: '新消息' } },
-    })
-    expect(res.json()).toMatchObject({ code: 200, data: { sent: 1 } })
-    expect(spy).toHaveBeenCalledWith(7, { title: '新消息' })
-    spy.mockRestore()
-  })
-
-  it('is not offered outside development mode', async () => {
-    const { app: live } = await createTestApp({ env: { DEV_MODE: '0' } })
-    const res = await live.inject({ method: 'POST', url: '/com/dev/notify', payload: { uid: 7 } })
-    expect(res.json().code).toBe(404)
-    await live.close()
   })
 })

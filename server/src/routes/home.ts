@@ -6,7 +6,7 @@ import {
   listHomeIcons,
 } from '../db/home.ts'
 import { ok } from '../reply.ts'
-import { operation, type Operation, type RouteModule } from './operations.ts'
+import { operation, type RouteModule } from './operations.ts'
 
 const slidingSchema = {
   querystring: {
@@ -25,67 +25,41 @@ const cityAllSchema = {
   },
 }
 
-const notifySchema = {
-  body: {
-    type: 'object',
-    required: ['uid'],
-    properties: { uid: { type: 'integer', minimum: 1, title: '用户' }, data: {} },
-  },
-}
-
 /** The home tab: banners, entry icons, the headline and reading card, licence models, districts. */
-export const homeRoutes: RouteModule = ({ db, settings }) => {
-  const operations: Operation[] = [
-    operation<{ Querystring: { type: number; cate_id: number } }>({
-      method: 'GET',
-      url: '/com/sliding',
-      schema: slidingSchema,
-      // a bare array: the pages read `data` as the banner list
-      handler: async (request) =>
-        ok(await listBanners(db, request.query.type, request.query.cate_id)),
-    }),
-    {
-      method: 'GET',
-      url: '/com/category/list',
-      handler: async () => ok(await listHomeIcons(db)),
+export const homeRoutes: RouteModule = ({ db }) => [
+  operation<{ Querystring: { type: number; cate_id: number } }>({
+    method: 'GET',
+    url: '/com/sliding',
+    schema: slidingSchema,
+    // a bare array: the pages read `data` as the banner list
+    handler: async (request) =>
+      ok(await listBanners(db, request.query.type, request.query.cate_id)),
+  }),
+  {
+    method: 'GET',
+    url: '/com/category/list',
+    handler: async () => ok(await listHomeIcons(db)),
+  },
+  {
+    method: 'GET',
+    url: '/com/notice/notice',
+    handler: async () => {
+      const { headline, news } = await homeNotice(db)
+      return ok({
+        notice: { content: headline?.content ?? '' },
+        news: news ?? { id: '', img: '', title: '', remark: '' },
+      })
     },
-    {
-      method: 'GET',
-      url: '/com/notice/notice',
-      handler: async () => {
-        const { headline, news } = await homeNotice(db)
-        return ok({
-          notice: { content: headline?.content ?? '' },
-          news: news ?? { id: '', img: '', title: '', remark: '' },
-        })
-      },
-    },
-    {
-      method: 'GET',
-      url: '/com/coach/driverModel',
-      handler: async () => ok(await listDriverModels(db)),
-    },
-    operation<{ Querystring: { city: string } }>({
-      method: 'GET',
-      url: '/com/cityAll',
-      schema: cityAllSchema,
-      handler: async (request) => ok({ list: await listDistricts(db, request.query.city.trim()) }),
-    }),
-  ]
-
-  if (settings.devMode) {
-    // lets a developer (and the end-to-end tests) light a user's bell without the message centre
-    operations.push(
-      operation<{ Body: { uid: number; data?: unknown } }>({
-        method: 'POST',
-        url: '/com/dev/notify',
-        schema: notifySchema,
-        handler: async (request) => {
-          const { uid, data } = request.body
-          return ok({ sent: request.server.sockets.notifyUser(uid, data ?? { uid }) })
-        },
-      }),
-    )
-  }
-  return operations
-}
+  },
+  {
+    method: 'GET',
+    url: '/com/coach/driverModel',
+    handler: async () => ok(await listDriverModels(db)),
+  },
+  operation<{ Querystring: { city: string } }>({
+    method: 'GET',
+    url: '/com/cityAll',
+    schema: cityAllSchema,
+    handler: async (request) => ok({ list: await listDistricts(db, request.query.city.trim()) }),
+  }),
+]

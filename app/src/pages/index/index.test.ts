@@ -110,13 +110,12 @@ describe('the home page', () => {
     setStorageSync('subId', 1)
     const { wrapper } = mountPage()
     await flushPromises()
-    expect(api.info).toHaveBeenCalledWith({ authorization: '' })
+    expect(api.info).not.toHaveBeenCalled()
     expect(api.sliding).toHaveBeenCalledWith({ type: 0, cate_id: 0 })
     expect(wrapper.text()).toContain('驾考头条')
     expect(wrapper.text()).toContain('考前请完成模拟考试')
     expect(wrapper.findAll('.micon__big-item img')).toHaveLength(3)
     expect(wrapper.findAll('.micon__icon')).toHaveLength(1)
-    expect(getStorageSync('userInfo')).toEqual(user)
   })
 
   it('writes the defaults at once, then the fix and its city', async () => {
@@ -184,6 +183,23 @@ describe('the home page', () => {
     ctx.fire('hide')
     ctx.fire('show')
     expect(api.navigateTo).toHaveBeenCalledTimes(2)
+  })
+
+  it('without a token asks for no user record and drops a record left without its token', async () => {
+    setStorageSync('userInfo', user)
+    mountPage()
+    await flushPromises()
+    expect(api.info).not.toHaveBeenCalled()
+    expect(getStorageSync('userInfo')).toBe('')
+    expect(api.openNotifySocket).not.toHaveBeenCalled()
+  })
+
+  it('asks for the user record with the stored token and keeps it', async () => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    mountPage()
+    await flushPromises()
+    expect(api.info).toHaveBeenCalledWith({ authorization: 'tok' })
+    expect(getStorageSync('userInfo')).toEqual(user)
   })
 
   it('a failing user record logs the user out quietly; a failed request changes nothing', async () => {

@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test'
+import { newLearner, stored, useSession } from './support/session.ts'
+
+/** The page on top of the stack. */
+const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
+const homeWindow = (page: Page) => page.locator('.page-window', { has: page.locator('.index') })
+
+/** A chosen bank, so the home page stays on screen instead of opening the bank chooser. */
+async function withBank(page: Page, subId = 1) {
+  await page.addInitScript((id) => localStorage.setItem('subId', JSON.stringify(id)), subId)
+}
+
+test.describe('the home tab in Guangzhou', () => {
+  // a phone's GPS fix in central Guangzhou, WGS-84
+  test.use({ geolocation: { longitude: 113.26, latitude: 23.13 }, permissions: ['geolocation'] })
+
+  test('a first start shows the server content, stores the GCJ-02 position and its city, and opens the bank chooser', async ({
+    page,
+  }) => {
+    await page.goto('./')
+    // no bank chosen: the chooser opens on top of the home page
+    await expect(page).toHaveURL(/#\/pages\/my\/tiku\/tiku$/)
+
+    const home = homeWindow(page)
+    await expect(home.locator('.mswiper__image').first()).toHaveAttribute(
+      'src',
+      /\/static\/home\/banner-.+\.png$/,
+    )
+    await expect(home.locator('.micon__big-item img')).toHaveCount(3)
+    await expect(home.locator('.micon__icon img').first()).toHaveAttribute(
+      'src',
+      /\/static\/home\/icons\/.+\.png$/,
+    )
+    await expect(home.locator('.index__headline')).toContainText('驾考头条')
+    await expect(home.locator('.index__headline-text')).toContainText('模拟考试')
+    await expect(home.locator('.mread')).toContainText('推荐阅读')
+
+    await expect.poll(() => stored(page, 'city')).toBe('广州市')
+    const location = (await stored(page, 'location')) as { longitude: number; latitude: number }
+    // GCJ-02 lies a few hundred metres east and a little south of the WGS-84 fix here
+    expect(location.longitude).toBeGreaterThan(113.264)
+    expect(location.longitude).toBeLessThan(113.27)
+    expect(location.latitude).toBeLessThan(23.13)
+    expect(location.latitude).toBeGreaterThan(23.12)
+  })
+
+  test('a launch link with pid stores the sharer; the header names the city found', async ({
+    page,
+  }) => {
+    await withBank(page)
+    await page.goto('./#/pages/index/index?pid=57')
+    await expect.poll(() => stored(page, 'ShareId')).toBe('57')
+    await expect(topPage(page).locator('.textdecoration__city')).toHaveText('广州市')
+  })
+
+  test('the violation-study icon with another bank opens the bank chooser for it', async ({
+    page,
+    request,
+  }) => {
+    await useSession(page, await newLearner(request))
+    await withBank(page, 1)
+    await page.goto('./')
+    await topPage(page).getByRole('button', { name: '违法学习' }).click()
+    await expect(page).toHaveURL(/#\/pages\/my\/tiku\/tiku\?next=mf$/)
+  })
+})
+
+test.describe('the home tab with location refused', () => {
+  test('stores the default city and position and shows the city on the next show', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.clearPermissions()
+    // logged in, so no login prompt covers the tabs
+    await useSession(page, await newLearner(request))
+    await withBank(page)
+    await page.goto('./')
+    const header = topPage(page).locator('.textdecoration__city')
+    await expect(header).toHaveText('未知')
+    expect(await stored(page, 'city')).toBe('贵阳市')
+    expect(await stored(page, 'location')).toEqual({ longitude: 106.71, latitude: 26.57 })
+
+    await page.getByRole('tab', { name: '考试' }).tap()
+    await page.getByRole('tab', { name: '首页' }).tap()
+    await expect(topPage(page).locator('.textdecoration__city')).toHaveText('贵阳市')
+  })
+})
+
+test.describe('the bell', () => {
+  test('a server push lights the dot for a logged-in user', async ({ page, request }) => {
+    const session = await newLearner(request)
+    // the demo broadcasts count as unread: read them first, so the dot starts off
+    await request.post('com/dev/messages/read', { data: { mobile: session.mobile } })
+    await useSession(page, session)
+    await withBank(page)
+    await page.goto('./')
+    const home = topPage(page)
+    await expect(home.locator('.index__headline-text')).toContainText('模拟考试')
+    const dot = home.getByTestId('bell-dot')
+    await expect(dot).toHaveCount(0)
+
+    // a message to the user pushes its unread state; until the socket's hello is in, send again
+    await expect(async () => {
+      await request.post('com/dev/messages', {
+        data: { mobile: session.mobile, title: '考试提醒', content: '明天上午九点科目一考试' },
+      })
+      await expect(dot).toBeVisible({ timeout: 1000 })
+    }).toPass({ timeout: 15_000 })
+  })
+})
