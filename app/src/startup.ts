@@ -13,7 +13,6 @@ import { setStorageSync } from '@/platform/storage'
 import { getLocation, type Position } from '@/platform/location'
 import PagingList from '@/components/PagingList.vue'
 
-
 /** Steps 2 to 7 of start-up: store, kit, API groups and utilities, paging list, checks and URLs. */
 export function installAppGlobals(app: App): void {
   const globals = app.config.globalProperties
