@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { findPage } from '@/config/pages'
+import { PageContext, pageContextKey } from '@/platform/pageContext'
+import my from '@/api/my'
+import { navigateBack } from '@/platform/router'
+import tiku from './tiku.vue'
+
+vi.mock('@/api/my', () => ({
+  default: { subjectList: vi.fn(), modelList: vi.fn(), addresslList: vi.fn() },
+}))
+vi.mock('@/platform/router', () => ({
+  navigateBack: vi.fn(),
+  redirectTo: vi.fn(),
+  switchTab: vi.fn(),
+}))
+
+const ok = (list: unknown[]) =>
+  Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data: { list } } })
+
+// two models with areas of their own, and one without
+const areasOf: Record<number, { id: number; name: string; disabled: boolean }[]> = {
+  1: [
+    { id: 11, name: '贵州', disabled: false },
+    { id: 12, name: '广东', disabled: false },
+  ],
+  2: [],
+  3: [
+    { id: 31, name: '四川', disabled: false },
+    { id: 32, name: '云南', disabled: true },
+  ],
+}
+
+const stored = (key: string) => {
+  const raw = localStorage.getItem(key)
+  return raw === null ? '' : JSON.parse(raw)
+}
+
+async function openChooser(query: Record<string, string> = {}) {
+  const route = 'pages/my/tiku/tiku'
+  const ctx = new PageContext(1, route, query, findPage(route)!)
+  const w = mount(tiku, {
+    attachTo: document.body,
+    global: { provide: { [pageContextKey as symbol]: ctx } },
+  })
+  ctx.attach()
+  ctx.fire('load')
+  ctx.fire('show')
+  await flushPromises()
+  return w
+}
+
+type Chooser = Awaited<ReturnType<typeof openChooser>>
+
+async function tickModel(w: Chooser, name: string) {
+  await w
+    .findAll('.tiku__model')
+    .find((b) => b.text().includes(name))!
+    .trigger('click')
+  await flushPromises()
+}
+
+/** Opens the area popup and taps the radio of that area. */
+async function pickArea(w: Chooser, name: string) {
+  await w.find('.tiku__select').trigger('click')
+  await flushPromises()
+  const radio = [...document.body.querySelectorAll<HTMLElement>('.van-radio')].find((r) =>
+    r.textContent?.includes(name),
+  )!
+  radio.click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  document.body.innerHTML = ''
+  vi.mocked(my.subjectList).mockReturnValue(
+    ok([
+      { id: 1, name: '科目一' },
+      { id: 4, name: '科目四' },
+    ]) as never,
+  )
+  vi.mocked(my.modelList).mockReturnValue(
+    ok([
+      { id: 1, name: '小车', title: 'C1', images: '' },
+      { id: 2, name: '货车', title: 'A2', images: '' },
+      { id: 3, name: '客车', title: 'A1', images: '' },
+    ]) as never,
+  )
+  vi.mocked(my.addresslList).mockImplementation(
+    (params: { mo_id: number | '' }) => ok(areasOf[Number(params.mo_id)] ?? []) as never,
+  )
+})
+afterEach(() => vi.clearAllMocks())
+
+describe('the bank chooser', () => {
+  it('stores the area and its name when one is picked in the popup', async () => {
+    const w = await openChooser()
+    await tickModel(w, '小车')
+    expect(w.find('.tiku__select').text()).toBe('贵州')
+    // a preset area is shown, not stored
+    expect(stored('areaId')).toBe('')
+    expect(stored('bankName')).toBe('')
+
+    await pickArea(w, '广东')
+    expect(stored('areaId')).toBe(12)
+    expect(stored('bankName')).toBe('广东')
+    expect(w.find('.tiku__select').text()).toBe('广东')
+    w.unmount()
+  })
+
+  it("presets another model's first area without storing it, once the popup has been used", async () => {
+    const w = await openChooser()
+    await tickModel(w, '小车')
+    await pickArea(w, '广东')
+
+    // 客车 does not list the stored area: its first area is preset, and only shown
+    await tickModel(w, '客车')
+    expect(w.find('.tiku__select').text()).toBe('四川')
+    expect(stored('areaId')).toBe(12)
+    expect(stored('bankName')).toBe('广东')
+
+    await w.find('button.tiku__confirm').trigger('click')
+    expect(stored('subject')).toEqual({ subId: 1, carTypeId: 3, areaId: 31 })
+    expect(stored('areaId')).toBe(31)
+    expect(stored('bankName')).toBe('广东')
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    w.unmount()
+  })
+
+  it('does not take a disabled area', async () => {
+    const w = await openChooser()
+    await tickModel(w, '客车')
+    await pickArea(w, '云南')
+    expect(stored('areaId')).toBe('')
+    expect(stored('bankName')).toBe('')
+    w.unmount()
+  })
+})
