@@ -88,7 +88,7 @@ beforeEach(() => {
     ]) as never,
   )
   vi.mocked(my.addresslList).mockImplementation(
-    (params: { mo_id: number | '' }) => ok(areasOf[Number(params.mo_id)] ?? []) as never,
+    (params) => ok(areasOf[Number(params.mo_id)] ?? []) as never,
   )
 })
 afterEach(() => vi.clearAllMocks())
