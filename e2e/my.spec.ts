@@ -56,6 +56,9 @@ async function choosePicture(page: Page, target: ReturnType<Page['locator']>) {
 test('logged out, the 我的 tab relaunches the login page', async ({ page }) => {
   await page.goto('./#/pages/my/my')
   await expect(page).toHaveURL(/#\/pages\/my\/login\/register$/)
+  await expect(page.getByPlaceholder('手机号码')).toBeVisible()
+  // the guest is sent to the login page, not prompted to log in on top of it
+  await expect(page.getByText('你还没有登录，登录后查看更多信息')).toHaveCount(0)
 })
 
 test('logged in, 我的 shows the record, statistics and bank label, and the bell follows the server', async ({
