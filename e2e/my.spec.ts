@@ -33,6 +33,12 @@ async function openMyTab(page: Page, request: APIRequestContext, nickname = '小
     localStorage.setItem('bankName', JSON.stringify('贵州'))
     localStorage.setItem('ShareId', JSON.stringify('57'))
     localStorage.setItem('subId', JSON.stringify(1))
+    localStorage.setItem('subject', JSON.stringify({ subId: 1, carTypeId: 1, areaId: 11 }))
+    localStorage.setItem('carTypeId', JSON.stringify(1))
+    localStorage.setItem('areaId', JSON.stringify(11))
+    localStorage.setItem('sectionIds', JSON.stringify([1, 2, 3, 4]))
+    localStorage.setItem('location', JSON.stringify({ longitude: 106.71, latitude: 26.57 }))
+    localStorage.setItem('city', JSON.stringify('贵阳市'))
     // tel: links go to the dialler: keep what was dialled instead
     const dialled: string[] = []
     ;(window as unknown as { dialled: string[] }).dialled = dialled
@@ -138,6 +144,16 @@ test('settings change the nickname, gender and avatar; log out keeps the other s
     .poll(async () => ((await stored(page, 'userInfo')) as { avatar: string }).avatar)
     .toMatch(/^\/uploads\//)
 
+  // back on 我的, the tab shows the new record
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+  await expect(topPage(page).locator('.name')).toHaveText('新昵称')
+  await expect(topPage(page).getByRole('img', { name: '头像' })).toHaveAttribute(
+    'src',
+    /\/uploads\/[A-Za-z0-9_-]{32}\.png$/,
+  )
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+
   await she.getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('退出成功')).toBeVisible()
@@ -147,8 +163,15 @@ test('settings change the nickname, gender and avatar; log out keeps the other s
   for (const key of ['HTTP_AUTHORIZATION', 'userInfo', 'subId']) {
     expect(await stored(page, key), key).toBe('')
   }
+  // everything else of the choice and the place stays
   expect(await stored(page, 'bankName')).toBe('贵州')
   expect(await stored(page, 'ShareId')).toBe('57')
+  expect(await stored(page, 'subject')).toEqual({ subId: 1, carTypeId: 1, areaId: 11 })
+  expect(await stored(page, 'carTypeId')).toBe(1)
+  expect(await stored(page, 'areaId')).toBe(11)
+  expect(await stored(page, 'sectionIds')).toEqual([1, 2, 3, 4])
+  expect(await stored(page, 'location')).toMatchObject({ longitude: expect.any(Number) })
+  expect(await stored(page, 'city')).not.toBe('')
 })
 
 test('identity certification submits name, number and two pictures, and shows them when reopened', async ({
