@@ -1,10 +1,6 @@
-import { existsSync } from 'node:fs'
 import { test, expect, type Page } from '@playwright/test'
 
 const PROTOCOL = /\/com\/platform\/protocol/
-const loginPageBuilt = existsSync(
-  new URL('../app/src/pages/my/login/register.vue', import.meta.url),
-)
 
 /** Answers the app's document requests with `body` instead of the server. */
 async function replyWith(page: Page, body: unknown) {
@@ -90,7 +86,6 @@ test.describe('a reply that says the user is not logged in', () => {
   const notLoggedIn = { code: 5007, msg: '你还没有登录，登录后查看更多信息', data: null }
 
   test('confirm opens the login page on a fresh stack', async ({ page }) => {
-    test.fixme(!loginPageBuilt, 'the login page is not built yet')
     await replyWith(page, notLoggedIn)
     await page.goto('./#/pages/my/about/about')
     const modal = page.getByRole('dialog')
@@ -98,12 +93,15 @@ test.describe('a reply that says the user is not logged in', () => {
     await expect(modal).toContainText('你还没有登录，登录后查看更多信息')
     await modal.getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/#\/pages\/my\/login\/register$/)
+    await expect(page.getByPlaceholder('请输入登录密码')).toBeVisible()
     // the page that asked is closed, not kept under the login page
     await expect(page.locator('header', { hasText: '关于我们' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
   })
 
   test('cancel switches to the home tab', async ({ page }) => {
+    // with no question bank chosen the home page would open the bank chooser over the tabs
+    await page.addInitScript(() => localStorage.setItem('subId', '1'))
     await replyWith(page, notLoggedIn)
     await page.goto('./#/pages/my/about/about')
     const modal = page.getByRole('dialog')
