@@ -187,6 +187,36 @@ test.describe('accounts', () => {
     expect(await page.evaluate(() => localStorage.getItem('HTTP_AUTHORIZATION'))).toBeTruthy()
   })
 
+  test('the download page opens the server’s download address outside the app', async ({
+    page,
+  }) => {
+    await page.goto('./#/pages/my/login/download')
+    const view = onPage(page, 'pages/my/login/download')
+    await expect(view.getByRole('heading', { name: '砺途通' })).toBeVisible()
+    await expect(view.getByText('海量驾校教练可选，轻松拿驾照')).toBeVisible()
+    const opened = page.waitForEvent('popup')
+    await view.getByRole('button', { name: '立即下载' }).click()
+    await expect(page.getByText('下载成功')).toBeVisible()
+    // without a published package the address is this server's web app
+    const outside = await opened
+    expect(new URL(outside.url()).origin).toBe(new URL(page.url()).origin)
+    await expect(page).toHaveURL(/#\/pages\/my\/login\/download$/)
+  })
+
+  test('the sign-up page’s consent links open the agreements the server keeps', async ({
+    page,
+  }) => {
+    await page.goto(SIGN_UP)
+    const form = onPage(page, 'pages/my/login/login')
+    await form.getByRole('button', { name: '《平台服务协议》' }).click()
+    await expect(page.getByRole('banner')).toHaveText('用户协议')
+    await expect(page.getByRole('heading', { name: '砺途通用户协议' })).toBeVisible()
+    await page.goBack()
+    await form.getByRole('button', { name: '《隐私权政策》' }).click()
+    await expect(page.getByRole('banner')).toHaveText('隐私政策')
+    await expect(page.getByRole('heading', { name: '砺途通隐私政策' })).toBeVisible()
+  })
+
   test('binding with a wrong code shows the server’s message and binds nothing', async ({
     page,
   }) => {
