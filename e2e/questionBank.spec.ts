@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { newLearner, stored, useSession } from './support/session.ts'
+import { newLearner, PASSWORD, stored, useSession } from './support/session.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 
@@ -11,7 +11,20 @@ test.describe('choosing a question bank and practising chapters', () => {
     page,
     request,
   }) => {
-    await useSession(page, await newLearner(request))
+    const learner = await newLearner(request)
+    // logged out, a practice entry asks for a login first
+    await page.goto(EXAM_TAB)
+    await topPage(page).getByRole('button', { name: '章节练习' }).click()
+    await expect(page).toHaveURL(/#\/pages\/my\/login\/register$/)
+    const login = topPage(page)
+    await login.getByPlaceholder('手机号码').fill(learner.mobile)
+    await login.getByPlaceholder('请输入登录密码').fill(PASSWORD)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    // the home tab, which opens the chooser over itself while no bank is chosen
+    await expect(page).toHaveURL(/#\/pages\/my\/tiku\/tiku$/)
+    expect(await stored(page, 'HTTP_AUTHORIZATION')).not.toBe('')
+
+    await page.goto('about:blank')
     await page.goto(EXAM_TAB)
     await expect(page.getByRole('banner')).toContainText('驾考学堂')
 
@@ -55,6 +68,32 @@ test.describe('choosing a question bank and practising chapters', () => {
     await expect(tab.getByText('推荐视频')).toBeVisible()
     await expect(tab.getByRole('button', { name: /记分规则一次讲清/ })).toBeVisible()
 
+    // two questions of the first chapter answered earlier: the list shows that progress
+    const token = String(await stored(page, 'HTTP_AUTHORIZATION'))
+    const auth = { Authorization: `Bearer ${token}` }
+    const chapters = await request.get('com/category/themeList', {
+      params: { pid: 1, cate_id: 12, page: 1, limit: 10 },
+    })
+    const chapterId = ((await chapters.json()) as { data: { list: { id: number }[] } }).data.list[0]
+      .id
+    const questions = await request.get('com/category/outlineList', {
+      params: { ch_id: chapterId, page: 1, limit: 7 },
+    })
+    const [q1, q2] = ((await questions.json()) as { data: { list: { ou_id: number }[] } }).data.list
+    const handIn = await request.post('api/coach/userOutline', {
+      headers: auth,
+      data: {
+        authorization: token,
+        ch_id: chapterId,
+        answerCount: [q1.ou_id, q2.ou_id],
+        correctCount: [q1.ou_id],
+        wrongCount: [{ id: q2.ou_id }],
+        topicsNumber: 2,
+        duration: 30,
+      },
+    })
+    expect(((await handIn.json()) as { code: number }).code).toBe(200)
+
     // the chapter list of 科目一 小车 广东, ten a page with counts and progress from the server
     await tab.getByRole('button', { name: '章节练习' }).click()
     await expect(page).toHaveURL(/#\/pages\/examination\/chapter\/chapter\?id=1&cate_id=12$/)
@@ -62,7 +101,10 @@ test.describe('choosing a question bank and practising chapters', () => {
     await expect(page.getByRole('banner')).toContainText('章节练习')
     const first = list.getByRole('button', { name: /第一章：驾驶证申领与使用/ })
     await expect(first).toContainText('共7题')
-    await expect(first.getByRole('progressbar')).toHaveAttribute('aria-label', '完成0%')
+    await expect(first.getByRole('progressbar')).toHaveAttribute('aria-label', '完成28.57%')
+    await expect(
+      list.getByRole('button', { name: /第二章/ }).getByRole('progressbar'),
+    ).toHaveAttribute('aria-label', '完成0%')
     await expect(list.getByRole('progressbar')).toHaveCount(10)
     await expect(list.getByText('没有更多了')).toBeHidden()
 

@@ -15,7 +15,8 @@ export interface Session {
   userInfo: Record<string, unknown> | null
 }
 
-const PASSWORD = 'e2e-pass-1'
+/** the password of every learner `newLearner` signs up */
+export const PASSWORD = 'e2e-pass-1'
 
 interface Reply<T = unknown> {
   code: number
