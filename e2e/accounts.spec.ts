@@ -203,15 +203,19 @@ test.describe('accounts', () => {
     await expect(page).toHaveURL(/#\/pages\/my\/login\/download$/)
   })
 
-  test('the sign-up page’s consent links open the agreements the server keeps', async ({
+  test('the sign-up page’s consent links open the agreements; back, the form keeps what was typed', async ({
     page,
   }) => {
     await page.goto(SIGN_UP)
     const form = onPage(page, 'pages/my/login/login')
+    await form.getByPlaceholder('手机号码').fill('13700000007')
     await form.getByRole('button', { name: '《平台服务协议》' }).click()
     await expect(page.getByRole('banner')).toHaveText('用户协议')
     await expect(page.getByRole('heading', { name: '砺途通用户协议' })).toBeVisible()
+    // back on the form, which stayed alive under the agreement with what was typed
     await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/my\/login\/login$/)
+    await expect(form.getByPlaceholder('手机号码')).toHaveValue('13700000007')
     await form.getByRole('button', { name: '《隐私权政策》' }).click()
     await expect(page.getByRole('banner')).toHaveText('隐私政策')
     await expect(page.getByRole('heading', { name: '砺途通隐私政策' })).toBeVisible()
