@@ -27,7 +27,12 @@ async function buildPage(): Promise<void> {
     configFile: join(root, 'app/vite.config.ts'),
     root: benchRoot,
     logLevel: 'warn',
-    build: { outDir: dist, emptyOutDir: true },
+    // the app's own entries (index.html, the agreement document) are not this page's
+    build: {
+      outDir: dist,
+      emptyOutDir: true,
+      rolldownOptions: { input: join(benchRoot, 'index.html') },
+    },
   })
 }
 
