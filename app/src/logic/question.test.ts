@@ -36,7 +36,7 @@ const marks = (q: PracticeQuestion) =>
   q.option.map((o) => `${o.name}${o.checked ? '+' : ''}${o.status ?? ''}`).join(' ')
 
 /** taps the options of the given letters in order */
-function tick(q: PracticeQuestion, letters: string): void {
+function tick(q: PracticeQuestion, letters: string | string[]): void {
   for (const l of letters)
     tickOption(
       q,
@@ -232,15 +232,59 @@ describe('ticking and confirming a multiple choice', () => {
   })
 })
 
+describe('display letters against real letters', () => {
+  // two names with the same first character: the options keep the server's order, the display
+  // letters come sorted, so each of the two shows the other's name
+  const shared = () =>
+    opts('B').concat([
+      { name: 'AB', value: '甲' },
+      { name: 'AA', value: '乙' },
+    ])
+
+  it('builds pai from the sorted letters and ans from the pai of each right letter', () => {
+    const q = toPracticeForm(record({ option: shared(), answer: 'AA,B' }))
+    expect(q.option.map((o) => `${o.name}>${o.pai}`)).toEqual(['AB>AA', 'AA>AB', 'B>B'])
+    expect(q.ans).toBe('AB,B')
+  })
+
+  it.each([
+    // tapped real letter, right, checked (real), check (display)
+    ['AA', true, 'AA', 'AB'],
+    ['AB', false, 'AB', 'AA'],
+  ])(
+    'a single choice tapped %s: right %s, checked %s, check %s',
+    (tapped, isRight, checked, check) => {
+      const q = toPracticeForm(record({ option: shared(), answer: 'AA' }))
+      expect(answerOption(q, tapped)).toEqual({ kind: 'judged', isRight })
+      expect([q.checked, q.check]).toEqual([checked, check])
+    },
+  )
+
+  it('a tick records real letters in checked and display letters in ch', () => {
+    const q = toPracticeForm(record({ is_cho: 2, option: shared(), answer: 'AA,B' }))
+    tick(q, ['AA', 'B'])
+    expect([q.checked, q.ch, q.check]).toEqual(['AAB', 'ABB', 'ABB'])
+  })
+
+  it('confirming compares the display letters with the right letters', () => {
+    const q = toPracticeForm(record({ is_cho: 2, option: shared(), answer: 'AB,B' }))
+    // AA shows as AB, which is a right letter; AB shows as AA, which is none
+    tick(q, ['AA', 'B'])
+    expect(confirmChoice(q)).toEqual({ kind: 'judged', isRight: true })
+    expect(marks(q)).toBe('AB AA+1 B+1')
+  })
+})
+
 describe('wrong items', () => {
   it.each([
     ['single', 1, 'B', 'C', 'C'],
+    ['true/false', 3, 'A', 'B', 'B'],
     ['multiple', 2, 'A,C', 'DAB', 'DAB'],
   ] as const)(
     'a wrong %s answer is recorded with the letters chosen',
     (_, is_cho, answer, taps, name) => {
       const q = toPracticeForm(record({ is_cho, answer }))
-      if (is_cho === 1) answerOption(q, taps)
+      if (is_cho !== 2) answerOption(q, taps)
       else {
         tick(q, taps)
         confirmChoice(q)
