@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
+import { findPage } from '@/config/pages'
+import { PageContext, pageContextKey } from '@/platform/pageContext'
 import PagingList, { type PagingPage } from './PagingList.vue'
 
 type Loader = (page: PagingPage) => Promise<number[]>
@@ -172,5 +174,24 @@ describe('PagingList', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(w.find('.van-pull-refresh__head').text()).toBe('加载失败')
     expect(listText(w)).toContain('加载失败')
+  })
+
+  it('offers the way back to the top only past 1000 px of scrolling', async () => {
+    const route = 'pages/examination/chapter/chapter'
+    const ctx = new PageContext(1, route, {}, findPage(route)!)
+    const w = mount(PagingList<number>, {
+      props: { loader: pagesOf(3, 1), pageSize: 3 },
+      global: { provide: { [pageContextKey as symbol]: ctx } },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const toTop = () => w.find('[aria-label="回到顶部"]')
+    expect(toTop().isVisible()).toBe(false)
+    ctx.emit('pageScroll', { scrollTop: 1001 })
+    await nextTick()
+    expect(toTop().isVisible()).toBe(true)
+    ctx.emit('pageScroll', { scrollTop: 1000 })
+    await nextTick()
+    expect(toTop().isVisible()).toBe(false)
   })
 })
