@@ -1,9 +1,16 @@
+import { fileURLToPath } from 'node:url'
 import { listVideos } from '../db/questionBank.ts'
-import { ok } from '../reply.ts'
+import { videoInfo } from '../db/videos.ts'
+import { fail, ok } from '../reply.ts'
 import { operation, type RouteModule } from './operations.ts'
 import { pageParams } from './questionBank.ts'
 
-/** The teaching videos of a subject or a special bank's section. */
+/** Where the demo media files live; the seeded videos name them as /media/videos/<file>. */
+export const VIDEO_MEDIA_DIR = fileURLToPath(new URL('../../media/videos/', import.meta.url))
+// a plain file name: no folders, no dots but the extension's
+const MEDIA_NAME = /^[A-Za-z0-9_-]{1,100}\.(mp4|webm|m3u8|ts)$/
+
+/** The teaching videos of a subject or a special bank's section, one video, and their media. */
 export const videoRoutes: RouteModule = ({ db }) => [
   operation<{ Querystring: { cate_id: number; page: number; limit: number; is_recom?: number } }>({
     method: 'GET',
@@ -24,6 +31,33 @@ export const videoRoutes: RouteModule = ({ db }) => [
       return ok(
         await listVideos(db, { cateId: cate_id, recommendedOnly: is_recom === 1 }, { page, limit }),
       )
+    },
+  }),
+
+  operation<{ Querystring: { id: number } }>({
+    method: 'GET',
+    url: '/com/video/videoInfo',
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['id'],
+        properties: { id: { type: 'integer', minimum: 1, title: '视频' } },
+      },
+    },
+    handler: async (request) => {
+      const video = await videoInfo(db, request.query.id)
+      return video ? ok(video) : fail(404, '视频不存在')
+    },
+  }),
+
+  operation<{ Params: { name: string } }>({
+    method: 'GET',
+    url: '/media/videos/:name',
+    handler: async (request, reply) => {
+      const { name } = request.params
+      if (!MEDIA_NAME.test(name)) return reply.code(404).send(fail(404, '文件不存在'))
+      // sendFile answers range requests, which a player needs to seek
+      return reply.header('cache-control', 'public, max-age=3600').sendFile(name, VIDEO_MEDIA_DIR)
     },
   }),
 ]

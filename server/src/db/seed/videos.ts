@@ -1,5 +1,6 @@
-// Demo teaching videos: covers under server/static/videos/; the media paths name files that a
-// deployment supplies (the demo leaves them out).
+// Demo teaching videos: covers under server/static/videos/; every one plays the short demo file
+// under server/media/videos/ (a deployment names its own media).
+import { DEMO_VIDEO } from './explanationVideos.ts'
 
 export interface VideoSeed {
   /** a subject 1 to 4, or a special bank's section */
@@ -34,7 +35,7 @@ function video(
     sub_title,
     text_content: sub_title,
     images: `videos/cover-${cover}.png`,
-    video: `/media/videos/demo-${cate_id}-${cover}.mp4`,
+    video: DEMO_VIDEO,
     content: `<ol>${steps.map((s) => `<li>${s}</li>`).join('')}</ol>`,
     duration,
     volume,
