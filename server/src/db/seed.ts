@@ -3,6 +3,7 @@ import { hashPassword } from '../services/auth.ts'
 import type { Database } from './schema.ts'
 import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'
 import { seedDocuments } from './seed/documents.ts'
+import { seedExplanationVideos } from './seed/explanationVideos.ts'
 import { seedHome } from './seed/home.ts'
 import { seedPersonal } from './seed/personal.ts'
 
@@ -33,6 +34,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     if (passwordHash) await seedUsers(trx, passwordHash)
     await seedQuestionBank(trx)
     await seedVideos(trx)
+    await seedExplanationVideos(trx)
     await seedDocuments(trx)
     await seedHome(trx)
     await seedPersonal(trx)
