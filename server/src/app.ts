@@ -17,8 +17,13 @@ import { openDatabase, type Db } from './db/index.ts'
 import { fail, ReplyError } from './reply.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { homeRoutes } from './routes/home.ts'
+import { mockExamRoutes } from './routes/mockExam.ts'
 import { registerOperations, type RouteModule } from './routes/operations.ts'
 import { fileRoutes } from './routes/files.ts'
+import { coachRoutes } from './routes/coach.ts'
+import { feedbackRoutes } from './routes/feedback.ts'
+import { hoursRoutes } from './routes/hours.ts'
+import { shareRoutes } from './routes/share.ts'
 import { personalRoutes } from './routes/personal.ts'
 import { platformRoutes } from './routes/platform.ts'
 import { practiceRoutes } from './routes/practice.ts'
@@ -44,6 +49,11 @@ export const routeModules: readonly RouteModule[] = [
   personalRoutes,
   fileRoutes,
   practiceRoutes,
+  mockExamRoutes,
+  coachRoutes,
+  feedbackRoutes,
+  hoursRoutes,
+  shareRoutes,
 ]
 
 const serverStatic = fileURLToPath(new URL('../static/', import.meta.url))

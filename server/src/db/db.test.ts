@@ -31,7 +31,13 @@ describe('database', () => {
     expect(await seedIfFresh(db, { demoAccounts: true })).toBe(true)
     expect(await seedIfFresh(db, { demoAccounts: true })).toBe(false)
 
-    const users = await db.selectFrom('users').selectAll().orderBy('id').execute()
+    // the demo coach's students are seeded too, without passwords: nobody logs in as them
+    const users = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('password_hash', 'is not', null)
+      .orderBy('id')
+      .execute()
     expect(users.map((user) => user.mobile)).toEqual(demoUsers.map((user) => user.mobile))
     for (const user of users) {
       expect(user.password_hash).not.toContain(DEMO_PASSWORD)

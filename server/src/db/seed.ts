@@ -6,6 +6,7 @@ import { seedDocuments } from './seed/documents.ts'
 import { seedExplanationVideos } from './seed/explanationVideos.ts'
 import { seedHome } from './seed/home.ts'
 import { seedPersonal } from './seed/personal.ts'
+import { seedCentre } from './seed/centre.ts'
 
 export interface SeedOptions {
   /** Demo accounts with published passwords: only for development mode. */
@@ -38,6 +39,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     await seedDocuments(trx)
     await seedHome(trx)
     await seedPersonal(trx)
+    await seedCentre(trx)
     await trx
       .insertInto('meta')
       .values({ key: SEEDED, value: String(Math.floor(Date.now() / 1000)) })

@@ -6,6 +6,8 @@ import * as accountCodes from './0004_account_codes.ts'
 import * as home from './0005_home.ts'
 import * as personal from './0006_personal.ts'
 import * as wrongBook from './0007_wrong_book.ts'
+import * as coachFeedbackHours from './0008_coach_feedback_hours.ts'
+import * as mockPapers from './0009_mock_papers.ts'
 
 // Imported statically rather than read from the folder, so the same list runs under tsx and
 // vitest. Names sort in the order they run; add new ones at the end.
@@ -17,4 +19,6 @@ export const migrations: Record<string, Migration> = {
   '0005_home': home,
   '0006_personal': personal,
   '0007_wrong_book': wrongBook,
+  '0008_coach_feedback_hours': coachFeedbackHours,
+  '0009_mock_papers': mockPapers,
 }

@@ -1,0 +1,60 @@
+// Feedback categories, the users' feedback and their record.
+import type { Db } from './index.ts'
+import { centreDb, pageWindow, seconds } from './centreTables.ts'
+
+export async function feedTypes(db: Db) {
+  const rows = await centreDb(db)
+    .selectFrom('feed_types')
+    .select(['id', 'name', 'disabled'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => ({ id: row.id, name: row.name, disabled: row.disabled !== 0 }))
+}
+
+export function findFeedType(db: Db, id: number) {
+  return centreDb(db).selectFrom('feed_types').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function addFeedback(
+  db: Db,
+  feedback: {
+    user_id: number
+    type_id: number | null
+    mobile: string
+    content: string
+    images: string[]
+  },
+): Promise<void> {
+  await centreDb(db)
+    .insertInto('feedbacks')
+    .values({ ...feedback, images: JSON.stringify(feedback.images), created_at: seconds() })
+    .execute()
+}
+
+export async function feedbackRecord(db: Db, userId: number, page: number, limit: number) {
+  const rows = await centreDb(db)
+    .selectFrom('feedbacks')
+    .leftJoin('feed_types', 'feed_types.id', 'feedbacks.type_id')
+    .innerJoin('users', 'users.id', 'feedbacks.user_id')
+    .select([
+      'feed_types.name as title',
+      'users.avatar',
+      'feedbacks.content',
+      'feedbacks.images',
+      'feedbacks.created_at',
+    ])
+    .where('feedbacks.user_id', '=', userId)
+    .orderBy('feedbacks.created_at', 'desc')
+    .orderBy('feedbacks.id', 'desc')
+    .limit(pageWindow(page, limit).limit)
+    .offset(pageWindow(page, limit).offset)
+    .execute()
+  return rows.map((row) => ({
+    title: row.title ?? '',
+    avatar: row.avatar,
+    content: row.content,
+    images: JSON.parse(row.images) as string[],
+    create_time: row.created_at,
+  }))
+}

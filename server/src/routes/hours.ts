@@ -1,0 +1,13 @@
+/** Study hours: each group's subjects with the hours they require and the user's own hours. */
+import { studyGroups } from '../db/hours.ts'
+import { ok } from '../reply.ts'
+import { userOf } from '../services/auth.ts'
+import type { RouteModule } from './operations.ts'
+
+export const hoursRoutes: RouteModule = ({ db }) => [
+  {
+    method: 'GET',
+    url: '/api/user/study',
+    handler: async (request) => ok({ list: await studyGroups(db, userOf(request).id) }),
+  },
+]
