@@ -153,6 +153,44 @@ test.describe('choosing a question bank and practising chapters', () => {
     expect(await stored(page, 'subject')).toBe('')
   })
 
+  test('the topic and reinforcement lists open from the tab with their categories and open a chapter', async ({
+    page,
+    request,
+  }) => {
+    await useSession(page, await newLearner(request))
+    await page.addInitScript(() => {
+      const keep = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
+      keep('subject', { subId: 1, carTypeId: 1, areaId: 11 })
+      keep('subId', 1)
+      keep('carTypeId', 1)
+      keep('areaId', 11)
+      keep('sectionIds', [1, 2, 3, 4])
+    })
+    await page.goto(EXAM_TAB)
+
+    await topPage(page).getByRole('button', { name: '专项练习' }).click()
+    await expect(page).toHaveURL(/#\/pages\/examination\/special\/special\?id=3&cate_id=11$/)
+    await expect(page.getByRole('banner')).toContainText('专项练习')
+    const topics = topPage(page)
+    await expect(topics.locator('.practice__heading')).toHaveText('专项练习')
+    const first = topics.getByRole('button', { name: /专项一：记分题/ })
+    await expect(first).toContainText(/共\d+题/)
+    await expect(first.getByRole('progressbar')).toHaveAttribute('aria-label', '完成0%')
+    await expect(topics.getByRole('progressbar')).toHaveCount(5)
+    await expect(topics.getByText('没有更多了')).toBeVisible()
+    await page.goBack()
+
+    await topPage(page).getByRole('button', { name: '强化练习' }).click()
+    await expect(page).toHaveURL(/#\/pages\/examination\/strengthen\/strengthen\?id=2&cate_id=11$/)
+    await expect(page.getByRole('banner')).toContainText('强化练习')
+    const drills = topPage(page)
+    await expect(drills.getByRole('progressbar')).toHaveCount(4)
+    await drills.getByRole('button', { name: /强化一：单选题专练/ }).click()
+    await expect(page).toHaveURL(
+      /#\/pages\/examination\/strengthen\/Details\/Details\?id=\d+&count=\d+$/,
+    )
+  })
+
   test('without a token a practice entry opens the login page', async ({ page }) => {
     await page.goto(EXAM_TAB)
     await topPage(page).getByRole('button', { name: '章节练习' }).click()
