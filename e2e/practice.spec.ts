@@ -23,6 +23,24 @@ async function withBank(page: Page, session: Session): Promise<void> {
   }, BANK)
 }
 
+/** A new learner's first practice entry opens the bank chooser: 科目一, 小车 and the preset 贵州. */
+async function chooseBank(page: Page): Promise<void> {
+  await page.goto(EXAM_TAB)
+  await topPage(page).getByRole('button', { name: '章节练习' }).click()
+  await expect(page).toHaveURL(/#\/pages\/my\/tiku\/tiku$/)
+  const chooser = topPage(page)
+  await chooser.getByRole('radio', { name: '科目一' }).click()
+  await chooser.getByRole('radio', { name: /小车/ }).click()
+  await expect(chooser.getByRole('button', { name: `地区 ${BANK.bankName}` })).toBeVisible()
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
+  expect(await stored(page, 'subject')).toEqual({
+    subId: BANK.subId,
+    carTypeId: BANK.carTypeId,
+    areaId: BANK.areaId,
+  })
+}
+
 async function openChapter(page: Page, name = CHAPTER): Promise<void> {
   await page.goto(EXAM_TAB)
   await topPage(page).getByRole('button', { name: '章节练习' }).click()
@@ -60,7 +78,8 @@ test.describe('practising a chapter', () => {
     const { id: chapterId, list } = await chapterQuestions(request, session, CHAPTER)
     const option = (i: number, letter: string) =>
       `${letter}、${list[i].option.find((o) => o.name === letter)!.value}`
-    await withBank(page, session)
+    await useSession(page, session)
+    await chooseBank(page)
 
     await openChapter(page)
     await expect(counter(page)).toHaveText('1/7')
