@@ -18,7 +18,6 @@ import { fail, ReplyError } from './reply.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { homeRoutes } from './routes/home.ts'
 import { mockExamRoutes } from './routes/mockExam.ts'
-import { mockExamRoutes } from './routes/mockExam.ts'
 import { registerOperations, type RouteModule } from './routes/operations.ts'
 import { fileRoutes } from './routes/files.ts'
 import { coachRoutes } from './routes/coach.ts'
@@ -50,7 +49,6 @@ export const routeModules: readonly RouteModule[] = [
   personalRoutes,
   fileRoutes,
   practiceRoutes,
-  mockExamRoutes,
   mockExamRoutes,
   coachRoutes,
   feedbackRoutes,

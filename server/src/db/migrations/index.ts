@@ -6,7 +6,6 @@ import * as accountCodes from './0004_account_codes.ts'
 import * as home from './0005_home.ts'
 import * as personal from './0006_personal.ts'
 import * as wrongBook from './0007_wrong_book.ts'
-import * as mockPapers from './0009_mock_papers.ts'
 import * as coachFeedbackHours from './0008_coach_feedback_hours.ts'
 import * as mockPapers from './0009_mock_papers.ts'
 
@@ -20,7 +19,6 @@ export const migrations: Record<string, Migration> = {
   '0005_home': home,
   '0006_personal': personal,
   '0007_wrong_book': wrongBook,
-  '0009_mock_papers': mockPapers,
   '0008_coach_feedback_hours': coachFeedbackHours,
   '0009_mock_papers': mockPapers,
 }
