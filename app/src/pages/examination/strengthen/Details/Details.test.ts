@@ -4,10 +4,11 @@ import { findPage } from '@/config/pages'
 import { PageContext, pageContextKey } from '@/platform/pageContext'
 import examination from '@/api/examination'
 import { createAudioPlayer } from '@/platform/media'
-import { redirectTo } from '@/platform/router'
+import { navigateBack, redirectTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { sampleQuestions } from './components/testHost'
 import Details from './Details.vue'
+import mswiper from './components/mswiper.vue'
 
 vi.mock('@/api/examination', () => ({
   default: {
@@ -48,9 +49,9 @@ function open(query: Record<string, string>) {
   return { w, ctx }
 }
 
-/** Taps the option of the question on screen whose text is given. */
-async function tapOption(w: ReturnType<typeof mount>, text: string) {
-  const slot = w.findAll('.mswiper-slot').find((s) => s.text().includes('第1题'))!
+/** Taps the option, whose text is given, of question n (the first by default). */
+async function tapOption(w: ReturnType<typeof mount>, text: string, n = 1) {
+  const slot = w.findAll('.mswiper-slot').find((s) => s.text().includes(`第${n}题的题干`))!
   await slot
     .findAll('.option-row')
     .find((o) => o.text().includes(text))!
@@ -159,6 +160,69 @@ describe('the practice answer page', () => {
     const payload = api.userOutline.mock.calls[0][0]
     expect(payload).not.toHaveProperty('topicsNumber')
     expect(payload.correctCount).toEqual([1000])
+  })
+
+  it('a right single choice moves on after 100 ms; a wrong one stays', async () => {
+    const { w } = open({ id: '9', count: '4' })
+    await flushPromises()
+    await tapOption(w, '选项一')
+    expect(w.vm.page).toBe(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.vm.page).toBe(2)
+    await vi.advanceTimersByTimeAsync(600)
+    await tapOption(w, '错误', 2)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.vm.page).toBe(2)
+    expect(w.vm.tally.answerData).toEqual({ rig: 1, err: 1 })
+    expect(w.vm.tally.wrongCount).toEqual([{ id: 1001, name: 'B', count: 5 }])
+  })
+
+  it('a right answer on the last question says so and stays', async () => {
+    api.outlineList.mockReturnValue(ok({ list: sampleQuestions(4), other: { topicsNumber: 4 } }))
+    const { w } = open({ id: '9', count: '4' })
+    await flushPromises()
+    expect(w.find('.bottom-counter').text()).toBe('4/4')
+    await tapOption(w, '选项一', 4)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(showToast).toHaveBeenCalledWith('已是最后一题了~')
+    expect(w.vm.page).toBe(4)
+  })
+
+  it('the wrong-only mode offers "返回", which goes back and sends nothing, as the back key does', async () => {
+    const records = sampleQuestions(4)
+    records[1].is_true = -1
+    records[1].errorName = 'B'
+    api.outlineList.mockReturnValue(ok({ list: records, other: { topicsNumber: 3 } }))
+    const { w, ctx } = open({ id: '9', count: '4', m: '1' })
+    await flushPromises()
+    expect(w.vm.count).toBe(1)
+    expect(w.find('.bottom-counter').text()).toBe('1/1')
+    expect(w.find('.state-left').text()).toBe('返回练习结算')
+    await tapOption(w, '√', 2)
+    expect(ctx.backPress()).toBe(false)
+    await w.find('.state-left').trigger('click')
+    expect(navigateBack).toHaveBeenCalled()
+    expect(api.userOutline).not.toHaveBeenCalled()
+  })
+
+  it('does not play a speech reply for a question the learner has swiped away from', async () => {
+    const { w } = open({ id: '9', count: '4' })
+    await flushPromises()
+    let answer!: (path: string) => void
+    api.text.mockReturnValueOnce(
+      new Promise(
+        (resolve) =>
+          (answer = (path) =>
+            resolve({ statusCode: 200, data: { code: 200, msg: '', data: path } })),
+      ) as never,
+    )
+    await w.findAll('.state-choice')[0].trigger('click') // 语音开
+    w.findComponent(mswiper).vm.$emit('changeClick', 1)
+    await flushPromises()
+    expect(w.vm.page).toBe(2)
+    answer('/media/speech/first.wav')
+    await flushPromises()
+    expect(player.play).not.toHaveBeenCalled()
   })
 
   it('reading mode refuses the hand-in', async () => {
