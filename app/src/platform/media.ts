@@ -9,13 +9,20 @@ export interface PreviewImageOptions {
   urls: string[]
   /** the URL (or position) of the picture shown first */
   current?: string | number
+  /** 'none' hides the "1 / 3" page indicator */
+  indicator?: 'default' | 'none'
 }
 
 /** Shows pictures full screen, starting at `current`. */
-export function previewImage({ urls, current }: PreviewImageOptions): void {
+export function previewImage({ urls, current, indicator }: PreviewImageOptions): void {
   if (urls.length === 0) return
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
+  showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    showIndex: indicator !== 'none',
+  })
 }
 
 export type ImageSource = 'album' | 'camera'

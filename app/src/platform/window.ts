@@ -29,48 +29,82 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
 }
 
 /**
+ * The window last asked for. A landscape page hidden under (or replaced by) another landscape page
+ * asks to leave and the other to enter in the same tick: only the last wish is carried out, so
+ * full screen is not dropped and requested again between the two (the second request would come
+ * too late after the tap to be allowed).
+ */
+let wanted: 'landscape' | 'portrait' = 'portrait'
+
+/**
  * Full screen in primary landscape where the browser allows it (most allow the lock only in full
  * screen, and full screen only after a tap). Where it is refused, the window lays the page out
  * rotated instead, so nothing here is allowed to throw.
  */
 export function enterLandscape(): Promise<boolean> {
-  return inTurn(lockLandscape)
-}
-
-async function lockLandscape(): Promise<boolean> {
-  try {
-    const root = document.documentElement
-    if (!document.fullscreenElement && root.requestFullscreen) {
-      await root.requestFullscreen({ navigationUI: 'hide' })
-      enteredFullscreen = true
-    }
-  } catch {
-    // refused without a user gesture, or not offered
-  }
-  try {
-    const orientation = screen.orientation as LockableOrientation | undefined
-    if (!orientation?.lock) return false
-    await orientation.lock('landscape-primary')
-    return true
-  } catch {
-    return false
-  }
+  wanted = 'landscape'
+  return inTurn(async () => {
+    if (wanted !== 'landscape') return false
+    await requestFullscreen()
+    return lock('landscape-primary')
+  })
 }
 
 /** Back to the app's portrait window. */
 export function leaveLandscape(): Promise<void> {
-  return inTurn(unlockLandscape)
+  wanted = 'portrait'
+  return inTurn(async () => {
+    if (wanted !== 'portrait') return
+    try {
+      screen.orientation?.unlock?.()
+    } catch {
+      // nothing was locked
+    }
+    await exitFullscreen()
+  })
 }
 
-async function unlockLandscape(): Promise<void> {
+/** Full screen on or off for a page that asks itself; false where the browser refused. */
+export function setFullscreen(on: boolean): Promise<boolean> {
+  return inTurn(() => (on ? requestFullscreen() : exitFullscreen().then(() => true)))
+}
+
+/** Locks the screen to primary landscape or primary portrait; false where the browser refused. */
+export function lockOrientation(orientation: 'landscape' | 'portrait'): Promise<boolean> {
+  wanted = orientation
+  return inTurn(() => lock(orientation === 'landscape' ? 'landscape-primary' : 'portrait-primary'))
+}
+
+async function requestFullscreen(): Promise<boolean> {
   try {
-    screen.orientation?.unlock?.()
+    const root = document.documentElement
+    if (document.fullscreenElement) return true
+    if (!root.requestFullscreen) return false
+    await root.requestFullscreen({ navigationUI: 'hide' })
+    enteredFullscreen = true
+    return true
   } catch {
-    // nothing was locked
+    // refused without a user gesture, or not offered
+    return false
   }
+}
+
+async function exitFullscreen(): Promise<void> {
+  // only a full screen of our own: the user's own (F11, a video's) is not ours to end
   if (enteredFullscreen && document.fullscreenElement) {
     enteredFullscreen = false
     await document.exitFullscreen().catch(() => undefined)
+  }
+}
+
+async function lock(orientation: 'landscape-primary' | 'portrait-primary'): Promise<boolean> {
+  try {
+    const target = screen.orientation as LockableOrientation | undefined
+    if (!target?.lock) return false
+    await target.lock(orientation)
+    return true
+  } catch {
+    return false
   }
 }
 
