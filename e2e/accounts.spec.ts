@@ -57,7 +57,7 @@ test.describe('accounts', () => {
     page,
     request,
   }) => {
-    const mobile = '13700000001'
+    const mobile = '13600000001'
     await page.goto(SIGN_UP)
     const form = onPage(page, 'pages/my/login/login')
     await form.getByPlaceholder('手机号码').fill(mobile)
@@ -90,7 +90,7 @@ test.describe('accounts', () => {
     page,
     request,
   }) => {
-    const mobile = '13700000002'
+    const mobile = '13600000002'
     await signUpThroughApi(request, mobile, 'secret123')
     await page.goto(LOGIN)
     await logIn(page, mobile, 'not-the-password')
@@ -99,7 +99,7 @@ test.describe('accounts', () => {
     // the form keeps what was typed
     await expect(loginPage(page).getByPlaceholder('手机号码')).toHaveValue(mobile)
 
-    await logIn(page, '13700000099', 'secret123')
+    await logIn(page, '13600000099', 'secret123')
     await expect(page.getByText('该手机号尚未注册，请先注册账号')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/my\/login\/login$/)
     await expect(
@@ -111,7 +111,7 @@ test.describe('accounts', () => {
     page,
     request,
   }) => {
-    const mobile = '13700000003'
+    const mobile = '13600000003'
     await signUpThroughApi(request, mobile, 'secret123')
     await page.goto(RESET)
     const form = onPage(page, 'pages/my/login/forget')
@@ -135,7 +135,7 @@ test.describe('accounts', () => {
     page,
     request,
   }) => {
-    const mobile = '13700000004'
+    const mobile = '13600000004'
     await signUpThroughApi(request, mobile, 'secret123')
     const handOvers: string[] = []
     page.on('console', (message) => {
@@ -161,7 +161,7 @@ test.describe('accounts', () => {
     page,
     request,
   }) => {
-    const mobile = '13700000005'
+    const mobile = '13600000005'
     await page.goto(LOGIN)
     await loginPage(page).getByRole('button', { name: '微信登录' }).click()
     await expect(page.getByText('请先去绑定手机号')).toBeVisible()
@@ -208,14 +208,14 @@ test.describe('accounts', () => {
   }) => {
     await page.goto(SIGN_UP)
     const form = onPage(page, 'pages/my/login/login')
-    await form.getByPlaceholder('手机号码').fill('13700000007')
+    await form.getByPlaceholder('手机号码').fill('13600000007')
     await form.getByRole('button', { name: '《平台服务协议》' }).click()
     await expect(page.getByRole('banner')).toHaveText('用户协议')
     await expect(page.getByRole('heading', { name: '砺途通用户协议' })).toBeVisible()
     // back on the form, which stayed alive under the agreement with what was typed
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/my\/login\/login$/)
-    await expect(form.getByPlaceholder('手机号码')).toHaveValue('13700000007')
+    await expect(form.getByPlaceholder('手机号码')).toHaveValue('13600000007')
     await form.getByRole('button', { name: '《隐私权政策》' }).click()
     await expect(page.getByRole('banner')).toHaveText('隐私政策')
     await expect(page.getByRole('heading', { name: '砺途通隐私政策' })).toBeVisible()
@@ -225,7 +225,7 @@ test.describe('accounts', () => {
     page,
   }) => {
     await page.goto('./#/pages/my/login/bindingphone')
-    await page.getByPlaceholder('手机号码').fill('13700000006')
+    await page.getByPlaceholder('手机号码').fill('13600000006')
     await page.getByPlaceholder('请输入验证码').fill('000000')
     await page.getByRole('button', { name: '确认绑定' }).click()
     await expect(page.getByText('请先获取验证码')).toBeVisible()
