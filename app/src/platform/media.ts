@@ -160,6 +160,38 @@ export async function pickAndUploadImage(apiUrl: string): Promise<string | null>
   }
 }
 
+/**
+ * Downloads a picture from its address and saves it the way a browser saves to the album: as a
+ * download of the file. Resolves true once it is saved, false when there is no address or the
+ * picture could not be fetched.
+ */
+export async function saveImageToPhotosAlbum({ filePath }: { filePath: string }): Promise<boolean> {
+  if (!filePath) return false
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), settings.networkTimeoutMs)
+  try {
+    const reply = await fetch(filePath, { signal: controller.signal })
+    if (!reply.ok) return false
+    const blob = await reply.blob()
+    if (!blob.type.startsWith('image/')) return false
+    const url = URL.createObjectURL(blob)
+    const link = document.createElement('a')
+    link.href = url
+    link.download = filePath.split('/').pop()?.split('?')[0] || 'image'
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    // the download has taken the data once the click has been handled
+    setTimeout(() => URL.revokeObjectURL(url), 1000)
+    return true
+  } catch {
+    return false
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** The platform's player for remote audio files; a page holds one and destroys it when it goes. */
 export interface AudioPlayer {
   /** the file playing or last played, empty before the first */

@@ -21,6 +21,8 @@ export interface WeChatProfile {
 }
 
 export interface WeChatShareOptions {
+  /** a chat ("WXSceneSession", the default) or the moments ("WXSceneTimeline") */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
   title: string
   summary?: string
   href: string

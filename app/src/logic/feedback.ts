@@ -1,0 +1,46 @@
+/** The feedback form's rules: the contact phone popup, the uploaded pictures, the submission. */
+
+/** What the picture grid knows of one picture. */
+export interface GridPicture {
+  status: 'uploading' | 'done' | 'failed'
+  /** the parsed upload reply, once it came */
+  reply?: { code?: number; data?: { url?: string } | null } | null
+}
+
+/** The paths of the pictures whose upload finished with code 200, in grid order. */
+export function uploadedPaths(grid: readonly GridPicture[]): string[] {
+  return grid.flatMap((picture) => {
+    const url = picture.reply?.data?.url
+    return picture.status === 'done' && picture.reply?.code === 200 && url ? [url] : []
+  })
+}
+
+/**
+ * "确定" of the phone popup: a refused number empties the typed text, and the contact phone
+ * always becomes what is left of it.
+ */
+export function confirmPhone(
+  typed: string,
+  checkPhone: (text: string) => boolean,
+): { typed: string; phone: string; toast?: string } {
+  if (checkPhone(typed)) return { typed, phone: typed }
+  return { typed: '', phone: '', toast: '请输入正确的手机号' }
+}
+
+export interface FeedbackForm {
+  content: string
+  phone: string
+  /** the category last chosen; empty when none */
+  typeId: number | ''
+  grid: readonly GridPicture[]
+}
+
+export function feedbackRequest(
+  form: FeedbackForm,
+):
+  | { toast: string }
+  | { params: { content: string; mobile: string; type: number | ''; images: string[] } } {
+  const images = uploadedPaths(form.grid)
+  if (form.phone === '') return { toast: '请输入手机号~' }
+  return { params: { content: form.content, mobile: form.phone, type: form.typeId, images } }
+}
