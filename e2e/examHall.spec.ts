@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test'
+import { newLearner, useSession, type Session } from './support/session.ts'
+
+const EXAM_TAB = './#/pages/examination/examination'
+// 科目一, 小车, 贵州
+const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], bankName: '贵州' }
+const CHECK_IN = 'pages/examination/Daolst/kaochang/kaochang'
+const HALL = 'pages/examination/Daolst/examination/index'
+
+const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
+const windowOf = (page: Page, route: string) => page.locator(`.page-window[data-page="${route}"]`)
+
+async function withBank(page: Page, session: Session): Promise<void> {
+  await useSession(page, session)
+  await page.addInitScript((bank) => {
+    if (localStorage.getItem('subject')) return
+    const { subId, carTypeId, areaId } = bank
+    localStorage.setItem('subject', JSON.stringify({ subId, carTypeId, areaId }))
+    for (const [key, value] of Object.entries(bank))
+      localStorage.setItem(key, JSON.stringify(value))
+  }, BANK)
+}
+
+/** From the exam tab through the mock exam introduction to the exam-hall check-in. */
+async function openCheckIn(page: Page): Promise<void> {
+  await page.goto(EXAM_TAB)
+  await topPage(page)
+    .getByRole('button', { name: /全真\s*模拟考试/ })
+    .click()
+  await expect(page).toHaveURL(/#\/pages\/examination\/Daolst\/Daolst\?/)
+  await topPage(page).getByText('全真模拟考试', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/examination\/Daolst\/kaochang\/kaochang\?/)
+}
+
+test('the check-in shows the examinee card and starts the landscape hall, whose clock runs', async ({
+  page,
+  request,
+}) => {
+  const session = await newLearner(request)
+  await withBank(page, session)
+  await openCheckIn(page)
+
+  const checkIn = windowOf(page, CHECK_IN)
+  // a portrait phone that does not turn: the landscape window is laid out sideways
+  await expect(checkIn).toHaveClass(/page-window--landscape/)
+  await expect(checkIn).toHaveClass(/page-window--rotated/)
+  await expect(checkIn.getByText('考试须知')).toBeVisible()
+  await expect(checkIn.getByText('8.爱护公物及考试设备。')).toBeVisible()
+  await expect(checkIn.getByText(`手机号：${session.mobile}`)).toBeVisible()
+  const nickname = String(session.userInfo?.nickname ?? '') || '--'
+  await expect(checkIn.getByText(`姓名：${nickname}`)).toBeVisible()
+  await expect(checkIn.getByText('点击“确定”按钮开始考试')).toBeVisible()
+
+  await checkIn.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/examination\/Daolst\/examination\/index\?/)
+  const hall = windowOf(page, HALL)
+  await expect(hall).toHaveClass(/page-window--landscape/)
+  await expect(hall).toHaveClass(/page-window--rotated/)
+  for (const text of [
+    '驾考考场',
+    '第01考台',
+    '考生信息',
+    '剩余时间',
+    '提示信息',
+    '题目',
+    '10列',
+    '1行',
+  ])
+    await expect(hall.getByText(text, { exact: true })).toBeVisible()
+  await expect(hall.locator('.hall-question__name')).toHaveText(/^1\./)
+
+  // the countdown runs once the paper is there
+  const clock = hall.getByRole('timer')
+  await expect(clock).toHaveText(/^\d\d:\d\d$/)
+  const first = await clock.textContent()
+  await expect.poll(() => clock.textContent(), { timeout: 5000 }).not.toBe(first)
+
+  // an answer shows at once on the question and in the grid
+  const choice = hall.locator('.hall-question__choose button').first()
+  const shown = (await choice.textContent())?.trim() ?? ''
+  await choice.click()
+  await expect(choice).toHaveAttribute('aria-pressed', 'true')
+  const firstCell = hall.locator('.hall-grid tbody td').first()
+  await expect(firstCell).toHaveClass(/is-current/)
+  await expect(firstCell).not.toHaveText('')
+  await expect(hall.locator('.hall-question__answer')).not.toHaveText('您的答案：')
+  expect(shown).not.toBe('')
+
+  // handing in: the two windows, then back to the check-in, still landscape
+  await hall.getByRole('button', { name: '交卷', exact: true }).click()
+  await expect(hall.getByText(/您当前考试答对\d+题，答错\d+题，未答\d+题/)).toBeVisible()
+  await hall.getByRole('button', { name: '确认交卷' }).click()
+  await expect(hall.getByText(/您当前考试成绩为[\d.]+分，答错\d+题，(合格|不合格)。/)).toBeVisible()
+  await hall.getByRole('button', { name: '关闭窗口' }).click()
+  await expect(page).toHaveURL(/#\/pages\/examination\/Daolst\/kaochang\/kaochang\?/)
+  await expect(windowOf(page, HALL)).toHaveCount(0)
+  await expect(topPage(page)).toHaveClass(/page-window--landscape/)
+  await expect(checkIn.getByText('考试须知')).toBeVisible()
+})
+
+test('the back key leaves the hall unsent, then the check-in through the empty page, in portrait', async ({
+  page,
+  request,
+}) => {
+  const session = await newLearner(request)
+  await withBank(page, session)
+  await openCheckIn(page)
+  await windowOf(page, CHECK_IN).getByRole('button', { name: '确定' }).click()
+  await expect(windowOf(page, HALL).getByRole('timer')).toHaveText(/^\d\d:\d\d$/)
+
+  let handedIn = false
+  page.on('request', (r) => {
+    if (r.url().includes('/api/coach/userExamination')) handedIn = true
+  })
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/examination\/Daolst\/kaochang\/kaochang\?/)
+  await expect(windowOf(page, HALL)).toHaveCount(0)
+  await expect(windowOf(page, CHECK_IN)).toHaveClass(/page-window--landscape/)
+  expect(handedIn).toBe(false)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/examination\/Daolst\/Daolst\?/)
+  // the empty page went back at once and is not left on the stack; no landscape window is left
+  await expect(page.locator('.page-window[data-page="pages/examination/Daolst/test"]')).toHaveCount(
+    0,
+  )
+  await expect(page.locator('.page-window--landscape')).toHaveCount(0)
+  await expect(topPage(page).getByText('全真模拟考试', { exact: true })).toBeVisible()
+})
