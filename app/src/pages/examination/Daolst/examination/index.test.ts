@@ -284,6 +284,12 @@ describe('the exam hall', () => {
     expect(clock(w)).toBe('00:00')
   })
 
+  it('without a paper key it asks for a new paper instead of sending an empty key', async () => {
+    open({ cate_id: '1', mo_id: '2' })
+    await flushPromises()
+    expect(api.simulationList.mock.calls[0][0]).not.toHaveProperty('cache')
+  })
+
   it('a reply without a question list leaves the page without questions, grid or clock', async () => {
     vi.useFakeTimers()
     api.simulationList.mockReturnValue(reply({ list: null }))
