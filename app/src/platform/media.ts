@@ -2,6 +2,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { ApiReply } from '@/types'
+import { isHlsSource } from '@/logic/videoSource'
 import { settings } from './settings'
 import { getStorageSync } from './storage'
 
@@ -240,6 +241,65 @@ export function createAudioPlayer(): AudioPlayer {
       element.remove()
       element = null
       endHandlers.length = 0
+    },
+  }
+}
+
+/** A media source attached to a page's video element. */
+export interface VideoSource {
+  /** stops loading and lets the stream go; the element is left empty */
+  destroy(): void
+}
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl'
+
+/**
+ * Plays `src` in a video element that a component holds: an HLS playlist (.m3u8) through hls.js
+ * where the browser has no HLS of its own, any other file directly. `onError` runs once when the
+ * media cannot be played (a missing file, a broken stream, no HLS support at all).
+ */
+export function attachVideoSource(
+  element: HTMLVideoElement,
+  src: string,
+  onError: () => void = () => {},
+): VideoSource {
+  let active = true
+  let failed = false
+  let hls: { destroy(): void } | null = null
+  const fail = () => {
+    if (!active || failed) return
+    failed = true
+    onError()
+  }
+  element.addEventListener('error', fail)
+
+  if (src && isHlsSource(src) && !element.canPlayType(HLS_TYPE)) {
+    // hls.js is loaded only by pages that play a stream
+    import('hls.js').then(({ default: Hls }) => {
+      if (!active) return
+      if (!Hls.isSupported()) return fail()
+      const player = new Hls()
+      hls = player
+      player.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal) fail()
+      })
+      player.loadSource(src)
+      player.attachMedia(element)
+    }, fail)
+  } else if (src) {
+    element.src = src
+  }
+
+  return {
+    destroy() {
+      if (!active) return
+      active = false
+      element.removeEventListener('error', fail)
+      hls?.destroy()
+      hls = null
+      element.pause()
+      element.removeAttribute('src')
+      element.load()
     },
   }
 }
