@@ -23,7 +23,7 @@ function firstCode(name: string): number {
 }
 
 /** Sorts the options, adds `paixu`, each `pai` and `ans`, and leaves every option unchosen. */
-function buildLetters(q: Question | PracticeQuestion, right: string[]): void {
+export function buildLetters(q: Question | PracticeQuestion, right: string[]): void {
   // Array.prototype.sort is stable, so options with the same first character keep the server's order
   const option = (q.option as DisplayOption[]).sort((a, b) => firstCode(a.name) - firstCode(b.name))
   const paixu = option.map((o) => o.name).sort()
