@@ -1,0 +1,141 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { newLearner, useSession, type Session } from './support/session.ts'
+
+const EXAM_TAB = './#/pages/examination/examination'
+// 科目一, 小车, 贵州: a paper of 100 questions
+const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], bankName: '贵州' }
+
+interface PaperQuestion {
+  id: number
+  is_cho: number
+  answer: string
+  option: { name: string; value: string }[]
+}
+
+const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
+const counter = (page: Page) => topPage(page).locator('.bottom-counter')
+const slot = (page: Page, index: number) =>
+  topPage(page).locator(`.mswiper-slot[data-index="${index}"]`)
+
+async function withBank(page: Page, session: Session): Promise<void> {
+  await useSession(page, session)
+  await page.addInitScript((bank) => {
+    if (localStorage.getItem('subject')) return
+    const { subId, carTypeId, areaId } = bank
+    localStorage.setItem('subject', JSON.stringify({ subId, carTypeId, areaId }))
+    for (const [key, value] of Object.entries(bank))
+      localStorage.setItem(key, JSON.stringify(value))
+  }, BANK)
+}
+
+/** The paper behind a key, as the learner's own exam page loads it. */
+async function paperOf(request: APIRequestContext, session: Session, cache: string) {
+  const reply = await request.get('api/outline/simulationList', {
+    params: { cache, cate_id: 1, mo_id: 1, area: 11, page: 1, limit: 100 },
+    headers: { Authorization: `Bearer ${session.token}` },
+  })
+  const body = await reply.json()
+  expect(body.code).toBe(200)
+  return body.data.list as PaperQuestion[]
+}
+
+/** The option rows are sorted by letter, so a letter's row is its place among the sorted names. */
+async function tapLetters(page: Page, index: number, q: PaperQuestion, letters: string[]) {
+  const names = q.option.map((o) => o.name).sort()
+  for (const letter of letters) {
+    await slot(page, index).locator('.option-row').nth(names.indexOf(letter)).click()
+  }
+  if (q.is_cho === 2) await slot(page, index).getByRole('button', { name: '确认' }).click()
+}
+
+const rightLetters = (q: PaperQuestion) => q.answer.split(',')
+const wrongLetters = (q: PaperQuestion) => {
+  const wrong = q.option.map((o) => o.name).find((n) => !rightLetters(q).includes(n))!
+  // a wrong multiple choice: one right letter and one wrong one
+  return q.is_cho === 2 ? [rightLetters(q)[0], wrong] : [wrong]
+}
+
+test.describe('the mock exam', () => {
+  test('from the 考试 tab: the introduction, answers right and wrong, a multiple choice, the hand-in, the result and the statistics', async ({
+    page,
+    request,
+  }) => {
+    const session = await newLearner(request)
+    await withBank(page, session)
+    await page.goto(EXAM_TAB)
+    const tab = topPage(page)
+    await expect(tab.getByRole('button', { name: '科目一', exact: true })).toBeVisible()
+    await tab.getByRole('button', { name: /全真\s*模拟考试/ }).click()
+
+    await expect(page).toHaveURL(/Daolst\/Daolst\?cate_id=1&mo_id=1&name=/)
+    const intro = topPage(page)
+    await expect(intro.getByText('科目一模拟考试')).toBeVisible()
+    await expect(intro.getByText('考试类型：小车C1/C2/C3')).toBeVisible()
+    await expect(intro.getByText('考试时间：45分钟，100题')).toBeVisible()
+    await expect(intro.getByText('合格标准：90分及格 (满分100)')).toBeVisible()
+    await expect(intro.getByText(/每错一题扣1分，错题累计10题/)).toBeVisible()
+    await expect(intro.getByText(String(session.userInfo?.nickname ?? ''))).toBeVisible()
+
+    await intro.getByRole('button', { name: '开始考试' }).click()
+    await expect(page).toHaveURL(/Daolst\/kaoshi\/kaoshi\?cate_id=1&mo_id=1&cache=EXAMS\d+/)
+    const cache = new URLSearchParams(page.url().split('?')[1]).get('cache')!
+    const paper = await paperOf(request, session, cache)
+    expect(paper).toHaveLength(100)
+
+    const exam = topPage(page)
+    await expect(counter(page)).toHaveText('1/100')
+    await expect(exam.locator('.exam-state-time')).toHaveText(/^4[45]:\d\d$/)
+
+    // a right answer moves on by itself
+    await tapLetters(page, 0, paper[0], rightLetters(paper[0]))
+    await expect(counter(page)).toHaveText('2/100')
+
+    // a wrong one stays and shows the right answer
+    await tapLetters(page, 1, paper[1], wrongLetters(paper[1]))
+    await expect(slot(page, 1).getByText('正确答案：')).toBeVisible()
+    await expect(slot(page, 1).locator('.option-row.is-wrong')).toHaveCount(1)
+    await expect(counter(page)).toHaveText('2/100')
+
+    // to the first multiple choice after it through the answer card, answered right
+    const m = paper.findIndex((q, i) => i > 1 && i < 99 && q.is_cho === 2)
+    expect(m, 'a multiple choice in the paper').toBeGreaterThan(1)
+    await counter(page).click()
+    const card = page.locator('.van-popup .exam-card')
+    await expect(card.locator('.exam-card-cell:not(.exam-card-spacer)')).toHaveCount(100)
+    await expect(card.locator('.exam-card-cell').nth(0)).toHaveClass(/is-right/)
+    await expect(card.locator('.exam-card-cell').nth(1)).toHaveClass(/is-current/)
+    await card.locator('.exam-card-cell').nth(m).click()
+    await expect(counter(page)).toHaveText(`${m + 1}/100`)
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await expect(card).toBeHidden()
+    await tapLetters(page, m, paper[m], rightLetters(paper[m]))
+    await expect(counter(page)).toHaveText(`${m + 2}/100`)
+
+    await exam.getByText('交卷', { exact: true }).click()
+    await expect(page).toHaveURL(
+      new RegExp(`achievement/achievement\\?cuo=1&dui=2&length=100&id=1&mo_id=1&cache=${cache}`),
+    )
+    const result = topPage(page)
+    await expect(result.locator('.result-score')).toHaveText('2')
+    await expect(result.getByText('不及格')).toBeVisible()
+    await expect(result.locator('.result-value')).toHaveText(['66.67%', '2', '97'])
+
+    const stats = await request.get('api/user/UserExamInfo', {
+      params: { sub_id: 1 },
+      headers: { Authorization: `Bearer ${session.token}` },
+    })
+    expect((await stats.json()).data).toMatchObject({ sumExam: 1, examCount: 2 })
+
+    // the same paper again; the back key opens the result popup, a second one returns to the introduction
+    await result.getByRole('button', { name: '重新考试' }).click()
+    await expect(page).toHaveURL(new RegExp(`kaoshi/kaoshi\\?cate_id=1&mo_id=1&cache=${cache}`))
+    await expect(counter(page)).toHaveText('1/100')
+    await expect(slot(page, 0).locator('.banner-title')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('button', { name: '继续答题' })).toBeVisible()
+    await expect(page.getByText('考试不及格')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/Daolst\/Daolst\?/)
+    await expect(topPage(page).getByRole('button', { name: '开始考试' })).toBeVisible()
+  })
+})
