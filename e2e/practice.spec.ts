@@ -43,7 +43,11 @@ async function chooseBank(page: Page): Promise<void> {
 
 async function openChapter(page: Page, name = CHAPTER): Promise<void> {
   await page.goto(EXAM_TAB)
-  await topPage(page).getByRole('button', { name: '章节练习' }).click()
+  // the entry opens its list once the tab's categories have arrived; a tap before that does nothing
+  await expect(async () => {
+    await topPage(page).getByRole('button', { name: '章节练习' }).click()
+    await expect(page).toHaveURL(/chapter\/chapter/, { timeout: 1000 })
+  }).toPass()
   await topPage(page)
     .getByRole('button', { name: new RegExp(name) })
     .click()
