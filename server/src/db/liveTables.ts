@@ -1,5 +1,7 @@
 /** The live-room table, shared by the applications and the rooms themselves. */
-import type { Generated } from 'kysely'
+import type { Generated, Kysely } from 'kysely'
+import type { Db } from './index.ts'
+import type { Database } from './schema.ts'
 
 export interface LiveRoomsTable {
   id: Generated<number>
@@ -23,13 +25,22 @@ export interface LiveRoomsTable {
   live_status: Generated<number>
   live_number: string
   video: Generated<string>
+  /** the latest share poster's public name */
   poster: Generated<string>
+  poster_content: Generated<string>
+  poster_photo: Generated<string>
   started_at: number | null
   ended_at: number | null
   created_at: Generated<number>
   updated_at: Generated<number>
 }
 
-export interface LiveTables {
+export type LiveTables = {
   live_rooms: LiveRoomsTable
+}
+
+export type LiveDb = Kysely<Database & LiveTables>
+
+export function liveDb(db: Db | Kysely<Database>): LiveDb {
+  return db.withTables<LiveTables>()
 }

@@ -36,8 +36,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('live_number', 'text', (col) => col.notNull().unique())
     /** the replay video's path */
     .addColumn('video', 'text', (col) => col.notNull().defaultTo(''))
-    /** the share poster's path, relative to the API base */
+    // the latest share poster: its public name, its text and its picture (an upload path)
     .addColumn('poster', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('poster_content', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('poster_photo', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('started_at', 'integer')
     .addColumn('ended_at', 'integer')
     .addColumn('created_at', 'integer', (col) => col.notNull().defaultTo(0))
