@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { topPage } from './support/pages.ts'
 
 /** The page on top of the stack. */
-const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
 
 /** The seeded demo coach, logged in through the API, on the 我的 tab. */
 async function openAsDemoCoach(page: Page, request: APIRequestContext) {

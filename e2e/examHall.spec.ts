@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { newLearner, useSession, type Session } from './support/session.ts'
+import { topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州
@@ -7,7 +8,6 @@ const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], ban
 const CHECK_IN = 'pages/examination/Daolst/kaochang/kaochang'
 const HALL = 'pages/examination/Daolst/examination/index'
 
-const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
 const windowOf = (page: Page, route: string) => page.locator(`.page-window[data-page="${route}"]`)
 
 async function withBank(page: Page, session: Session): Promise<void> {

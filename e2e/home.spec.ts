@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { newLearner, stored, useSession } from './support/session.ts'
+import { topPage } from './support/pages.ts'
 
 /** The page on top of the stack. */
-const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
 const homeWindow = (page: Page) => page.locator('.page-window', { has: page.locator('.index') })
 
 /** A chosen bank, so the home page stays on screen instead of opening the bank chooser. */

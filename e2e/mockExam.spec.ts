@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newLearner, useSession, type Session } from './support/session.ts'
+import { topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州: a paper of 100 questions
@@ -12,7 +13,6 @@ interface PaperQuestion {
   option: { name: string; value: string }[]
 }
 
-const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
 const counter = (page: Page) => topPage(page).locator('.bottom-counter')
 const slot = (page: Page, index: number) =>
   topPage(page).locator(`.mswiper-slot[data-index="${index}"]`)

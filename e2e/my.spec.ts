@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
+import { topPage } from './support/pages.ts'
 
 /** The page on top of the stack. */
-const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
 
 // a 1×1 PNG: what the phone's album hands over
 const PICTURE = Buffer.from(

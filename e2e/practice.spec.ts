@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
+import { tapPracticeEntry, topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州: its chapter practice is category 1 under area 11
@@ -7,7 +8,6 @@ const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], ban
 // 第八章：高速公路驾驶: five single choices, a true/false, a multiple choice (A,B,C) last
 const CHAPTER = '第八章：高速公路驾驶'
 
-const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
 const slot = (page: Page, title: string) =>
   topPage(page).locator('.mswiper-slot', { hasText: title })
 const counter = (page: Page) => topPage(page).locator('.bottom-counter')
@@ -43,11 +43,7 @@ async function chooseBank(page: Page): Promise<void> {
 
 async function openChapter(page: Page, name = CHAPTER): Promise<void> {
   await page.goto(EXAM_TAB)
-  // the entry opens its list once the tab's categories have arrived; a tap before that does nothing
-  await expect(async () => {
-    await topPage(page).getByRole('button', { name: '章节练习' }).click()
-    await expect(page).toHaveURL(/chapter\/chapter/, { timeout: 1000 })
-  }).toPass()
+  await tapPracticeEntry(page, '章节练习', /chapter\/chapter/)
   await topPage(page)
     .getByRole('button', { name: new RegExp(name) })
     .click()

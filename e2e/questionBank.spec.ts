@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { newLearner, PASSWORD, stored, useSession } from './support/session.ts'
+import { tapPracticeEntry, topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 
 /** The page on top of the stack. */
-const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
 
 test.describe('choosing a question bank and practising chapters', () => {
   test('a new learner chooses 科目一, 小车 and an area, then pages through the chapters', async ({
@@ -95,8 +95,11 @@ test.describe('choosing a question bank and practising chapters', () => {
     expect(((await handIn.json()) as { code: number }).code).toBe(200)
 
     // the chapter list of 科目一 小车 广东, ten a page with counts and progress from the server
-    await tab.getByRole('button', { name: '章节练习' }).click()
-    await expect(page).toHaveURL(/#\/pages\/examination\/chapter\/chapter\?id=1&cate_id=12$/)
+    await tapPracticeEntry(
+      page,
+      '章节练习',
+      /#\/pages\/examination\/chapter\/chapter\?id=1&cate_id=12$/,
+    )
     const list = topPage(page)
     await expect(page.getByRole('banner')).toContainText('章节练习')
     const first = list.getByRole('button', { name: /第一章：驾驶证申领与使用/ })
@@ -135,8 +138,7 @@ test.describe('choosing a question bank and practising chapters', () => {
     expect(await stored(page, 'areaId')).toBe(0)
 
     // the practice id of a bank without areas is its model
-    await topPage(page).getByRole('button', { name: '章节练习' }).click()
-    await expect(page).toHaveURL(/chapter\/chapter\?id=1&cate_id=2$/)
+    await tapPracticeEntry(page, '章节练习', /chapter\/chapter\?id=1&cate_id=2$/)
     await expect(topPage(page).getByRole('button', { name: /第一章：货车驾驶法规/ })).toBeVisible()
   })
 

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { newLearner, useSession, type Session } from './support/session.ts'
+import { tapPracticeEntry, topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州
@@ -7,8 +8,6 @@ const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], ban
 // its first question carries the demo explanation video
 const CHAPTER = '第九章：恶劣天气与特殊路段'
 const DEMO_VIDEO = '/media/videos/demo.mp4'
-
-const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
 
 async function withBank(page: Page, session: Session): Promise<void> {
   await useSession(page, session)
@@ -80,7 +79,7 @@ test.describe('videos', () => {
   }) => {
     await withBank(page, await newLearner(request))
     await page.goto(EXAM_TAB)
-    await topPage(page).getByRole('button', { name: '章节练习' }).click()
+    await tapPracticeEntry(page, '章节练习', /chapter\/chapter/)
     await topPage(page)
       .getByRole('button', { name: new RegExp(CHAPTER) })
       .click()
