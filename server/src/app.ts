@@ -24,6 +24,8 @@ import { coachRoutes } from './routes/coach.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { hoursRoutes } from './routes/hours.ts'
 import { shareRoutes } from './routes/share.ts'
+import { newsRoutes } from './routes/news.ts'
+import { messageRoutes } from './routes/messages.ts'
 import { personalRoutes } from './routes/personal.ts'
 import { platformRoutes } from './routes/platform.ts'
 import { practiceRoutes } from './routes/practice.ts'
@@ -54,6 +56,8 @@ export const routeModules: readonly RouteModule[] = [
   feedbackRoutes,
   hoursRoutes,
   shareRoutes,
+  newsRoutes,
+  messageRoutes,
 ]
 
 const serverStatic = fileURLToPath(new URL('../static/', import.meta.url))

@@ -7,6 +7,7 @@ import { seedExplanationVideos } from './seed/explanationVideos.ts'
 import { seedHome } from './seed/home.ts'
 import { seedPersonal } from './seed/personal.ts'
 import { seedCentre } from './seed/centre.ts'
+import { seedNews } from './seed/news.ts'
 
 export interface SeedOptions {
   /** Demo accounts with published passwords: only for development mode. */
@@ -40,6 +41,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     await seedHome(trx)
     await seedPersonal(trx)
     await seedCentre(trx)
+    await seedNews(trx)
     await trx
       .insertInto('meta')
       .values({ key: SEEDED, value: String(Math.floor(Date.now() / 1000)) })

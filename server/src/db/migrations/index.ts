@@ -9,6 +9,7 @@ import * as wrongBook from './0007_wrong_book.ts'
 import * as coachFeedbackHours from './0008_coach_feedback_hours.ts'
 import * as mockPapers from './0009_mock_papers.ts'
 import * as news from './0011_news.ts'
+import * as news from './0011_news.ts'
 import * as liveRooms from './0016_live_rooms.ts'
 
 // Imported statically rather than read from the folder, so the same list runs under tsx and
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0007_wrong_book': wrongBook,
   '0008_coach_feedback_hours': coachFeedbackHours,
   '0009_mock_papers': mockPapers,
+  '0011_news': news,
   '0011_news': news,
   '0016_live_rooms': liveRooms,
 }
