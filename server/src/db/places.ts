@@ -1,0 +1,233 @@
+// Queries of driving schools and coaches near a position: the home feed, search, details.
+import { sql, type Expression, type SqlBool } from 'kysely'
+import type { Db } from './index.ts'
+import { pageWindow } from './centreTables.ts'
+import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
+import { placesDb } from './placesTables.ts'
+
+/** How a school list is chosen. */
+export type SchoolFilter =
+  | { kind: 'recommended' }
+  | { kind: 'nearest' }
+  /** a name keyword, or a district or city name */
+  | { kind: 'search'; text: string }
+
+export interface CoachFilter {
+  recommended?: boolean
+  /** a name keyword */
+  search?: string
+  city?: string
+}
+
+export interface Paging {
+  page: number
+  limit: number
+}
+
+/** `%` and `_` in a keyword match themselves. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** Orders by nearness to the point; the table's columns named with `prefix` where joined. */
+function nearness(near: Point, prefix = '') {
+  const lng = sql.ref(`${prefix}longitude`)
+  const lat = sql.ref(`${prefix}latitude`)
+  const k = planarWeight(near)
+  return sql<number>`((${lng} - ${near.longitude}) * (${lng} - ${near.longitude}) * ${k} + (${lat} - ${near.latitude}) * (${lat} - ${near.latitude}))`
+}
+
+function distanceFrom(near: Point | undefined, row: Point): string {
+  return near ? distanceText(metresBetween(near, row)) : ''
+}
+
+function jsonList<T>(text: string): T[] {
+  try {
+    const value: unknown = JSON.parse(text)
+    return Array.isArray(value) ? (value as T[]) : []
+  } catch {
+    return []
+  }
+}
+
+async function modelNames(db: Db): Promise<Map<number, string>> {
+  const rows = await placesDb(db).selectFrom('driver_models').select(['id', 'model']).execute()
+  // a row's tag is the model's code ("C1"), the part before its first blank
+  return new Map(rows.map((row) => [row.id, row.model.split(' ', 1)[0]]))
+}
+
+type SchoolRow = {
+  id: number
+  title: string
+  avater: string
+  content: string
+  content_img: string
+  models: string
+  co_id: number
+  mobile: string
+  city: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+function schoolRecord(row: SchoolRow, names: Map<number, string>, near: Point | undefined) {
+  const model = jsonList<number>(row.models)
+  return {
+    id: row.id,
+    title: row.title,
+    avater: row.avater,
+    content: row.content,
+    contentImg: jsonList<string>(row.content_img),
+    model_name: model.flatMap((id) => names.get(id) ?? []),
+    model,
+    co_id: row.co_id,
+    mobile: row.mobile,
+    city: row.city,
+    address: row.address,
+    distance: distanceFrom(near, row),
+    latitude: row.latitude,
+    longitude: row.longitude,
+  }
+}
+
+export type SchoolRecord = ReturnType<typeof schoolRecord>
+
+const schoolColumns = [
+  'id',
+  'title',
+  'avater',
+  'content',
+  'content_img',
+  'models',
+  'co_id',
+  'mobile',
+  'city',
+  'address',
+  'latitude',
+  'longitude',
+] as const
+
+export async function listSchools(
+  db: Db,
+  filter: SchoolFilter,
+  near: Point | undefined,
+  paging: Paging,
+): Promise<SchoolRecord[]> {
+  const window = pageWindow(paging.page, paging.limit)
+  let query = placesDb(db).selectFrom('schools').select(schoolColumns).where('status', '=', 1)
+  if (filter.kind === 'recommended') query = query.where('is_recom', '=', 1)
+  if (filter.kind === 'search') {
+    const text = filter.text.trim()
+    query = query.where((eb) =>
+      eb.or([
+        sql<SqlBool>`title like ${containing(text)} escape '\\'` as Expression<SqlBool>,
+        eb('district', '=', text),
+        eb('city', '=', text),
+      ]),
+    )
+  }
+  // nearest first in every list, so a user far from the other city sees their own first
+  if (near) query = query.orderBy(nearness(near))
+  const rows = await query
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute()
+  const names = await modelNames(db)
+  return rows.map((row) => schoolRecord(row, names, near))
+}
+
+export async function findSchool(
+  db: Db,
+  id: number,
+  near: Point | undefined,
+): Promise<SchoolRecord | undefined> {
+  const row = await placesDb(db)
+    .selectFrom('schools')
+    .select(schoolColumns)
+    .where('id', '=', id)
+    .where('status', '=', 1)
+    .executeTakeFirst()
+  return row && schoolRecord(row, await modelNames(db), near)
+}
+
+function coachQuery(db: Db) {
+  return placesDb(db)
+    .selectFrom('coaches')
+    .leftJoin('users', 'users.id', 'coaches.user_id')
+    .select([
+      'coaches.id',
+      'coaches.name',
+      'users.nickname',
+      'coaches.avatar',
+      'coaches.driver_school',
+      'coaches.dr_name',
+      'coaches.secpass2',
+      'coaches.secpass3',
+      'coaches.mobile',
+      'coaches.content',
+      'coaches.city',
+      'coaches.address',
+      'coaches.latitude',
+      'coaches.longitude',
+    ])
+    .where('coaches.status', '=', 1)
+}
+
+type CoachRow = Awaited<ReturnType<ReturnType<typeof coachQuery>['executeTakeFirstOrThrow']>>
+
+function coachRecord(row: CoachRow, near: Point | undefined) {
+  return {
+    id: row.id,
+    name: row.name,
+    nickname: row.nickname ?? row.name,
+    avatar: row.avatar,
+    driverSchool: row.driver_school,
+    dr_name: row.dr_name,
+    Secpass2: row.secpass2,
+    Secpass3: row.secpass3,
+    mobile: row.mobile,
+    content: row.content,
+    city: row.city,
+    address: row.address,
+    distance: distanceFrom(near, row),
+    latitude: row.latitude,
+    longitude: row.longitude,
+  }
+}
+
+export type CoachRecord = ReturnType<typeof coachRecord>
+
+export async function listCoaches(
+  db: Db,
+  filter: CoachFilter,
+  near: Point | undefined,
+  paging: Paging,
+): Promise<CoachRecord[]> {
+  const window = pageWindow(paging.page, paging.limit)
+  let query = coachQuery(db)
+  if (filter.recommended) query = query.where('coaches.is_recom', '=', 1)
+  const search = filter.search?.trim()
+  if (search) {
+    query = query.where(
+      sql<SqlBool>`coaches.name like ${containing(search)} escape '\\'` as Expression<SqlBool>,
+    )
+  }
+  const city = filter.city?.trim()
+  if (city) query = query.where('coaches.city', '=', city)
+  if (near) query = query.orderBy(nearness(near, 'coaches.'))
+  const rows = await query
+    .orderBy('coaches.sort')
+    .orderBy('coaches.id')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute()
+  return rows.map((row) => coachRecord(row, near))
+}
+
+export async function findCoach(db: Db, id: number): Promise<CoachRecord | undefined> {
+  const row = await coachQuery(db).where('coaches.id', '=', id).executeTakeFirst()
+  return row && coachRecord(row, undefined)
+}

@@ -1,0 +1,62 @@
+/** The tables of driving schools and coaches, kept beside the queries that use them. */
+import type { Generated, Kysely } from 'kysely'
+import type { Db } from './index.ts'
+import type { Database } from './schema.ts'
+import type { HomeTables } from './homeTables.ts'
+
+export interface SchoolsTable {
+  id: Generated<number>
+  /** the owner whose settle-in application made the row; null for the seeded ones */
+  user_id: number | null
+  title: string
+  avater: Generated<string>
+  content: Generated<string>
+  /** JSON array of picture paths */
+  content_img: Generated<string>
+  /** JSON array of driver_models ids */
+  models: Generated<string>
+  co_id: Generated<number>
+  mobile: Generated<string>
+  city: string
+  district: Generated<string>
+  address: Generated<string>
+  latitude: number
+  longitude: number
+  is_recom: Generated<number>
+  /** 1 listed; 0 under review, 2 rejected, 5 frozen */
+  status: Generated<number>
+  sort: Generated<number>
+  created_at: Generated<number>
+}
+
+export interface CoachesTable {
+  id: Generated<number>
+  user_id: number | null
+  name: string
+  avatar: Generated<string>
+  driver_school: Generated<string>
+  dr_name: Generated<string>
+  secpass2: Generated<string>
+  secpass3: Generated<string>
+  mobile: Generated<string>
+  content: Generated<string>
+  city: string
+  address: Generated<string>
+  latitude: number
+  longitude: number
+  is_recom: Generated<number>
+  status: Generated<number>
+  sort: Generated<number>
+  created_at: Generated<number>
+}
+
+export type PlacesTables = {
+  schools: SchoolsTable
+  coaches: CoachesTable
+}
+
+export type PlacesDb = Kysely<Database & PlacesTables & Pick<HomeTables, 'driver_models'>>
+
+export function placesDb(db: Db): PlacesDb {
+  return db.withTables<PlacesTables & Pick<HomeTables, 'driver_models'>>()
+}
