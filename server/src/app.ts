@@ -29,6 +29,7 @@ import { messageRoutes } from './routes/messages.ts'
 import { personalRoutes } from './routes/personal.ts'
 import { platformRoutes } from './routes/platform.ts'
 import { practiceRoutes } from './routes/practice.ts'
+import { placesRoutes } from './routes/places.ts'
 import { questionBankRoutes } from './routes/questionBank.ts'
 import { systemRoutes } from './routes/system.ts'
 import { unimplementedRoutes } from './routes/unimplemented.ts'
@@ -56,6 +57,7 @@ export const routeModules: readonly RouteModule[] = [
   feedbackRoutes,
   hoursRoutes,
   shareRoutes,
+  placesRoutes,
   newsRoutes,
   messageRoutes,
 ]

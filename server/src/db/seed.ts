@@ -7,6 +7,7 @@ import { seedExplanationVideos } from './seed/explanationVideos.ts'
 import { seedHome } from './seed/home.ts'
 import { seedPersonal } from './seed/personal.ts'
 import { seedCentre } from './seed/centre.ts'
+import { seedPlaces } from './seed/places.ts'
 import { seedNews } from './seed/news.ts'
 
 export interface SeedOptions {
@@ -41,6 +42,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     await seedHome(trx)
     await seedPersonal(trx)
     await seedCentre(trx)
+    await seedPlaces(trx)
     await seedNews(trx)
     await trx
       .insertInto('meta')

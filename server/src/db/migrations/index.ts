@@ -8,6 +8,7 @@ import * as personal from './0006_personal.ts'
 import * as wrongBook from './0007_wrong_book.ts'
 import * as coachFeedbackHours from './0008_coach_feedback_hours.ts'
 import * as mockPapers from './0009_mock_papers.ts'
+import * as places from './0010_places.ts'
 import * as news from './0011_news.ts'
 import * as news from './0011_news.ts'
 import * as liveRooms from './0016_live_rooms.ts'
@@ -24,6 +25,7 @@ export const migrations: Record<string, Migration> = {
   '0007_wrong_book': wrongBook,
   '0008_coach_feedback_hours': coachFeedbackHours,
   '0009_mock_papers': mockPapers,
+  '0010_places': places,
   '0011_news': news,
   '0011_news': news,
   '0016_live_rooms': liveRooms,
