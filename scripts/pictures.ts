@@ -32,12 +32,21 @@ try {
     for (const file of svgFiles(art)) {
       const name = relative(art, file)
       if (only.length && !only.some((o) => name.includes(o))) continue
-      const target = join(out, name.replace(/\.svg$/, '.png'))
+      // "name.jpg.svg" becomes the JPEG a page names as such; every other source a PNG
+      const isJpeg = name.endsWith('.jpg.svg')
+      const target = join(out, name.replace(/\.svg$/, isJpeg ? '' : '.png'))
       mkdirSync(dirname(target), { recursive: true })
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${readFileSync(file, 'utf8')}</body></html>`,
       )
-      await page.locator('svg').first().screenshot({ path: target, omitBackground: true })
+      await page
+        .locator('svg')
+        .first()
+        .screenshot(
+          isJpeg
+            ? { path: target, type: 'jpeg', quality: 90 }
+            : { path: target, omitBackground: true },
+        )
       console.log(relative(root, target))
     }
   }
