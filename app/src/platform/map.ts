@@ -1,0 +1,154 @@
+/**
+ * The map: a Leaflet view with markers and the user's own position (tiles from the `mapTiles`
+ * setting), and the hand-off of one place to a map app on the phone.
+ *
+ * Markers are images in the map's marker pane, so they show (and can be tapped) even when no tile
+ * loads, e.g. offline.
+ */
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import { mapAppLink } from '@/utils/tools'
+import { openExternal } from './device'
+import { getLocation } from './location'
+import { settings } from './settings'
+import { showActionSheet, showModal } from './ui'
+
+/** Degrees as numbers or decimal texts, the way the server and the city table send them. */
+export interface MapPoint {
+  latitude: number | string
+  longitude: number | string
+}
+
+export interface MapMarker extends MapPoint {
+  /** the icon's address */
+  iconPath: string
+  width: number
+  height: number
+  title?: string
+  id?: number | string
+}
+
+export interface MapViewOptions {
+  /** null: a map without a centre, which shows nothing until it gets one */
+  center?: MapPoint | null
+  zoom?: number
+  /** ask for the device position and show it */
+  showLocation?: boolean
+  /** a tile address template; the setting when not given */
+  tiles?: string
+  onMarkerTap?: (marker: MapMarker) => void
+}
+
+export interface MapView {
+  setCenter(center: MapPoint | null): void
+  /** replaces every marker */
+  setMarkers(markers: readonly MapMarker[]): void
+  destroy(): void
+}
+
+const DEFAULT_ZOOM = 13
+
+/** A point as Leaflet numbers; undefined when either coordinate is not a number. */
+export function latLngOf(point: MapPoint | null | undefined): [number, number] | undefined {
+  if (!point) return undefined
+  const lat = Number.parseFloat(String(point.latitude))
+  const lng = Number.parseFloat(String(point.longitude))
+  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : undefined
+}
+
+export function createMapView(element: HTMLElement, options: MapViewOptions = {}): MapView {
+  const map = L.map(element, { zoomControl: false, attributionControl: false })
+  L.tileLayer(options.tiles ?? settings.mapTiles, { maxZoom: 19 }).addTo(map)
+  const markerLayer = L.layerGroup().addTo(map)
+  let destroyed = false
+  let hasView = false
+
+  function setCenter(center: MapPoint | null): void {
+    const at = latLngOf(center)
+    if (!at) return
+    // the first centre sets the zoom; later ones keep what the user zoomed to
+    map.setView(at, hasView ? map.getZoom() : (options.zoom ?? DEFAULT_ZOOM))
+    hasView = true
+  }
+
+  function setMarkers(markers: readonly MapMarker[]): void {
+    markerLayer.clearLayers()
+    for (const marker of markers) {
+      const at = latLngOf(marker)
+      if (!at) continue
+      const icon = L.icon({
+        iconUrl: marker.iconPath,
+        iconSize: [marker.width, marker.height],
+        iconAnchor: [marker.width / 2, marker.height],
+      })
+      const title = marker.title ?? ''
+      const layer = L.marker(at, { icon, title, alt: title || '标记' })
+      layer.on('click', () => options.onMarkerTap?.(marker))
+      markerLayer.addLayer(layer)
+    }
+  }
+
+  setCenter(options.center ?? null)
+
+  if (options.showLocation) {
+    getLocation({ type: 'gcj02' }).then(
+      (fix) => {
+        if (destroyed) return
+        L.circleMarker([fix.latitude, fix.longitude], {
+          radius: 7,
+          color: '#fff',
+          weight: 2,
+          fillColor: '#1989fa',
+          fillOpacity: 1,
+        }).addTo(map)
+      },
+      // no position: the map simply shows no own dot
+      (error: unknown) => console.debug('map: no own position', error),
+    )
+  }
+
+  return {
+    setCenter,
+    setMarkers,
+    destroy() {
+      destroyed = true
+      map.remove()
+    },
+  }
+}
+
+/** One place handed to a map app. */
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
+const MAP_APPS = ['腾讯地图', '百度地图', '高德地图'] as const
+
+export type HandOffResult = 'opened' | 'cancelled' | 'unavailable'
+
+/**
+ * Lets the user pick a map app and opens the place there. A browser that cannot hand the link on
+ * gets a plain notice instead.
+ */
+export async function openLocation(place: MapPlace): Promise<HandOffResult> {
+  if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) {
+    void showModal({ title: '', content: '这个地点没有可用的位置', showCancel: false })
+    return 'unavailable'
+  }
+  const index = await showActionSheet({
+    title: '选择地图应用',
+    itemList: [...MAP_APPS],
+    cancelText: '取消',
+  })
+  if (index === null) return 'cancelled'
+  const label = [place.name, place.address].filter(Boolean).join(' ')
+  const url = encodeURI(
+    mapAppLink(MAP_APPS[index], { lat: place.latitude, lng: place.longitude, address: label }),
+  )
+  if (openExternal(url)) return 'opened'
+  void showModal({ title: '', content: '当前环境不支持打开地图应用', showCancel: false })
+  return 'unavailable'
+}
