@@ -1,22 +1,81 @@
-// One teaching video with its notes and media path, for the video page.
+// Teaching videos beyond the category lists: one video with its notes and media path for the video
+// page (each opening counts as a view), the category lists and the full-marks education list, which
+// stands outside every category.
+import type { Generated, SelectQueryBuilder } from 'kysely'
 import type { Db } from './index.ts'
-import { questionBankDb } from './questionBankTables.ts'
+import type { Database } from './schema.ts'
+import type { Paging } from './questionBank.ts'
+import type { VideosTable } from './questionBankTables.ts'
 
-export function videoInfo(db: Db, id: number) {
-  return questionBankDb(db)
-    .selectFrom('videos')
-    .select([
-      'id',
-      'cate_id',
-      'images',
-      'title',
-      'sub_title',
-      'text_content',
-      'duration',
-      'volume',
-      'content',
-      'video',
-    ])
+type VideoQuery = SelectQueryBuilder<Database & VideoTables, 'videos', object>
+
+type VideoTables = {
+  videos: VideosTable & {
+    /** 1: one of the full-marks education videos */
+    education: Generated<number>
+  }
+}
+
+export function videoDb(db: Db) {
+  return db.withTables<VideoTables>()
+}
+
+const offsetOf = ({ page, limit }: Paging) => (page - 1) * limit
+
+const LIST_FIELDS = [
+  'id',
+  'images',
+  'title',
+  'sub_title',
+  'text_content',
+  'duration',
+  'volume',
+] as const
+
+/** The video with its view counted; undefined for an unknown id. */
+export async function videoInfo(db: Db, id: number) {
+  const videos = videoDb(db)
+  const counted = await videos
+    .updateTable('videos')
+    .set((eb) => ({ volume: eb('volume', '+', 1) }))
     .where('id', '=', id)
     .executeTakeFirst()
+  if (counted.numUpdatedRows === 0n) return undefined
+  return videos
+    .selectFrom('videos')
+    .select([...LIST_FIELDS, 'cate_id', 'content', 'video'])
+    .where('id', '=', id)
+    .executeTakeFirst()
+}
+
+/** A category's videos (a subject, a vehicle model or a section), the recommended ones if asked. */
+export function listVideos(
+  db: Db,
+  filter: { cateId: number; recommendedOnly: boolean },
+  paging: Paging,
+) {
+  let base = videoDb(db)
+    .selectFrom('videos')
+    .where('education', '=', 0)
+    .where('cate_id', '=', filter.cateId)
+  if (filter.recommendedOnly) base = base.where('is_recom', '=', 1)
+  return pageOf(base, paging)
+}
+
+export function listEducationVideos(db: Db, paging: Paging) {
+  return pageOf(videoDb(db).selectFrom('videos').where('education', '=', 1), paging)
+}
+
+async function pageOf(base: VideoQuery, paging: Paging) {
+  const [list, total] = await Promise.all([
+    base
+      .select([...LIST_FIELDS])
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(paging.limit)
+      .offset(offsetOf(paging))
+      .execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { list, count: Number(total.n) }
 }

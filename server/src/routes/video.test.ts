@@ -4,6 +4,7 @@ import type { Db } from '../db/index.ts'
 import { questionBankDb } from '../db/questionBankTables.ts'
 import { seedIfFresh } from '../db/seed.ts'
 import { DEMO_VIDEO, explainedQuestions } from '../db/seed/explanationVideos.ts'
+import { pageVideos } from '../db/seed/videoPages.ts'
 import { createTestApp } from '../testing.ts'
 
 let app: FastifyInstance
@@ -27,8 +28,18 @@ describe('one video', () => {
     const first = listed.data.list[0]
     const reply = await get(`/com/video/videoInfo?id=${first.id}`)
     expect(reply.code).toBe(200)
-    expect(reply.data).toMatchObject({ ...first, video: DEMO_VIDEO })
+    // this opening is counted as a view
+    expect(reply.data).toMatchObject({ ...first, volume: first.volume + 1, video: DEMO_VIDEO })
     expect(reply.data.content).toContain('<li>')
+  })
+
+  it('counts every opening as a view, and nothing for an unknown id', async () => {
+    const [first] = (await get('/com/video?cate_id=3&page=1&limit=1')).data.list
+    await get(`/com/video/videoInfo?id=${first.id}`)
+    await get(`/com/video/videoInfo?id=${first.id}`)
+    await get('/com/video/videoInfo?id=999999')
+    const [again] = (await get('/com/video?cate_id=3&page=1&limit=1')).data.list
+    expect(again.volume).toBe(first.volume + 2)
   })
 
   it.each([
@@ -38,6 +49,46 @@ describe('one video', () => {
   ])('refuses %s', async (_case, query, code) => {
     const reply = await get(`/com/video/videoInfo?${query}`)
     expect(reply).toMatchObject({ code, data: null })
+  })
+})
+
+describe('the full-marks education videos', () => {
+  async function post(payload?: object) {
+    const res = await app.inject({ method: 'POST', url: '/com/video/videoEducation', payload })
+    expect(res.statusCode).toBe(200)
+    return res.json() as { code: number; data: { list: { title: string }[]; count: number } }
+  }
+  const titles = pageVideos.filter((v) => v.education).map((v) => v.title)
+
+  it.each([
+    ['the first page', { page: 1, limit: 4 }, titles.slice(0, 4)],
+    ['the last page, shorter than the limit', { page: 2, limit: 4 }, titles.slice(4)],
+    ['a page past the end', { page: 3, limit: 4 }, []],
+    ['a request without a body: the first ten', undefined, titles.slice(0, 10)],
+  ])('lists only them, in order: %s', async (_case, payload, expected) => {
+    const reply = await post(payload)
+    expect(reply.code).toBe(200)
+    expect(reply.data.list.map((v) => v.title)).toEqual(expected)
+    expect(reply.data.count).toBe(titles.length)
+  })
+
+  it('keeps them out of every category list', async () => {
+    const reply = await get('/com/video?cate_id=0&page=1&limit=100')
+    expect(reply.data.list).toEqual([])
+  })
+
+  it('refuses a limit beyond a hundred', async () => {
+    expect((await post({ page: 1, limit: 1000 })).code).toBe(400)
+  })
+})
+
+describe('the special banks’ sections', () => {
+  it('lists a section’s videos with their subtitles', async () => {
+    const reply = await get('/com/video?cate_id=7&page=1&limit=10')
+    expect(reply.data.list.map((v: { sub_title: string }) => v.sub_title)).toEqual([
+      '满分学习入门',
+      '考前必看',
+    ])
   })
 })
 

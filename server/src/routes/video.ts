@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { listVideos } from '../db/questionBank.ts'
-import { videoInfo } from '../db/videos.ts'
+import { listEducationVideos, listVideos, videoInfo } from '../db/videos.ts'
 import { fail, ok } from '../reply.ts'
 import { operation, type RouteModule } from './operations.ts'
 import { pageParams } from './questionBank.ts'
@@ -10,7 +9,10 @@ export const VIDEO_MEDIA_DIR = fileURLToPath(new URL('../../media/videos/', impo
 // a plain file name: no folders, no dots but the extension's
 const MEDIA_NAME = /^[A-Za-z0-9_-]{1,100}\.(mp4|webm|m3u8|ts)$/
 
-/** The teaching videos of a subject or a special bank's section, one video, and their media. */
+/**
+ * The teaching videos of a subject or a special bank's section, the full-marks education videos,
+ * one video (counted as viewed) and their media.
+ */
 export const videoRoutes: RouteModule = ({ db }) => [
   operation<{ Querystring: { cate_id: number; page: number; limit: number; is_recom?: number } }>({
     method: 'GET',
@@ -31,6 +33,17 @@ export const videoRoutes: RouteModule = ({ db }) => [
       return ok(
         await listVideos(db, { cateId: cate_id, recommendedOnly: is_recom === 1 }, { page, limit }),
       )
+    },
+  }),
+
+  operation<{ Body: { page?: number; limit?: number } | undefined }>({
+    method: 'POST',
+    url: '/com/video/videoEducation',
+    schema: { body: { type: 'object', properties: { ...pageParams } } },
+    handler: async (request) => {
+      // a POST without a body gets the first page, as the schema's defaults would give
+      const { page = 1, limit = 10 } = request.body ?? {}
+      return ok(await listEducationVideos(db, { page, limit }))
     },
   }),
 
