@@ -10,7 +10,9 @@ import * as coachFeedbackHours from './0008_coach_feedback_hours.ts'
 import * as mockPapers from './0009_mock_papers.ts'
 import * as places from './0010_places.ts'
 import * as news from './0011_news.ts'
+import * as videoPages from './0013_video_pages.ts'
 import * as news from './0011_news.ts'
+import * as videoPages from './0013_video_pages.ts'
 import * as liveRooms from './0016_live_rooms.ts'
 
 // Imported statically rather than read from the folder, so the same list runs under tsx and
@@ -27,6 +29,8 @@ export const migrations: Record<string, Migration> = {
   '0009_mock_papers': mockPapers,
   '0010_places': places,
   '0011_news': news,
+  '0013_video_pages': videoPages,
   '0011_news': news,
+  '0013_video_pages': videoPages,
   '0016_live_rooms': liveRooms,
 }
