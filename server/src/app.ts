@@ -24,12 +24,12 @@ import { coachRoutes } from './routes/coach.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { hoursRoutes } from './routes/hours.ts'
 import { shareRoutes } from './routes/share.ts'
+import { liveRoutes } from './routes/live.ts'
 import { newsRoutes } from './routes/news.ts'
 import { messageRoutes } from './routes/messages.ts'
 import { personalRoutes } from './routes/personal.ts'
 import { platformRoutes } from './routes/platform.ts'
 import { practiceRoutes } from './routes/practice.ts'
-import { placesRoutes } from './routes/places.ts'
 import { questionBankRoutes } from './routes/questionBank.ts'
 import { systemRoutes } from './routes/system.ts'
 import { unimplementedRoutes } from './routes/unimplemented.ts'
@@ -39,6 +39,7 @@ import { createAuthService, type AuthService } from './services/auth.ts'
 import { notifyState } from './services/notifications.ts'
 import type { LogLevel, Settings } from './settings.ts'
 import { createSocketHub, type SocketHub } from './ws.ts'
+import { createChatRooms } from './services/liveChat.ts'
 
 /** The API areas; a new area is one more entry. */
 export const routeModules: readonly RouteModule[] = [
@@ -57,7 +58,7 @@ export const routeModules: readonly RouteModule[] = [
   feedbackRoutes,
   hoursRoutes,
   shareRoutes,
-  placesRoutes,
+  liveRoutes,
   newsRoutes,
   messageRoutes,
 ]
@@ -124,6 +125,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
       log: app.log,
       checkToken: (token) => auth.checkToken(token),
       helloState: (userId) => notifyState(db, userId),
+      onChat: createChatRooms(db, app.log).onChat,
     }),
   )
   app.addHook('onClose', async () => db.destroy())

@@ -9,7 +9,7 @@ export type ChatFrame = Record<string, unknown> & { room_id: unknown }
  * A chat frame from a socket whose token named `userId`. The frame's `token` is taken out: it must
  * never be relayed to the room.
  */
-export type ChatHandler = (socket: WebSocket, frame: ChatFrame, userId: number) => void
+export type ChatHandler = (socket: WebSocket, frame: ChatFrame, userId: number) => unknown
 
 export interface SocketHub {
   /** Takes over a socket opened on the root path. */
@@ -114,7 +114,8 @@ export function createSocketHub(options: SocketHubOptions): SocketHub {
     }
     const userId = userOfChat.get(socket)
     if (userId === undefined || !assertsUser(rest, 'user_id', userId)) return
-    onChat?.(socket, rest as ChatFrame, userId)
+    // awaited, so that a room's frames keep their order while the room is looked up
+    await onChat?.(socket, rest as ChatFrame, userId)
   }
 
   return {

@@ -4,11 +4,10 @@ import type { Database } from './schema.ts'
 import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'
 import { seedDocuments } from './seed/documents.ts'
 import { seedExplanationVideos } from './seed/explanationVideos.ts'
-import { seedPageVideos } from './seed/videoPages.ts'
 import { seedHome } from './seed/home.ts'
 import { seedPersonal } from './seed/personal.ts'
 import { seedCentre } from './seed/centre.ts'
-import { seedPlaces } from './seed/places.ts'
+import { seedLive } from './seed/live.ts'
 import { seedNews } from './seed/news.ts'
 
 export interface SeedOptions {
@@ -39,12 +38,11 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     await seedQuestionBank(trx)
     await seedVideos(trx)
     await seedExplanationVideos(trx)
-    await seedPageVideos(trx)
     await seedDocuments(trx)
     await seedHome(trx)
     await seedPersonal(trx)
     await seedCentre(trx)
-    await seedPlaces(trx)
+    await seedLive(trx, options.demoAccounts)
     await seedNews(trx)
     await trx
       .insertInto('meta')

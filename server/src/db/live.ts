@@ -1,0 +1,135 @@
+// The rooms' queries: what viewers see of a room, the streamer's own room by its deposit order,
+// and the broadcast's state changes.
+import { randomBytes } from 'node:crypto'
+import type { Db } from './index.ts'
+import { liveDb } from './liveTables.ts'
+
+const seconds = () => Math.floor(Date.now() / 1000)
+
+/** A fresh stream key: random, so that nobody can push to or guess another room's stream. */
+export function newLiveNumber(): string {
+  return randomBytes(12).toString('hex')
+}
+
+/** A room as viewers see it, with its streamer's name and picture. */
+export function roomForViewers(db: Db, id: number) {
+  return liveDb(db)
+    .selectFrom('live_rooms')
+    .innerJoin('users', 'users.id', 'live_rooms.user_id')
+    .select([
+      'live_rooms.id as live_id',
+      'live_rooms.user_id',
+      'users.nickname',
+      'users.avatar',
+      'live_rooms.title',
+      'live_rooms.content',
+      'live_rooms.images',
+      'live_rooms.live_status as liveStatus',
+      'live_rooms.live_number',
+    ])
+    .where('live_rooms.id', '=', id)
+    .executeTakeFirst()
+}
+
+/** The room of a user's deposit order; someone else's order finds nothing. */
+export function roomOfOrder(db: Db, userId: number, payNumber: string) {
+  return liveDb(db)
+    .selectFrom('live_rooms')
+    .select(['id', 'content', 'live_number'])
+    .where('pay_number', '=', payNumber)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+}
+
+/** A room with the fields the streamer's operations check. */
+export function ownRoom(db: Db, userId: number, id: number) {
+  return liveDb(db)
+    .selectFrom('live_rooms')
+    .select(['id', 'user_id', 'paid_at', 'live_status', 'poster'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+}
+
+/** Who a chat room belongs to; null for a room that does not exist. */
+export async function roomAnchor(db: Db, id: number): Promise<number | null> {
+  const row = await liveDb(db)
+    .selectFrom('live_rooms')
+    .select('user_id')
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return row?.user_id ?? null
+}
+
+export async function beginLive(db: Db, id: number): Promise<void> {
+  const now = seconds()
+  await liveDb(db)
+    .updateTable('live_rooms')
+    .set({ live_status: 1, started_at: now, ended_at: null, updated_at: now })
+    .where('id', '=', id)
+    .execute()
+}
+
+/** The broadcast has stopped; a room that was never live stays as it was. */
+export async function endLive(db: Db, id: number): Promise<void> {
+  const now = seconds()
+  await liveDb(db)
+    .updateTable('live_rooms')
+    .set({ live_status: 2, ended_at: now, updated_at: now })
+    .where('id', '=', id)
+    .where('live_status', '=', 1)
+    .execute()
+}
+
+export async function savePoster(
+  db: Db,
+  id: number,
+  poster: { content: string; photo: string },
+): Promise<string> {
+  const name = randomBytes(18).toString('base64url')
+  await liveDb(db)
+    .updateTable('live_rooms')
+    .set({
+      poster: name,
+      poster_content: poster.content,
+      poster_photo: poster.photo,
+      updated_at: seconds(),
+    })
+    .where('id', '=', id)
+    .execute()
+  return name
+}
+
+export function posterByName(db: Db, name: string) {
+  return liveDb(db)
+    .selectFrom('live_rooms')
+    .select(['id', 'user_id', 'title', 'poster_content', 'poster_photo'])
+    .where('poster', '=', name)
+    .executeTakeFirst()
+}
+
+export interface NewRoom {
+  user_id: number
+  title: string
+  content: string
+  images?: string
+  typeName?: string
+  type_id?: number | null
+  make_time?: string
+  review_status?: number
+  live_status?: number
+  pay_number?: string | null
+  paid_at?: number | null
+  pay_price?: number
+  video?: string
+}
+
+export async function insertRoom(db: Db, room: NewRoom): Promise<number> {
+  const now = seconds()
+  const { id } = await liveDb(db)
+    .insertInto('live_rooms')
+    .values({ ...room, live_number: newLiveNumber(), created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}

@@ -1,0 +1,246 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { WebSocket } from 'ws'
+import type { Db } from '../db/index.ts'
+import { insertRoom } from '../db/live.ts'
+import { liveDb } from '../db/liveTables.ts'
+import { createTestApp } from '../testing.ts'
+import { liveShareLink, wrapText } from './live.ts'
+import { call, newUser, samples, upload, type TestUser } from './testUsers.ts'
+
+let app: FastifyInstance
+let db: Db
+let anchor: TestUser
+let viewer: TestUser
+let roomId: number
+const sockets: WebSocket[] = []
+
+beforeEach(async () => {
+  ;({ app, db } = await createTestApp())
+  await app.ready()
+  anchor = await newUser(db, '13500000011', '王教练')
+  viewer = await newUser(db, '13500000012', '小明')
+  roomId = await insertRoom(db, {
+    user_id: anchor.id,
+    title: '科目一精讲',
+    content: '易错题',
+    pay_number: 'PN-1',
+    paid_at: 1,
+  })
+})
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.terminate()
+  await app.close()
+})
+
+const roomRow = () =>
+  liveDb(db).selectFrom('live_rooms').selectAll().where('id', '=', roomId).executeTakeFirstOrThrow()
+
+describe('room operations', () => {
+  it('shows a room to viewers with its streamer, and no room for an unknown id', async () => {
+    const reply = await call(app, viewer, 'GET', '/api/live/open/liveOpenInfo', { id: roomId })
+    expect(reply.data).toMatchObject({
+      live_id: roomId,
+      user_id: anchor.id,
+      nickname: '王教练',
+      title: '科目一精讲',
+      liveStatus: 0,
+    })
+    expect((reply.data as { live_number: string }).live_number).toMatch(/^[0-9a-f]{24}$/)
+    expect((await call(app, viewer, 'GET', '/api/live/open/liveOpenInfo', { id: 999 })).code).toBe(
+      404,
+    )
+  })
+
+  it("finds the streamer's room by its order number, never by someone else's", async () => {
+    const own = await call(app, anchor, 'POST', '/api/live/open/livepayInfo', {
+      pay_number: 'PN-1',
+    })
+    expect(own.data).toMatchObject({ id: roomId, content: '易错题' })
+    const other = await call(app, viewer, 'POST', '/api/live/open/livepayInfo', {
+      pay_number: 'PN-1',
+    })
+    expect(other).toMatchObject({ code: 404, data: null })
+  })
+
+  it('goes live and stops only for its own paid room', async () => {
+    expect((await call(app, viewer, 'POST', '/api/live/open/liveBegin', { id: roomId })).code).toBe(
+      404,
+    )
+    expect((await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })).code).toBe(
+      200,
+    )
+    expect((await roomRow()).live_status).toBe(1)
+    expect((await call(app, viewer, 'POST', '/api/live/open/payEdit', { id: roomId })).code).toBe(
+      404,
+    )
+    expect((await roomRow()).live_status).toBe(1)
+    await call(app, anchor, 'POST', '/api/live/open/payEdit', { id: roomId })
+    expect((await roomRow()).live_status).toBe(2)
+  })
+
+  it('refuses to go live before the deposit is paid', async () => {
+    const unpaid = await insertRoom(db, { user_id: anchor.id, title: 't', content: 'c' })
+    const reply = await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: unpaid })
+    expect(reply).toMatchObject({ code: 400, msg: '请先缴纳保证金' })
+  })
+})
+
+describe('share poster', () => {
+  it('composes a poster of its own room with the own picture and serves it with the link', async () => {
+    const photo = (await upload(app, anchor, samples.png)).data!.url
+    const reply = await call(app, anchor, 'POST', '/api/common/liveShare', {
+      live_id: String(roomId),
+      content: '今晚八点 不见不散',
+      photo,
+    })
+    expect(reply.code).toBe(200)
+    const path = (reply.data as { path: string }).path
+    const res = await app.inject({ method: 'GET', url: path })
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.body).toContain('今晚八点 不见不散')
+    expect(res.body).toContain('data:image/png;base64,')
+    expect(res.body).not.toContain('/uploads/')
+  })
+
+  it.each([
+    ['an empty text', () => ({ content: ' ', photo: '' }), 'anchor', '请输入海报文案~'],
+    [
+      'a picture that is no upload of its own',
+      () => ({ content: 'x', photo: '/uploads/x.png' }),
+      'anchor',
+      '宣传图片请重新上传',
+    ],
+    ["someone else's room", () => ({ content: 'x', photo: '' }), 'viewer', '只能分享自己的直播间'],
+  ])('refuses %s', async (_name, fields, who, msg) => {
+    const user = who === 'anchor' ? anchor : viewer
+    const reply = await call(app, user, 'POST', '/api/common/liveShare', {
+      live_id: roomId,
+      ...fields(),
+    })
+    expect(reply.msg).toBe(msg)
+  })
+
+  it('answers 404 for a poster name that does not exist', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/com/live/poster/AAAAAAAAAAAAAAAAAAAAAAAA.svg',
+    })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it('links the room first and the sharer second', () => {
+    expect(liveShareLink('https://web.example/', 42, 7)).toBe(
+      'https://web.example/#/pages/my/login/register?live=42&pid=7',
+    )
+  })
+
+  it.each([
+    ['短文', 5, 3, ['短文']],
+    ['一二三四五六七', 3, 2, ['一二三', '四五…']],
+    ['a\nb', 5, 3, ['a', 'b']],
+  ])('wraps %j at %i characters into at most %i lines', (text, width, max, lines) => {
+    expect(wrapText(text, width, max)).toEqual(lines)
+  })
+})
+
+describe('room chat', () => {
+  async function join(user: TestUser, anchorId = anchor.id) {
+    const socket = await app.injectWS('/')
+    sockets.push(socket)
+    const received: Record<string, unknown>[] = []
+    socket.on('message', (data) => received.push(JSON.parse(data.toString())))
+    const frame = (type: string, extra: Record<string, unknown> = {}) =>
+      socket.send(
+        JSON.stringify({ room_id: roomId, anchor_id: anchorId, user_id: user.id, type, ...extra }),
+      )
+    frame('newUser', { token: user.token })
+    return { socket, received, frame }
+  }
+
+  it('announces who joins and relays a message to everyone in the room, the sender too', async () => {
+    const streamer = await join(anchor)
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
+    expect(streamer.received[0]).toMatchObject({
+      type: 'newUser',
+      anchorType: 1,
+      nickname: '王教练',
+    })
+    const watcher = await join(viewer)
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
+    expect(streamer.received[1]).toMatchObject({
+      type: 'newUser',
+      anchorType: 0,
+      message: '小明 进入直播间',
+    })
+    watcher.frame('message', { content: '老师好' })
+    const said = { type: 'message', anchorType: 0, nickname: '小明', content: '老师好' }
+    await vi.waitFor(() => expect(streamer.received.at(-1)).toMatchObject(said))
+    await vi.waitFor(() => expect(watcher.received.at(-1)).toMatchObject(said))
+    expect(JSON.stringify(streamer.received)).not.toContain(viewer.token)
+  })
+
+  it("drops a frame with another user's id, and one naming another anchor", async () => {
+    const streamer = await join(anchor)
+    const watcher = await join(viewer)
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
+    watcher.socket.send(
+      JSON.stringify({
+        room_id: roomId,
+        anchor_id: anchor.id,
+        user_id: anchor.id,
+        type: 'message',
+        content: '冒充主播',
+      }),
+    )
+    watcher.socket.send(
+      JSON.stringify({ room_id: roomId, anchor_id: viewer.id, user_id: viewer.id, type: 'close' }),
+    )
+    watcher.frame('message', { content: '正常发言' })
+    await vi.waitFor(() => expect(streamer.received.at(-1)).toMatchObject({ content: '正常发言' }))
+    expect(streamer.received.map((f) => f.content)).not.toContain('冒充主播')
+    expect(streamer.received.some((f) => f.type === 'close')).toBe(false)
+  })
+
+  it("ignores a viewer's close; the anchor's close reaches the room and ends it", async () => {
+    await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
+    const streamer = await join(anchor)
+    const watcher = await join(viewer)
+    await vi.waitFor(() => expect(watcher.received).toHaveLength(1))
+    watcher.frame('close')
+    streamer.frame('close')
+    await vi.waitFor(() =>
+      expect(watcher.received.at(-1)).toMatchObject({ type: 'close', anchorType: 1 }),
+    )
+    expect(watcher.received.filter((f) => f.type === 'close')).toHaveLength(1)
+    await vi.waitFor(async () => expect((await roomRow()).live_status).toBe(2))
+    // the room is over: a message after the close reaches nobody
+    watcher.frame('message', { content: '还在吗' })
+    streamer.frame('newUser')
+    await vi.waitFor(() => expect(streamer.received.at(-1)).toMatchObject({ type: 'newUser' }))
+    expect(watcher.received.map((f) => f.content)).not.toContain('还在吗')
+  })
+
+  it('lets nobody speak in a room before joining it, nor in a room that does not exist', async () => {
+    const streamer = await join(anchor)
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
+    const stranger = await app.injectWS('/')
+    sockets.push(stranger)
+    stranger.send(
+      JSON.stringify({
+        room_id: roomId,
+        anchor_id: anchor.id,
+        type: 'message',
+        content: '无名',
+        token: viewer.token,
+      }),
+    )
+    stranger.send(JSON.stringify({ room_id: 999, anchor_id: anchor.id, type: 'newUser' }))
+    const watcher = await join(viewer)
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
+    watcher.frame('message', { content: 'ok' })
+    await vi.waitFor(() => expect(streamer.received.at(-1)).toMatchObject({ content: 'ok' }))
+    expect(streamer.received.map((f) => f.content)).not.toContain('无名')
+  })
+})
