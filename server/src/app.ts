@@ -28,6 +28,7 @@ import { liveRoutes } from './routes/live.ts'
 import { newsRoutes } from './routes/news.ts'
 import { messageRoutes } from './routes/messages.ts'
 import { personalRoutes } from './routes/personal.ts'
+import { liveApplicationRoutes } from './routes/liveApplications.ts'
 import { platformRoutes } from './routes/platform.ts'
 import { practiceRoutes } from './routes/practice.ts'
 import { questionBankRoutes } from './routes/questionBank.ts'
@@ -51,6 +52,7 @@ export const routeModules: readonly RouteModule[] = [
   accountRoutes,
   homeRoutes,
   personalRoutes,
+  liveApplicationRoutes,
   fileRoutes,
   practiceRoutes,
   mockExamRoutes,

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from '../reply.ts'
 import { LOGIN_EXPIRED, NOT_LOGGED_IN, tokenOf, type AuthService } from '../services/auth.ts'
-import { uploadService, UploadRefused } from '../services/uploads.ts'
+import { uploadService, UploadRefused, type UploadKind } from '../services/uploads.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 /** The user of an upload: only logged-in users may store files. */
@@ -16,36 +16,46 @@ async function uploader(auth: AuthService, request: FastifyRequest) {
 export const fileRoutes: RouteModule = ({ db, auth, settings }) => {
   const uploads = uploadService(db, settings)
 
+  /** Stores the part `file` of a logged-in user's multipart form, if it is of one of the kinds. */
+  async function receive(request: FastifyRequest, reply: FastifyReply, kinds: UploadKind[]) {
+    if (!request.isMultipart()) return fail(400, '请选择要上传的文件')
+    const userId = await uploader(auth, request)
+    if (typeof userId !== 'number') return userId
+    // the form also carries text fields (the app's local paths, a type): only the file part counts
+    for await (const part of request.parts({
+      limits: { fileSize: uploads.maxBytes, files: 1 },
+    })) {
+      if (part.type !== 'file' || part.fieldname !== 'file') continue
+      let content: Buffer
+      try {
+        content = await part.toBuffer()
+      } catch {
+        reply.code(200)
+        return fail(4201, `文件不能超过${settings.uploadMaxMb}MB`)
+      }
+      try {
+        const stored = await uploads.save(userId, content, kinds)
+        return ok({ url: stored.url })
+      } catch (error) {
+        if (error instanceof UploadRefused) return fail(error.code, error.msg)
+        throw error
+      }
+    }
+    return fail(4200, '请选择要上传的文件')
+  }
+
   return [
     {
       method: 'POST',
       url: '/com/common/file',
-      handler: async (request, reply) => {
-        if (!request.isMultipart()) return fail(400, '请选择要上传的文件')
-        const userId = await uploader(auth, request)
-        if (typeof userId !== 'number') return userId
-        // the form also carries a text field `file` (the app's local paths): only the file part counts
-        for await (const part of request.parts({
-          limits: { fileSize: uploads.maxBytes, files: 1 },
-        })) {
-          if (part.type !== 'file' || part.fieldname !== 'file') continue
-          let content: Buffer
-          try {
-            content = await part.toBuffer()
-          } catch {
-            reply.code(200)
-            return fail(4201, `文件不能超过${settings.uploadMaxMb}MB`)
-          }
-          try {
-            const stored = await uploads.save(userId, content)
-            return ok({ url: stored.url })
-          } catch (error) {
-            if (error instanceof UploadRefused) return fail(error.code, error.msg)
-            throw error
-          }
-        }
-        return fail(4200, '请选择要上传的文件')
-      },
+      handler: (request, reply) => receive(request, reply, ['image', 'video']),
+    },
+
+    // the live settings page's video; its form also carries the text field `type` "video"
+    {
+      method: 'POST',
+      url: '/com/files/upload_video',
+      handler: (request, reply) => receive(request, reply, ['video']),
     },
 
     operation<{ Params: { name: string } }>({

@@ -1,7 +1,7 @@
 /**
- * The personal centre: exam statistics, platform settings, identity certification and the
- * live-room record. Development mode adds triggers for the bell (new messages, all read) and for
- * a user's application states, which the end-to-end tests use.
+ * The personal centre: exam statistics, platform settings and identity certification.
+ * Development mode adds triggers for the bell (new messages, all read) and for a user's
+ * application states, which the end-to-end tests use.
  */
 import { findUserByMobile } from '../db/accounts.ts'
 import {
@@ -123,14 +123,6 @@ export const personalRoutes: RouteModule = ({ db, settings }) => {
         return ok(null, '提交成功')
       },
     }),
-
-    {
-      method: 'GET',
-      url: '/api/live/liveInfo',
-      schema: { querystring: { type: 'object' } },
-      // live-room applications arrive with the live-room pages; until then nobody has one
-      handler: async () => ok({}),
-    },
   ]
 
   if (settings.devMode) {

@@ -14,6 +14,7 @@ import * as videoPages from './0013_video_pages.ts'
 import * as news from './0011_news.ts'
 import * as videoPages from './0013_video_pages.ts'
 import * as liveRooms from './0016_live_rooms.ts'
+import * as liveApplications from './0017_live_applications.ts'
 
 // Imported statically rather than read from the folder, so the same list runs under tsx and
 // vitest. Names sort in the order they run; add new ones at the end.
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0011_news': news,
   '0013_video_pages': videoPages,
   '0016_live_rooms': liveRooms,
+  '0017_live_applications': liveApplications,
 }
