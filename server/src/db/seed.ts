@@ -4,6 +4,7 @@ import type { Database } from './schema.ts'
 import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'
 import { seedDocuments } from './seed/documents.ts'
 import { seedExplanationVideos } from './seed/explanationVideos.ts'
+import { seedPageVideos } from './seed/videoPages.ts'
 import { seedHome } from './seed/home.ts'
 import { seedPersonal } from './seed/personal.ts'
 import { seedCentre } from './seed/centre.ts'
@@ -38,6 +39,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     await seedQuestionBank(trx)
     await seedVideos(trx)
     await seedExplanationVideos(trx)
+    await seedPageVideos(trx)
     await seedDocuments(trx)
     await seedHome(trx)
     await seedPersonal(trx)
