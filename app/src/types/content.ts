@@ -17,7 +17,8 @@ export interface IconEntry {
 }
 
 export interface NewsArticle {
-  id: number
+  /** a broadcast's id is text, so it never meets an article's */
+  id: number | string
   img: string
   title: string
   remark: string
