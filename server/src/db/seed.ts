@@ -10,6 +10,7 @@ import { seedPersonal } from './seed/personal.ts'
 import { seedCentre } from './seed/centre.ts'
 import { seedLive } from './seed/live.ts'
 import { seedNews } from './seed/news.ts'
+import { seedMaps } from './seed/maps.ts'
 
 export interface SeedOptions {
   /** Demo accounts with published passwords: only for development mode. */
@@ -46,6 +47,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     await seedCentre(trx)
     await seedLive(trx, options.demoAccounts)
     await seedNews(trx)
+    await seedMaps(trx)
     await trx
       .insertInto('meta')
       .values({ key: SEEDED, value: String(Math.floor(Date.now() / 1000)) })

@@ -11,6 +11,7 @@ import * as mockPapers from './0009_mock_papers.ts'
 import * as places from './0010_places.ts'
 import * as news from './0011_news.ts'
 import * as videoPages from './0013_video_pages.ts'
+import * as trainSites from './0014_train_sites.ts'
 import * as liveRooms from './0016_live_rooms.ts'
 import * as liveApplications from './0017_live_applications.ts'
 
@@ -29,6 +30,7 @@ export const migrations: Record<string, Migration> = {
   '0010_places': places,
   '0011_news': news,
   '0013_video_pages': videoPages,
+  '0014_train_sites': trainSites,
   '0016_live_rooms': liveRooms,
   '0017_live_applications': liveApplications,
 }
