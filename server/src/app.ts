@@ -24,6 +24,7 @@ import { coachRoutes } from './routes/coach.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { hoursRoutes } from './routes/hours.ts'
 import { shareRoutes } from './routes/share.ts'
+import { mapsRoutes } from './routes/maps.ts'
 import { liveRoutes } from './routes/live.ts'
 import { newsRoutes } from './routes/news.ts'
 import { messageRoutes } from './routes/messages.ts'
@@ -60,6 +61,7 @@ export const routeModules: readonly RouteModule[] = [
   feedbackRoutes,
   hoursRoutes,
   shareRoutes,
+  mapsRoutes,
   liveRoutes,
   newsRoutes,
   messageRoutes,
