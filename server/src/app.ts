@@ -24,6 +24,8 @@ import { coachRoutes } from './routes/coach.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { hoursRoutes } from './routes/hours.ts'
 import { shareRoutes } from './routes/share.ts'
+import { enrolmentRoutes } from './routes/enrolment.ts'
+import { applicationRoutes } from './routes/applications.ts'
 import { mapsRoutes } from './routes/maps.ts'
 import { liveRoutes } from './routes/live.ts'
 import { newsRoutes } from './routes/news.ts'
@@ -65,6 +67,8 @@ export const routeModules: readonly RouteModule[] = [
   liveRoutes,
   newsRoutes,
   messageRoutes,
+  enrolmentRoutes,
+  applicationRoutes,
 ]
 
 const serverStatic = fileURLToPath(new URL('../static/', import.meta.url))

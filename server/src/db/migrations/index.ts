@@ -12,6 +12,7 @@ import * as places from './0010_places.ts'
 import * as news from './0011_news.ts'
 import * as videoPages from './0013_video_pages.ts'
 import * as trainSites from './0014_train_sites.ts'
+import * as enrolmentApplications from './0015_enrolment_applications.ts'
 import * as liveRooms from './0016_live_rooms.ts'
 import * as liveApplications from './0017_live_applications.ts'
 
@@ -31,6 +32,7 @@ export const migrations: Record<string, Migration> = {
   '0011_news': news,
   '0013_video_pages': videoPages,
   '0014_train_sites': trainSites,
+  '0015_enrolment_applications': enrolmentApplications,
   '0016_live_rooms': liveRooms,
   '0017_live_applications': liveApplications,
 }

@@ -1,0 +1,183 @@
+/**
+ * Enrolment: the exam sites of a subject and model by letter, exam bookings (proven by an SMS
+ * code to the booked phone) and learn-to-drive sign-ups with a listed school.
+ */
+import { listCarTypes } from '../db/questionBank.ts'
+import {
+  addBooking,
+  addSignup,
+  carTypeExists,
+  examSiteGroups,
+  schoolListed,
+  siteExamines,
+  subjectHasModel,
+} from '../db/enrolment.ts'
+import { ok, ReplyError } from '../reply.ts'
+import { userOf } from '../services/auth.ts'
+import { smsServices } from '../services/sms.ts'
+import { operation, type RouteModule } from './operations.ts'
+
+const PHONE = /^1[3-9]\d{9}$/
+const ID_CARD = /^[1-9](?:\d{14}|\d{16}[\dxX])$/
+/** as the app's date picker writes it: "2024年3月5日" */
+const EXAM_DATE = /^(\d{4})年(\d{1,2})月(\d{1,2})日$/
+export const NAME_MAX = 50
+/** the type the forms ask their SMS code with */
+export const FORM_SMS_TYPE = 'register '
+
+export const isPhone = (text: string) => PHONE.test(text)
+export const isIdCard = (text: string) => ID_CARD.test(text)
+
+export function refuse(msg: string, code = 400): never {
+  throw new ReplyError(code, msg)
+}
+
+/** A record id as the app sends it (number or text); null when it is none. */
+export function idOf(value: string): number | null {
+  const text = value.trim()
+  if (!/^\d{1,9}$/.test(text)) return null
+  const id = Number(text)
+  return id > 0 ? id : null
+}
+
+export function isExamDate(text: string): boolean {
+  const match = EXAM_DATE.exec(text)
+  if (!match) return false
+  const [year, month, day] = match.slice(1).map(Number)
+  const date = new Date(Date.UTC(year, month - 1, day))
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+}
+
+const text = { type: 'string', default: '' } as const
+
+function textFields<P extends string>(...names: P[]) {
+  return { type: 'object', properties: Object.fromEntries(names.map((name) => [name, text])) }
+}
+
+type Texts<P extends string> = Record<P, string>
+
+type BookingField =
+  | 'name'
+  | 'dom_type'
+  | 'id_number'
+  | 'mobile'
+  | 'cate_id'
+  | 'mo_id'
+  | 'addr_id'
+  | 'make_time'
+  | 'code'
+
+type SignupField = 'dr_id' | 'name' | 'address' | 'ca_id' | 'phone'
+
+export const enrolmentRoutes: RouteModule = ({ db, settings }) => {
+  const sms = smsServices(db, settings)
+  return [
+    operation<{ Querystring: Texts<'mo_id' | 'cate_id' | 'search'> }>({
+      method: 'GET',
+      url: '/com/exam/exList',
+      schema: { querystring: textFields('mo_id', 'cate_id', 'search') },
+      handler: async (request) => {
+        const { mo_id, cate_id, search } = request.query
+        // an empty id (a subject chosen, its model not yet) lists the sites of the other one
+        const list = await examSiteGroups(db, {
+          subjectId: idOf(cate_id) ?? undefined,
+          carTypeId: idOf(mo_id) ?? undefined,
+          search,
+        })
+        return ok({ list })
+      },
+    }),
+
+    operation<{ Querystring: Texts<'cate_id'> }>({
+      method: 'GET',
+      url: '/api/outline/cardModel',
+      schema: { querystring: textFields('cate_id') },
+      handler: async (request) => {
+        const subjectId = idOf(request.query.cate_id)
+        if (subjectId === null) refuse('请选择科目')
+        const rows = await listCarTypes(db, subjectId)
+        return ok({ list: rows.map(({ id, name, title }) => ({ id, name, title })) })
+      },
+    }),
+
+    operation<{ Body: Texts<BookingField> }>({
+      method: 'POST',
+      url: '/api/outline/appoint',
+      schema: {
+        body: textFields(
+          'name',
+          'dom_type',
+          'id_number',
+          'mobile',
+          'cate_id',
+          'mo_id',
+          'addr_id',
+          'make_time',
+          'code',
+        ),
+      },
+      handler: async (request) => {
+        const body = request.body
+        const name = body.name.trim()
+        if (!name) refuse('请输入姓名')
+        if (name.length > NAME_MAX) refuse('姓名过长')
+        if (body.dom_type !== '居民身份证') refuse('证件类型不正确')
+        if (!isIdCard(body.id_number)) refuse('请输入正确的身份证号码')
+        if (!isPhone(body.mobile)) refuse('请输入正确的手机号')
+        const subjectId = idOf(body.cate_id)
+        const carTypeId = idOf(body.mo_id)
+        if (subjectId === null) refuse('请选择考试科目')
+        if (carTypeId === null || !(await subjectHasModel(db, subjectId, carTypeId))) {
+          refuse('请选择车的类型')
+        }
+        const siteId = idOf(body.addr_id)
+        if (siteId === null || !(await siteExamines(db, siteId, subjectId, carTypeId))) {
+          refuse('请选择考试场地')
+        }
+        if (!isExamDate(body.make_time)) refuse('请选择考试时间')
+        await sms.codes.consume(body.mobile, FORM_SMS_TYPE, body.code.trim())
+        await addBooking(db, userOf(request).id, {
+          name,
+          dom_type: body.dom_type,
+          id_number: body.id_number,
+          mobile: body.mobile,
+          subject_id: subjectId,
+          car_type_id: carTypeId,
+          site_id: siteId,
+          make_time: body.make_time,
+        })
+        return ok(null, '预约成功')
+      },
+    }),
+
+    operation<{ Body: Texts<SignupField> }>({
+      method: 'POST',
+      url: '/api/process/driverSign',
+      schema: { body: textFields('dr_id', 'name', 'address', 'ca_id', 'phone') },
+      handler: async (request) => {
+        const body = request.body
+        const schoolId = idOf(body.dr_id)
+        if (schoolId === null || !(await schoolListed(db, schoolId))) refuse('驾校不存在')
+        const name = body.name.trim()
+        if (!name) refuse('请输入姓名')
+        if (name.length > NAME_MAX) refuse('姓名过长')
+        const phone = body.phone.trim()
+        // the school calls this number back
+        if (!isPhone(phone)) refuse('请输入正确的手机号')
+        const address = body.address.trim()
+        if (!address) refuse('请选择城市')
+        if (address.length > 100) refuse('地区过长')
+        const carTypeId = idOf(body.ca_id)
+        if (carTypeId === null || !(await carTypeExists(db, carTypeId))) refuse('请选择车型')
+        await addSignup(db, userOf(request).id, {
+          school_id: schoolId,
+          name,
+          address,
+          car_type_id: carTypeId,
+          phone,
+        })
+        return ok(null, '报名成功')
+      },
+    }),
+  ]
+}
