@@ -17,6 +17,7 @@ import { openDatabase, type Db } from './db/index.ts'
 import { fail, ReplyError } from './reply.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { homeRoutes } from './routes/home.ts'
+import { hubRoutes } from './routes/hubs.ts'
 import { mockExamRoutes } from './routes/mockExam.ts'
 import { registerOperations, type RouteModule } from './routes/operations.ts'
 import { fileRoutes } from './routes/files.ts'
@@ -54,6 +55,7 @@ export const routeModules: readonly RouteModule[] = [
   videoRoutes,
   accountRoutes,
   homeRoutes,
+  hubRoutes,
   personalRoutes,
   liveApplicationRoutes,
   fileRoutes,

@@ -10,6 +10,7 @@ import { seedPersonal } from './seed/personal.ts'
 import { seedCentre } from './seed/centre.ts'
 import { seedLive } from './seed/live.ts'
 import { seedNews } from './seed/news.ts'
+import { seedHubs } from './seed/hubs.ts'
 import { seedEnrolment } from './seed/enrolment.ts'
 import { seedMaps } from './seed/maps.ts'
 
@@ -48,6 +49,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     await seedCentre(trx)
     await seedLive(trx, options.demoAccounts)
     await seedNews(trx)
+    await seedHubs(trx)
     await seedEnrolment(trx)
     await seedMaps(trx)
     await trx

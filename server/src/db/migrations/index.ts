@@ -10,6 +10,7 @@ import * as coachFeedbackHours from './0008_coach_feedback_hours.ts'
 import * as mockPapers from './0009_mock_papers.ts'
 import * as places from './0010_places.ts'
 import * as news from './0011_news.ts'
+import * as hubContent from './0012_hub_content.ts'
 import * as videoPages from './0013_video_pages.ts'
 import * as trainSites from './0014_train_sites.ts'
 import * as enrolmentApplications from './0015_enrolment_applications.ts'
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '0009_mock_papers': mockPapers,
   '0010_places': places,
   '0011_news': news,
+  '0012_hub_content': hubContent,
   '0013_video_pages': videoPages,
   '0014_train_sites': trainSites,
   '0015_enrolment_applications': enrolmentApplications,

@@ -9,6 +9,9 @@ export const demoNewsTypes = [
   { id: 1, cateName: '学车技巧' },
   { id: 2, cateName: '考试动态' },
   { id: 3, cateName: '安全驾驶' },
+  // the exam-process page shows the documents of these two types as its tabs
+  { id: 4, cateName: '科二' },
+  { id: 5, cateName: '科三' },
 ]
 
 const pic = (name: string) => `/static/home/${name}.png`

@@ -1,0 +1,123 @@
+// The hubs' content: exam-rules and exam-process documents, the light simulation's exercises with
+// their ordered steps, and the voice simulation's clips.
+import type { Generated, Kysely } from 'kysely'
+import type { Db } from './index.ts'
+import type { Database } from './schema.ts'
+
+export interface ProcessDocsTable {
+  id: Generated<number>
+  status: number
+  cate_id: number
+  title: string
+  content: string
+}
+
+export interface LightExercisesTable {
+  id: Generated<number>
+  cate_id: number
+  title: string
+  sort: Generated<number>
+}
+
+export interface LightStepsTable {
+  id: Generated<number>
+  exercise_id: number
+  step_no: number
+  title: string
+  analysis: Generated<string>
+}
+
+export interface VoiceClipsTable {
+  id: Generated<number>
+  cate_id: number
+  title: string
+  text: string
+  sort: Generated<number>
+}
+
+export type HubTables = {
+  process_docs: ProcessDocsTable
+  light_exercises: LightExercisesTable
+  light_steps: LightStepsTable
+  voice_clips: VoiceClipsTable
+}
+
+export function hubsDb(db: Db | Kysely<Database>): Kysely<Database & HubTables> {
+  return db.withTables<HubTables>()
+}
+
+export const PROCESS_OF_NEWS_TYPE = 1
+export const RULES_OF_MODEL = 2
+
+export interface Paging {
+  page: number
+  limit: number
+}
+
+const offsetOf = ({ page, limit }: Paging) => (page - 1) * limit
+
+/** The document of a place, or undefined when none is kept there. */
+export function processDoc(db: Db, status: number, cateId: number) {
+  return hubsDb(db)
+    .selectFrom('process_docs')
+    .select(['title', 'content'])
+    .where('status', '=', status)
+    .where('cate_id', '=', cateId)
+    .executeTakeFirst()
+}
+
+/** One page of a category's exercises, each with its steps in spoken order. */
+export async function lightExercises(db: Db, cateId: number, paging: Paging) {
+  const hubs = hubsDb(db)
+  const exercises = await hubs
+    .selectFrom('light_exercises')
+    .select(['id', 'title'])
+    .where('cate_id', '=', cateId)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(paging.limit)
+    .offset(offsetOf(paging))
+    .execute()
+  const steps = exercises.length
+    ? await hubs
+        .selectFrom('light_steps')
+        .select(['exercise_id', 'step_no', 'title', 'analysis'])
+        .where(
+          'exercise_id',
+          'in',
+          exercises.map((e) => e.id),
+        )
+        .orderBy('step_no')
+        .orderBy('id')
+        .execute()
+    : []
+  return exercises.map((exercise) => ({
+    id: exercise.id,
+    title: exercise.title,
+    content: steps
+      .filter((step) => step.exercise_id === exercise.id)
+      .map((step) => ({ id: step.step_no, title: step.title, analysis: step.analysis })),
+  }))
+}
+
+export function voiceClips(db: Db, cateId: number, paging: Paging) {
+  return hubsDb(db)
+    .selectFrom('voice_clips')
+    .select(['id', 'title'])
+    .where('cate_id', '=', cateId)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(paging.limit)
+    .offset(offsetOf(paging))
+    .execute()
+}
+
+/** What a clip says, or undefined for an unknown clip. */
+export async function voiceClipText(db: Db, id: number): Promise<string | undefined> {
+  const row = await hubsDb(db)
+    .selectFrom('voice_clips')
+    .select('text')
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return row?.text
+}
