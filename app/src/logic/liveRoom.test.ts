@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import {
+  avatarUrl,
+  hlsUrl,
+  isWideBubble,
+  posterFormError,
+  posterShareLink,
+  roomShareLink,
+  rtmpUrl,
+} from './liveRoom'
+
+describe('stream addresses', () => {
+  it('push and native play on RTMP, web play on HLS port 8080, all ending in the stream key', () => {
+    expect(rtmpUrl('live.example', 'ab12')).toBe('rtmp://live.example/live/ab12')
+    expect(hlsUrl('10.0.0.5', 'ab12')).toBe('http://10.0.0.5:8080/live/ab12.m3u8')
+  })
+})
+
+describe('avatarUrl', () => {
+  it.each([
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['/uploads/a.png', 'https://api.example/uploads/a.png'],
+    // "http" anywhere counts, as the server's own values are read
+    ['/proxy?u=http%3A//x', '/proxy?u=http%3A//x'],
+    ['', 'https://api.example'],
+  ])('%j is shown as %j', (avatar, shown) => {
+    expect(avatarUrl(avatar, 'https://api.example')).toBe(shown)
+  })
+})
+
+describe('isWideBubble', () => {
+  it.each([
+    ['一'.repeat(20), false],
+    ['一'.repeat(21), true],
+    // an emoji is two code units
+    ['😀'.repeat(10), false],
+    ['😀'.repeat(10) + 'a', true],
+  ])('%j wide: %s', (txt, wide) => {
+    expect(isWideBubble(txt)).toBe(wide)
+  })
+})
+
+describe('share links', () => {
+  it('the room link carries the room alone; the poster link the room, then the sharer', () => {
+    expect(roomShareLink('https://web.example', 42)).toBe(
+      'https://web.example/#/pages/my/login/register?live=42',
+    )
+    expect(posterShareLink('https://web.example', '42', 7)).toBe(
+      'https://web.example/#/pages/my/login/register?live=42&pid=7',
+    )
+  })
+})
+
+describe('posterFormError', () => {
+  it.each([
+    [{ content: '', photo: '' }, '请输入海报文案~'],
+    [{ content: '', photo: '/uploads/a.png' }, '请输入海报文案~'],
+    [{ content: '今晚开讲', photo: '' }, '请输入宣传图片~'],
+    [{ content: '今晚开讲', photo: '/uploads/a.png' }, null],
+  ])('%j → %s', (form, error) => {
+    expect(posterFormError(form)).toBe(error)
+  })
+})

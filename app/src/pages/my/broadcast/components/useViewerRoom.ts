@@ -1,0 +1,161 @@
+/**
+ * What the two viewer rooms share: the room record, the stream, the chat in viewer behaviour, and
+ * leaving, which always closes the socket before the page goes and makes the room deaf to later
+ * frames. `stream` picks the play address: RTMP in the native room, HLS in the web room.
+ */
+import { ref, shallowRef, type Ref } from 'vue'
+import openLive from '@/api/openLive'
+import { avatarUrl, hlsUrl, rtmpUrl } from '@/logic/liveRoom'
+import { openChatSocket, type ChatSocket } from '@/platform/chatSocket'
+import { playLiveStream, type LivePlayback } from '@/platform/live'
+import { onBackPress, onLoad, onReady, onUnload } from '@/platform/page'
+import { navigateBack, reLaunch } from '@/platform/router'
+import { settings } from '@/platform/settings'
+import { store } from '@/store'
+import type { ChatLine, RecordId } from '@/types'
+import { showToast } from '@/utils/tools'
+
+// the player is told to play a moment after the page is ready
+const PLAY_DELAY_MS = 500
+// long enough to read "直播尚未开启"
+const NOT_STARTED_BACK_MS = 2000
+
+export interface RoomViewHandle {
+  scrollToBottom(): Promise<void>
+  hideKeyboard(): void
+}
+
+export function useViewerRoom(
+  stream: 'rtmp' | 'hls',
+  video: Ref<HTMLVideoElement | null>,
+  view: Ref<RoomViewHandle | null>,
+) {
+  const url = ref('')
+  const content = ref('')
+  const userId = ref<RecordId>(0)
+  const roomId = ref<RecordId>(0)
+  const anchorId = ref<RecordId>(0)
+  const anchorname = ref('')
+  const anchorAvatar = ref('')
+  const synopsis = ref('')
+  const title = ref('')
+  const poster = ref('')
+  const notice = ref('')
+  const chat = shallowRef<ChatSocket | null>(null)
+  const noLines: ChatLine[] = []
+
+  let playback: LivePlayback | null = null
+  let playAsked = false
+  let left = false
+  const timers: ReturnType<typeof setTimeout>[] = []
+
+  // plays once both have happened: the ready timer fired and the address arrived
+  const play = () => {
+    if (left || !playAsked || !url.value || playback || !video.value) return
+    playback = playLiveStream(video.value, url.value)
+    notice.value = playback.unsupported
+  }
+
+  const leave = () => {
+    if (left) return
+    left = true
+    timers.forEach(clearTimeout)
+    chat.value?.close()
+    playback?.destroy()
+  }
+
+  /** Leaves and goes back one page; a room opened from a link with nothing below goes home. */
+  const leaveAndGoBack = () => {
+    const wasLeft = left
+    leave()
+    if (wasLeft) return
+    void navigateBack({ delta: 1 }).then((result) => {
+      if (!result.ok) void reLaunch({ url: '/pages/index/index' })
+    })
+  }
+
+  const openChat = () => {
+    const sender = 'id' in store.UserInfo ? store.UserInfo.id : undefined
+    userId.value = sender ?? 0
+    chat.value = openChatSocket({
+      room: { room_id: roomId.value, anchor_id: anchorId.value },
+      kind: 'viewer',
+      onClose: () => {
+        if (!left) leaveAndGoBack()
+      },
+      onLine: (_line, scroll) => {
+        if (scroll) void view.value?.scrollToBottom()
+      },
+    })
+  }
+
+  onLoad((query) => {
+    openLive
+      .liveOpenInfo({ id: query.id ?? '' })
+      .then(({ data: reply }) => {
+        const data = reply.data
+        if (!data || left) return
+        roomId.value = data.live_id
+        anchorname.value = data.nickname
+        anchorAvatar.value = avatarUrl(data.avatar, settings.apiUrl)
+        title.value = data.title
+        anchorId.value = data.user_id
+        synopsis.value = data.content
+        poster.value = data.images
+        if (Number(data.liveStatus) === 0) {
+          showToast('直播尚未开启', 'none', 1500)
+          timers.push(setTimeout(leaveAndGoBack, NOT_STARTED_BACK_MS))
+        } else {
+          const host = settings.streamHost
+          url.value =
+            stream === 'rtmp' ? rtmpUrl(host, data.live_number) : hlsUrl(host, data.live_number)
+          play()
+        }
+        openChat()
+      })
+      .catch((error: unknown) => console.debug('liveOpenInfo failed', error))
+  })
+
+  onReady(() => {
+    timers.push(
+      setTimeout(() => {
+        playAsked = true
+        play()
+      }, PLAY_DELAY_MS),
+    )
+  })
+
+  onBackPress(() => {
+    leave()
+  })
+  onUnload(leave)
+
+  const send = () => {
+    if (!content.value || !chat.value) return
+    // a message that cannot go out yet stays in the input
+    if (!chat.value.send(content.value)) return
+    content.value = ''
+    view.value?.hideKeyboard()
+    void view.value?.scrollToBottom()
+  }
+
+  const lines = () => (chat.value ? chat.value.lines.value : noLines)
+
+  return {
+    url,
+    content,
+    userId,
+    roomId,
+    anchorId,
+    anchorname,
+    anchorAvatar,
+    synopsis,
+    title,
+    poster,
+    notice,
+    lines,
+    send,
+    leave,
+    leaveAndGoBack,
+  }
+}
