@@ -3,13 +3,14 @@ import { sql } from 'kysely'
 import type { Db } from './index.ts'
 import { pageWindow } from './centreTables.ts'
 import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
+import { enrolmentDb } from './enrolmentTables.ts'
 import { mapsDb } from './mapsTables.ts'
 
 /** Orders rows by nearness to the point without trigonometry in SQL. */
-function nearness(near: Point) {
+function nearness(near: Point, prefix = '') {
   const k = planarWeight(near)
-  const lng = sql.ref('longitude')
-  const lat = sql.ref('latitude')
+  const lng = sql.ref(`${prefix}longitude`)
+  const lat = sql.ref(`${prefix}latitude`)
   return sql<number>`((${lng} - ${near.longitude}) * (${lng} - ${near.longitude}) * ${k} + (${lat} - ${near.latitude}) * (${lat} - ${near.latitude}))`
 }
 
@@ -67,4 +68,84 @@ export async function listTrainSites(
     latitude: row.latitude,
     longitude: row.longitude,
   }))
+}
+
+export interface NearbyExamSiteRecord {
+  id: number
+  title: string
+  images: string
+  /** the site's city */
+  name: string
+  /** what it examines, written after the city ("·科目二、科目三") */
+  titles: string
+  address: string
+  distance: string
+}
+
+/** Sites farther than this are not near enough to list. */
+export const NEARBY_EXAM_SITE_KM = 100
+export const NEARBY_EXAM_SITE_LIMIT = 10
+/** shown for a site that has no picture of its own */
+export const EXAM_SITE_PICTURE = '/static/maps/exam-site.png'
+
+/**
+ * The exam sites nearest the point that examine the subject and model (either may be left out),
+ * at most ten and within 100 km.
+ */
+export async function nearbyExamSites(
+  db: Db,
+  near: Point,
+  scope: { subjectId?: number; carTypeId?: number },
+): Promise<NearbyExamSiteRecord[]> {
+  const edb = enrolmentDb(db)
+  const { subjectId, carTypeId } = scope
+  const rows = await edb
+    .selectFrom('exam_sites as s')
+    .select(['s.id', 's.title', 's.images', 's.city', 's.address', 's.latitude', 's.longitude'])
+    .$if(subjectId !== undefined || carTypeId !== undefined, (q) =>
+      q.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('exam_site_scopes as c')
+            .select('c.site_id')
+            .whereRef('c.site_id', '=', 's.id')
+            .$if(subjectId !== undefined, (c) => c.where('c.subject_id', '=', subjectId!))
+            .$if(carTypeId !== undefined, (c) => c.where('c.car_type_id', '=', carTypeId!)),
+        ),
+      ),
+    )
+    .orderBy(nearness(near, 's.'))
+    .orderBy('s.id')
+    .limit(NEARBY_EXAM_SITE_LIMIT)
+    .execute()
+  const near100 = rows
+    .map((row) => ({ row, metres: metresBetween(near, row) }))
+    .filter(({ metres }) => metres <= NEARBY_EXAM_SITE_KM * 1000)
+  if (near100.length === 0) return []
+  const subjects = await edb
+    .selectFrom('exam_site_scopes as c')
+    .innerJoin('subjects as j', 'j.id', 'c.subject_id')
+    .select(['c.site_id', 'j.name', 'j.sort', 'j.id'])
+    .distinct()
+    .where(
+      'c.site_id',
+      'in',
+      near100.map(({ row }) => row.id),
+    )
+    .$if(subjectId !== undefined, (q) => q.where('c.subject_id', '=', subjectId!))
+    .orderBy('j.sort')
+    .orderBy('j.id')
+    .execute()
+  return near100.map(({ row, metres }) => {
+    const names = [...new Set(subjects.filter((s) => s.site_id === row.id).map((s) => s.name))]
+    return {
+      id: row.id,
+      title: row.title,
+      images: row.images || EXAM_SITE_PICTURE,
+      name: row.city,
+      titles: names.length ? `·${names.join('、')}` : '',
+      address: row.address,
+      distance: distanceText(metres),
+    }
+  })
 }

@@ -104,3 +104,50 @@ describe('training grounds', () => {
     },
   )
 })
+
+describe('nearby exam sites', () => {
+  const nearby = (query: Record<string, string | number>) => get('/com/exam/nearbyList', query)
+
+  it('lists the sites near the user for the subject, nearest first, as the rows read them', async () => {
+    const { code, data } = await nearby({ ...GUIYANG, cate_id: 2, mo_id: 1 })
+    expect(code).toBe(200)
+    const titles = data.list.map((site: Any) => site.title)
+    expect(titles).toEqual(expect.arrayContaining(['白云科目二考场', '南明科目二考场']))
+    expect(titles).not.toContain('观山湖科目三考场')
+    expect(titles).not.toContain('番禺科目二考场')
+    const metres = data.list.map((site: Any) =>
+      site.distance.endsWith('km') ? parseFloat(site.distance) * 1000 : parseFloat(site.distance),
+    )
+    expect(metres).toEqual([...metres].sort((x: number, y: number) => x - y))
+    expect(data.list[0]).toMatchObject({
+      name: '贵阳市',
+      titles: '·科目二',
+      images: expect.stringMatching(/^\/static\//),
+      address: expect.any(String),
+    })
+  })
+
+  it('without a subject or model (no bank chosen) lists every site nearby', async () => {
+    const { data } = await nearby({ ...GUANGZHOU, cate_id: '', mo_id: 0 })
+    expect(data.list.map((site: Any) => site.title).sort()).toEqual(
+      ['天河车管所考场', '番禺科目二考场'].sort(),
+    )
+    const tianhe = data.list.find((site: Any) => site.title === '天河车管所考场')
+    expect(tianhe.titles).toBe('·科目一、科目四')
+  })
+
+  it.each([[{ longitude: '', latitude: '', cate_id: 1, mo_id: 1 }], [{ cate_id: 1, mo_id: 1 }]])(
+    'asks for a position when none came: %o',
+    async (query) => {
+      const reply = await nearby(query)
+      expect(reply.code).not.toBe(200)
+      expect(reply.msg).toBe('未获取到您的位置')
+    },
+  )
+
+  it('a position far from every site lists none', async () => {
+    const { code, data } = await nearby({ longitude: 87.36, latitude: 43.45, cate_id: 1, mo_id: 1 })
+    expect(code).toBe(200)
+    expect(data.list).toEqual([])
+  })
+})

@@ -1,7 +1,8 @@
 /** The map pages' lists: training grounds and exam sites near a position. */
 import type { Point } from '../db/distance.ts'
-import { listTrainSites } from '../db/maps.ts'
-import { ok } from '../reply.ts'
+import { listTrainSites, nearbyExamSites } from '../db/maps.ts'
+import { fail, ok } from '../reply.ts'
+import { idOf } from './enrolment.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 const coordinate = { type: 'string', maxLength: 30, default: '' } as const
@@ -29,6 +30,7 @@ export function pointOf(query: NearQuery): Point | undefined {
 }
 
 type TrainQuery = NearQuery & { page: number; limit: number }
+type NearbyQuery = NearQuery & { mo_id: string; cate_id: string }
 
 export const mapsRoutes: RouteModule = ({ db }) => [
   operation<{ Querystring: TrainQuery }>({
@@ -45,5 +47,29 @@ export const mapsRoutes: RouteModule = ({ db }) => [
       },
     },
     handler: async ({ query }) => ok({ list: await listTrainSites(db, pointOf(query), query) }),
+  }),
+  operation<{ Querystring: NearbyQuery }>({
+    method: 'GET',
+    url: '/com/exam/nearbyList',
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: {
+          ...nearSchema,
+          mo_id: { type: 'string', maxLength: 20, default: '', title: '车型' },
+          cate_id: { type: 'string', maxLength: 20, default: '', title: '科目' },
+        },
+      },
+    },
+    handler: async ({ query }) => {
+      const near = pointOf(query)
+      if (!near) return fail(400, '未获取到您的位置')
+      // a user who has chosen no bank yet (0 or empty) sees the sites of every subject and model
+      const list = await nearbyExamSites(db, near, {
+        subjectId: idOf(query.cate_id) ?? undefined,
+        carTypeId: idOf(query.mo_id) ?? undefined,
+      })
+      return ok({ list })
+    },
   }),
 ]
