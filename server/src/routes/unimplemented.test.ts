@@ -102,7 +102,7 @@ describe('the list of operations', () => {
     expect(answers).not.toContain('$login.info')
     expect(answers).not.toContain('$my.protocol')
     expect(answers).toContain('$login.bindMp')
-    expect(answers).toContain('openLive.paylive')
+    expect(answers).not.toContain('openLive.paylive')
   })
 
   it.each([
