@@ -9,7 +9,7 @@ import { avatarUrl, hlsUrl, rtmpUrl } from '@/logic/liveRoom'
 import { openChatSocket, type ChatSocket } from '@/platform/chatSocket'
 import { playLiveStream, type LivePlayback } from '@/platform/live'
 import { onBackPress, onLoad, onReady, onUnload } from '@/platform/page'
-import { navigateBack, reLaunch } from '@/platform/router'
+import { navigateBack } from '@/platform/router'
 import { settings } from '@/platform/settings'
 import { store } from '@/store'
 import type { ChatLine, RecordId } from '@/types'
@@ -64,14 +64,11 @@ export function useViewerRoom(
     playback?.destroy()
   }
 
-  /** Leaves and goes back one page; a room opened from a link with nothing below goes home. */
+  /** Leaves and goes back one page, once. */
   const leaveAndGoBack = () => {
-    const wasLeft = left
+    if (left) return
     leave()
-    if (wasLeft) return
-    void navigateBack({ delta: 1 }).then((result) => {
-      if (!result.ok) void reLaunch({ url: '/pages/index/index' })
-    })
+    void navigateBack({ delta: 1 })
   }
 
   const openChat = () => {
