@@ -139,8 +139,14 @@ test('a rejected application is filled in again; the live settings upload the ro
 }) => {
   const session = await coachOnMyTab(page, request)
   await tapApply(page)
-  await fillApplication(page, '倒车入库')
+  // a title of blanks passes the form's own checks; the server's refusal keeps the form as typed
+  await fillApplication(page, '   ')
   await topPage(page).getByRole('checkbox').first().click()
+  await topPage(page).getByRole('button', { name: '确认修改' }).click()
+  await expect(page.getByText('请输入标题')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/my\/kaibo\/kaibo$/)
+  await expect(topPage(page).getByPlaceholder('请选择时间')).not.toHaveValue('')
+  await topPage(page).getByPlaceholder('请填写直播标题').fill('倒车入库')
   await topPage(page).getByRole('button', { name: '确认修改' }).click()
   await expect(topPage(page).getByText('当前正在审核中')).toBeVisible()
 
