@@ -36,8 +36,8 @@ export type ProtocolTitle = '用户协议' | '隐私政策' | '关于我们'
 
 export interface DriverSettleParams {
   name: string
-  /** the form always sends 0 */
-  co_id: number
+  /** the chosen school type's id */
+  co_id: number | string
   city: string
   address: string
   longitude: Coordinate

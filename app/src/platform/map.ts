@@ -7,11 +7,18 @@
  */
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import { createApp, h, ref } from 'vue'
+import { Button, Field, Popup } from 'vant'
+import 'vant/es/popup/style'
+import 'vant/es/field/style'
+import 'vant/es/button/style'
+import { allCities } from '@/config/cities'
+import { pickPlace, type PickedPlace } from '@/logic/placePick'
 import { mapAppLink } from '@/utils/tools'
 import { openExternal } from './device'
 import { getLocation } from './location'
 import { settings } from './settings'
-import { showActionSheet, showModal } from './ui'
+import { showActionSheet, showModal, showToast } from './ui'
 
 /** Degrees as numbers or decimal texts, the way the server and the city table send them. */
 export interface MapPoint {
@@ -151,4 +158,103 @@ export async function openLocation(place: MapPlace): Promise<HandOffResult> {
   if (openExternal(url)) return 'opened'
   void showModal({ title: '', content: '当前环境不支持打开地图应用', showCancel: false })
   return 'unavailable'
+}
+
+/**
+ * The place picker: a sheet where the user types the place's address (and a name), and may take
+ * the device position for its coordinates. Resolves with the picked place, or null when closed
+ * without a pick. Without tiles (offline) no map is needed to pick.
+ */
+export type { PickedPlace }
+
+export function chooseLocation(): Promise<PickedPlace | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    const name = ref('')
+    const address = ref('')
+    const fix = ref<{ latitude: number; longitude: number } | null>(null)
+    const locating = ref(false)
+    let answer: PickedPlace | null = null
+
+    async function locate(): Promise<void> {
+      locating.value = true
+      try {
+        const position = await getLocation({ type: 'gcj02' })
+        fix.value = { latitude: position.latitude, longitude: position.longitude }
+      } catch {
+        showToast('无法获取当前位置，请输入详细地址')
+      } finally {
+        locating.value = false
+      }
+    }
+
+    function confirm(): void {
+      const pick = pickPlace(
+        { name: name.value, address: address.value, fix: fix.value },
+        allCities(),
+      )
+      if ('toast' in pick) return showToast(pick.toast)
+      answer = pick.place
+      show.value = false
+    }
+
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            teleport: 'body',
+            'onUpdate:show': (value: boolean) => (show.value = value),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              resolve(answer)
+            },
+          },
+          () =>
+            h('div', { class: 'place-picker', style: 'padding: 16px 0' }, [
+              h(
+                'div',
+                { style: 'text-align:center;font-weight:bold;font-size:16px;padding-bottom:8px' },
+                '选择位置',
+              ),
+              h(Field, {
+                modelValue: name.value,
+                'onUpdate:modelValue': (value: string) => (name.value = value),
+                label: '地点名称',
+                placeholder: '请输入地点名称',
+              }),
+              h(Field, {
+                modelValue: address.value,
+                'onUpdate:modelValue': (value: string) => (address.value = value),
+                label: '详细地址',
+                placeholder: '请输入详细地址',
+              }),
+              h(
+                'div',
+                { style: 'padding:8px 16px;color:#646566;font-size:13px' },
+                fix.value
+                  ? `已定位：${fix.value.latitude.toFixed(5)}, ${fix.value.longitude.toFixed(5)}`
+                  : '未定位：将按地址中的城市定位',
+              ),
+              h('div', { style: 'display:flex;gap:8px;padding:8px 16px' }, [
+                h(
+                  Button,
+                  { size: 'small', loading: locating.value, onClick: () => void locate() },
+                  () => '使用当前位置',
+                ),
+                h('div', { style: 'flex:1' }),
+                h(Button, { size: 'small', onClick: () => (show.value = false) }, () => '取消'),
+                h(Button, { size: 'small', type: 'primary', onClick: confirm }, () => '确定'),
+              ]),
+            ]),
+        ),
+    })
+    app.mount(host)
+  })
 }
