@@ -62,7 +62,8 @@ export default {
   simulationList: (params: SimulationListParams) =>
     get<ListReply<Question, PaperInfo>>('/api/outline/simulationList', params),
   userExamination: (params: UserExaminationParams) => post('/api/coach/userExamination', params),
-  videolist: (params: { cate_id: Id; page: number; limit?: number; is_recom?: number }) =>
+  /** without `cate_id`: the videos of every category */
+  videolist: (params: { cate_id?: Id; page: number; limit?: number; is_recom?: number }) =>
     get<ListReply<Video>>('/com/video', params),
   themeList: (params: { pid: Id; cate_id: Id; page: number; limit: number; user_id?: Id }) =>
     get<ListReply<ChapterEntry>>('/com/category/themeList', params),

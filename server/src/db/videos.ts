@@ -48,16 +48,17 @@ export async function videoInfo(db: Db, id: number) {
     .executeTakeFirst()
 }
 
-/** A category's videos (a subject, a vehicle model or a section), the recommended ones if asked. */
+/**
+ * A category's videos (a subject, a vehicle model or a section), or every category's without one;
+ * the recommended ones if asked.
+ */
 export function listVideos(
   db: Db,
-  filter: { cateId: number; recommendedOnly: boolean },
+  filter: { cateId?: number; recommendedOnly: boolean },
   paging: Paging,
 ) {
-  let base = videoDb(db)
-    .selectFrom('videos')
-    .where('education', '=', 0)
-    .where('cate_id', '=', filter.cateId)
+  let base = videoDb(db).selectFrom('videos').where('education', '=', 0)
+  if (filter.cateId !== undefined) base = base.where('cate_id', '=', filter.cateId)
   if (filter.recommendedOnly) base = base.where('is_recom', '=', 1)
   return pageOf(base, paging)
 }

@@ -117,3 +117,23 @@ describe('the voice simulation', () => {
     },
   )
 })
+
+describe('the 5+5 hub before its sections arrive', () => {
+  it('gets recommended videos of every category when it names none', async () => {
+    const all = (await call(app, null, 'GET', '/com/video', {
+      page: 1,
+      limit: 6,
+      is_recom: 1,
+    })) as Any
+    expect(all.code).toBe(200)
+    expect(all.data.list.length).toBeGreaterThan(0)
+    expect(all.data.list.length).toBeLessThanOrEqual(6)
+    const some = (await call(app, null, 'GET', '/com/video', {
+      cate_id: 6,
+      page: 1,
+      limit: 100,
+      is_recom: 1,
+    })) as Any
+    expect(all.data.count).toBeGreaterThanOrEqual(some.data.count)
+  })
+})

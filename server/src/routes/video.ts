@@ -14,13 +14,13 @@ const MEDIA_NAME = /^[A-Za-z0-9_-]{1,100}\.(mp4|webm|m3u8|ts)$/
  * one video (counted as viewed) and their media.
  */
 export const videoRoutes: RouteModule = ({ db }) => [
-  operation<{ Querystring: { cate_id: number; page: number; limit: number; is_recom?: number } }>({
+  // without a category (the 5+5 hub before its sections arrive): the videos of every category
+  operation<{ Querystring: { cate_id?: number; page: number; limit: number; is_recom?: number } }>({
     method: 'GET',
     url: '/com/video',
     schema: {
       querystring: {
         type: 'object',
-        required: ['cate_id'],
         properties: {
           cate_id: { type: 'integer', minimum: 0, title: '分类' },
           is_recom: { type: 'integer' },
