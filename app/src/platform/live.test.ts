@@ -50,13 +50,13 @@ describe('createLivePusher', () => {
   })
 
   it('switches between the front and the back camera', async () => {
-    const getUserMedia = vi.fn(async () => fakeStream().stream)
+    const getUserMedia = vi.fn(async (_constraints: MediaStreamConstraints) => fakeStream().stream)
     const pusher = createLivePusher(video(), { getUserMedia })
     await pusher.startPreview()
     await pusher.switchCamera()
     await pusher.switchCamera()
     const facings = getUserMedia.mock.calls.map(
-      ([c]) => (c as { video: { facingMode: string } }).video.facingMode,
+      ([c]) => (c.video as MediaTrackConstraints).facingMode,
     )
     expect(facings).toEqual(['user', 'environment', 'user'])
   })
