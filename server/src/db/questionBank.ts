@@ -104,23 +104,3 @@ export async function listChapters(
     count: Number(total.n),
   }
 }
-
-export async function listVideos(
-  db: Db,
-  filter: { cateId: number; recommendedOnly: boolean },
-  paging: Paging,
-) {
-  let base = questionBankDb(db).selectFrom('videos').where('cate_id', '=', filter.cateId)
-  if (filter.recommendedOnly) base = base.where('is_recom', '=', 1)
-  const [list, total] = await Promise.all([
-    base
-      .select(['id', 'images', 'title', 'sub_title', 'text_content', 'duration', 'volume'])
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(paging.limit)
-      .offset(offsetOf(paging))
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { list, count: Number(total.n) }
-}
