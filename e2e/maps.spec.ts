@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test'
+import { stored } from './support/session.ts'
+import { topPage } from './support/pages.ts'
+
+/** The city page's 贵阳市, as texts: the position the place lists are asked around. */
+async function inGuiyang(page: Page, extra: Record<string, unknown> = {}) {
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem('e2e-maps')) return
+      sessionStorage.setItem('e2e-maps', '1')
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(key, JSON.stringify(value))
+    },
+    {
+      city: '贵阳市',
+      location: { longitude: '106.71', latitude: '26.57' },
+      subId: 1,
+      ...extra,
+    },
+  )
+}
+
+const markerIcons = (page: Page) => topPage(page).locator('img.leaflet-marker-icon')
+
+test.describe('search and recommended coaches', () => {
+  test('the search lists recommended coaches at once, finds a school by keyword and cancels', async ({
+    page,
+  }) => {
+    await inGuiyang(page)
+    await page.goto('./#/pages/index/search/search')
+    const search = topPage(page)
+    await expect(search.getByText('王建国')).toBeVisible()
+    await expect(search.getByText('报名咨询').first()).toBeVisible()
+    await expect(search.getByText(/^距离：\d+(m|\.\d\dkm|km)$/).first()).toBeVisible()
+
+    await search.getByText('驾校', { exact: true }).click()
+    await search.getByPlaceholder('请搜索驾校/教练').fill('筑安')
+    await expect(search.getByText('筑安驾校')).toBeVisible()
+    await expect(search.getByText(/^贵阳市\d/)).toHaveCount(1)
+    await expect(search.getByText('黔城驾校')).toHaveCount(0)
+    await expect(search.getByText('报名联系')).toBeVisible()
+
+    await search.getByPlaceholder('请搜索驾校/教练').fill('没有这所驾校')
+    await expect(search.getByText('~ 空空如也 ~')).toBeVisible()
+
+    await search.getByPlaceholder('请搜索驾校/教练').fill('筑安')
+    await expect(search.getByText('筑安驾校')).toBeVisible()
+    await search.getByRole('button', { name: '取消' }).click()
+    await expect(search.getByText('无内容')).toBeVisible()
+    await expect(search.getByText('教练', { exact: true })).toHaveCount(0)
+    await expect(search.getByPlaceholder('请搜索驾校/教练')).toHaveValue('')
+    await expect(search.getByRole('button', { name: '搜索' })).toBeVisible()
+  })
+
+  test('choosing 广州市 on the city page lists the coaches of 广州市', async ({ page }) => {
+    await inGuiyang(page)
+    await page.goto('./#/pages/my/Choose_coach/Choose_coach?Is_teacher=false')
+    const coaches = topPage(page)
+    await expect(coaches.getByText('所选城市:贵阳市')).toBeVisible()
+    await expect(coaches.getByText('王建国')).toBeVisible()
+    await expect(coaches.getByText('杨帆')).toHaveCount(0)
+
+    await coaches.getByText('更换城市').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/city\/city\?city=/)
+    const cities = topPage(page)
+    await expect(cities.getByText('所选城市：贵阳市')).toBeVisible()
+    // no position: the located city is the stored one
+    await expect(cities.getByTestId('located-city')).toHaveText('贵阳市')
+
+    await cities.getByPlaceholder('输入城市名或拼音').fill('州')
+    await cities.getByPlaceholder('输入城市名或拼音').press('Enter')
+    await expect(cities.locator('.van-index-bar .van-cell')).toHaveText([
+      '福州市',
+      '广州市',
+      '杭州市',
+      '兰州市',
+      '郑州市',
+    ])
+
+    // cancelling keeps storage as it was
+    await cities.locator('.cell', { hasText: '北京市' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+    await expect(cities.getByText('所选城市：北京市')).toBeVisible()
+    expect(await stored(page, 'city')).toBe('贵阳市')
+
+    await cities.locator('.cell', { hasText: '广州市' }).click()
+    const modal = page.getByRole('dialog')
+    await expect(modal).toContainText('是否切换当前定位地址为广州市')
+    await modal.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('切换成功')).toBeVisible()
+    expect(await stored(page, 'city')).toBe('广州市')
+    expect(await stored(page, 'location')).toEqual({ longitude: '113.23', latitude: '23.16' })
+
+    await expect(page).toHaveURL(/Choose_coach/)
+    const back = topPage(page)
+    await expect(back.getByText('所选城市:广州市')).toBeVisible()
+    await expect(back.getByText('杨帆')).toBeVisible()
+    await expect(back.getByText('王建国')).toHaveCount(0)
+
+    await back.getByPlaceholder('请输入您想查找的教练').fill('黄')
+    await expect(back.getByText('黄丽')).toBeVisible()
+    await expect(back.getByText('杨帆')).toHaveCount(0)
+  })
+})
+
+test.describe('map pages', () => {
+  test('the nearby map shows two coaches, schools and training grounds with their markers', async ({
+    page,
+  }) => {
+    await inGuiyang(page)
+    await page.goto('./#/pages/index/map/map')
+    const map = topPage(page)
+    await expect(map.getByTestId('map')).toBeVisible()
+    await expect(map.locator('.coach-row')).toHaveCount(2)
+    await expect(markerIcons(page)).toHaveCount(2)
+    await expect(markerIcons(page).first()).toHaveAttribute('src', /\/static\/lian\.png$/)
+
+    await map.getByText('附近驾校').click()
+    await expect(map.locator('.place-row')).toHaveCount(2)
+    await expect(map.locator('.place-row').first()).toContainText('驾校')
+    await expect(markerIcons(page).first()).toHaveAttribute('src', /\/static\/xiao\.png$/)
+    await expect(markerIcons(page).first()).toHaveAttribute('title', /驾校$/)
+
+    await map.getByText('附近培训').click()
+    await expect(map.locator('.place-row')).toHaveCount(2)
+    await expect(map.locator('.place-row').first()).toContainText('训练场')
+    await expect(map.locator('.place-row').first()).toContainText(/贵阳市\d/)
+    await expect(markerIcons(page)).toHaveCount(2)
+  })
+
+  test.describe('around a fix in 广州', () => {
+    test.use({ geolocation: { longitude: 113.26, latitude: 23.13 }, permissions: ['geolocation'] })
+
+    test('the native map asks five records around the fix and filters them by keyword', async ({
+      page,
+    }) => {
+      await inGuiyang(page)
+      await page.goto('./#/pages/index/map/maap/maap')
+      const map = topPage(page)
+      await expect(map.getByText('杨帆')).toBeVisible()
+      await expect(map.getByText('王建国')).toHaveCount(0)
+      const rows = await map.locator('.coach-row').count()
+      expect(rows).toBeGreaterThan(1)
+      await expect(markerIcons(page)).toHaveCount(rows)
+
+      const keyword = map.getByPlaceholder('请输入关键词')
+      await keyword.fill('杨')
+      await expect(map.locator('.coach-row')).toHaveCount(1)
+      // the markers' own size counts as a field: every record holds 30
+      await keyword.fill('30')
+      await expect(map.locator('.coach-row')).toHaveCount(rows)
+
+      await map.getByText('附近培训').click()
+      await expect(keyword).toHaveValue('')
+      await expect(map.locator('.place-row').first()).toContainText('广州市')
+      await expect(markerIcons(page).first()).toHaveAttribute('src', /\/static\/fang\.png$/)
+
+      await keyword.fill('海珠')
+      await expect(map.locator('.place-row')).toHaveCount(1)
+      await map.locator('.place-row').click()
+      await expect(page.getByText('选择地图应用')).toBeVisible()
+    })
+  })
+
+  test.describe('exam sites near a fix in 贵阳', () => {
+    test.use({ geolocation: { longitude: 106.7, latitude: 26.58 }, permissions: ['geolocation'] })
+
+    test('the exam-site map lists the subject-2 sites near the user', async ({ page }) => {
+      await inGuiyang(page, { userInfo: { id: 1, su_id: 2, mo_id: 1 } })
+      await page.goto('./#/pages/my/map/map?Is_teacher=false')
+      const map = topPage(page)
+      await expect(map.locator('.heading')).toHaveText('附近考场')
+      await expect(map.getByText('南明科目二考场')).toBeVisible()
+      await expect(map.getByText('白云科目二考场')).toBeVisible()
+      await expect(map.getByText('观山湖科目三考场')).toHaveCount(0)
+      await expect(map.getByText('贵阳市·科目二').first()).toBeVisible()
+      await expect(map.getByText(/^\d+(\.\d+)?(km)?$/).first()).toBeVisible()
+      // after the fix: the default city's exam centre is on the map
+      await expect(markerIcons(page)).toHaveCount(1)
+    })
+  })
+
+  test('the place page shows its query texts unchanged and hands the place on', async ({
+    page,
+  }) => {
+    await inGuiyang(page)
+    await page.goto(
+      `./#/pages/index/map/fujin/fujin?log=106.6932&lat=26.5648&title=${encodeURIComponent('花果园考点')}&address=${encodeURIComponent('南明区花果园大街18号')}&distance=1.5`,
+    )
+    const place = topPage(page)
+    await expect(place.getByText('花果园考点')).toBeVisible()
+    await expect(place.getByText('南明区花果园大街18号')).toBeVisible()
+    await expect(place.getByText('1.5', { exact: true })).toBeVisible()
+    await expect(markerIcons(page)).toHaveCount(1)
+    await place.getByTestId('guide').click()
+    await expect(page.getByText('选择地图应用')).toBeVisible()
+  })
+
+  test('the school location map shows the school by its id', async ({ page }) => {
+    await inGuiyang(page)
+    await page.goto('./#/pages/index/school/schoolmap/schoolmap?id=1')
+    const school = topPage(page)
+    await expect(school.getByText('黔城驾校')).toBeVisible()
+    await expect(school.getByText('南明区花果园大街18号')).toBeVisible()
+    await expect(school.getByText(/^\d+m$|^\d\.\d\dkm$|^\d+km$/)).toBeVisible()
+    await expect(markerIcons(page)).toHaveCount(1)
+  })
+})
