@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test'
+import { newLearner, useSession } from './support/session.ts'
+import { topPage } from './support/pages.ts'
+
+/** A chosen bank, stored the way the bank chooser writes it, so the home page stays on screen. */
+async function withBank(page: Page, bank: { subId: number; carTypeId: number }) {
+  await page.addInitScript((b) => {
+    if (localStorage.getItem('subject')) return
+    localStorage.setItem('subject', JSON.stringify({ ...b, areaId: 0 }))
+    for (const [key, value] of Object.entries({ ...b, areaId: 0 }))
+      localStorage.setItem(key, JSON.stringify(value))
+  }, bank)
+}
+
+async function openFromHome(page: Page, icon: string, url: RegExp): Promise<void> {
+  await page.goto('./')
+  await topPage(page).getByRole('button', { name: icon }).click()
+  await expect(page).toHaveURL(url)
+}
+
+/** Taps an entry until it opens: the entries wait for the bank's categories and sections. */
+async function tapUntil(page: Page, name: string | RegExp, url: RegExp): Promise<void> {
+  await expect(async () => {
+    await topPage(page).getByRole('button', { name }).click()
+    await expect(page).toHaveURL(url, { timeout: 1000 })
+  }).toPass()
+}
+
+test.describe('the special-bank hubs', () => {
+  test('the violation hub: its sections, a practice list of the current section and the mock exam', async ({
+    page,
+    request,
+  }) => {
+    await useSession(page, await newLearner(request))
+    await withBank(page, { subId: 22, carTypeId: 7 })
+    await openFromHome(page, '违法学习', /#\/pages\/index\/Breaking\/Breaking\?id=22$/)
+    const hub = topPage(page)
+    await expect(hub.getByRole('button', { name: '满分学习', exact: true })).toHaveAttribute(
+      'aria-current',
+      'true',
+    )
+    await expect(hub.getByText('澄岚启策提供技术支持~')).toBeVisible()
+
+    await hub.getByRole('button', { name: '审验学习', exact: true }).click()
+    await expect(hub.getByRole('button', { name: '审验学习', exact: true })).toHaveAttribute(
+      'aria-current',
+      'true',
+    )
+    await tapUntil(page, '章节练习', /chapter\/chapter\?id=21&cate_id=8$/)
+    await expect(topPage(page).getByText('第一章：驾驶证审验')).toBeVisible()
+
+    await page.goBack()
+    await tapUntil(page, /全真\s*模拟考试/, /Daolst\/Daolst\?cate_id=22&mo_id=8&name=/)
+  })
+
+  test('the certificate hub opens the wrong-answer book of its bank', async ({ page, request }) => {
+    await useSession(page, await newLearner(request))
+    await withBank(page, { subId: 20, carTypeId: 4 })
+    await openFromHome(page, '资格证', /#\/pages\/index\/certificate\/certificate\?id=20$/)
+    await expect(topPage(page).getByRole('button', { name: '网约车', exact: true })).toBeVisible()
+    await tapUntil(page, '错题练习', /Wrong\/Wrong\?name=20$/)
+  })
+
+  test('the 5+5 hub opens the chapter list of its section', async ({ page, request }) => {
+    await useSession(page, await newLearner(request))
+    await withBank(page, { subId: 1, carTypeId: 1 })
+    await openFromHome(page, '5+5教学', /#\/pages\/index\/teaching\/teaching\?id=24$/)
+    const hub = topPage(page)
+    await expect(hub.getByRole('button', { name: '5+5学习', exact: true })).toBeVisible()
+    await expect(hub.getByText('精品视频')).toBeVisible()
+    await tapUntil(page, '章节练习', /chapter\/chapter\?id=25&cate_id=6$/)
+    await expect(topPage(page).getByText('第一章：安全文明驾驶')).toBeVisible()
+  })
+})
+
+test.describe('the subject hubs', () => {
+  test('subject 3: exam process, exam rules, and the light and voice simulations', async ({
+    page,
+  }) => {
+    await withBank(page, { subId: 3, carTypeId: 1 })
+    await openFromHome(page, '科目三', /#\/pages\/index\/kesan\/kesan$/)
+
+    await tapUntil(page, '考试流程', /process\/process$/)
+    const process = topPage(page)
+    await expect(process.getByRole('button', { name: '科二' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    )
+    await expect(process.getByText(/依次完成项目/)).toBeVisible()
+    await process.getByRole('button', { name: '科三' }).click()
+    await expect(process.getByText(/灯光模拟：按语音指令在5秒内/)).toBeVisible()
+    await page.goBack()
+
+    await tapUntil(page, '考试规则', /techno\/techno\?id=1$/)
+    await expect(topPage(page).getByText('小型汽车（C1/C2/C3）考试规则')).toBeVisible()
+    await page.goBack()
+
+    await tapUntil(page, '灯光操作', /lighting\/lighting$/)
+    const lighting = topPage(page)
+    const first = lighting.getByRole('button', { name: '夜间行驶一' })
+    const spoken = (text: string) =>
+      page.waitForRequest((r) => r.url().endsWith('/com/voice') && r.postDataJSON()?.text === text)
+    const step0 = spoken('1请开启前照灯')
+    await first.click()
+    await step0
+    await expect(first).toHaveAttribute('aria-pressed', 'true')
+    await expect(lighting.getByText('1.请开启前照灯')).toBeVisible()
+    await expect(lighting.getByText(/正确操作：远近光交替/)).toBeVisible()
+    await expect
+      .poll(() => page.locator('audio').last().getAttribute('src'), { timeout: 20_000 })
+      .toMatch(/\/media\/speech\/[0-9a-f]{64}\.wav$/)
+    // the next step follows 5 s later
+    await spoken('2夜间在没有路灯、照明不良条件下行驶')
+    await first.click()
+    await expect(first).toHaveAttribute('aria-pressed', 'false')
+    await page.goBack()
+
+    await tapUntil(page, '语音模拟', /YuYin\/YuYin$/)
+    const clip = topPage(page).getByRole('button', { name: '起步' })
+    await clip.click()
+    await expect(clip).toHaveAttribute('aria-pressed', 'true')
+    await expect
+      .poll(() => page.locator('audio').last().getAttribute('src'))
+      .toMatch(/\/media\/voice\/\d+\.wav$/)
+    await clip.click()
+    await expect(clip).toHaveAttribute('aria-pressed', 'false')
+  })
+
+  test('subject 2: its cards open the exam process', async ({ page }) => {
+    await withBank(page, { subId: 2, carTypeId: 1 })
+    await openFromHome(page, '科目二', /#\/pages\/index\/keer\/keer$/)
+    const hub = topPage(page)
+    await expect(hub.getByRole('button', { name: '学车视频' })).toBeVisible()
+    await expect(hub.getByRole('button', { name: '灯光操作' })).toHaveCount(0)
+    await hub.getByRole('button', { name: '考试流程' }).click()
+    await expect(
+      topPage(page)
+        .getByText(/倒车入库/)
+        .first(),
+    ).toBeVisible()
+  })
+})
