@@ -34,6 +34,7 @@ import { messageRoutes } from './routes/messages.ts'
 import { personalRoutes } from './routes/personal.ts'
 import { liveApplicationRoutes } from './routes/liveApplications.ts'
 import { platformRoutes } from './routes/platform.ts'
+import { placesRoutes } from './routes/places.ts'
 import { practiceRoutes } from './routes/practice.ts'
 import { questionBankRoutes } from './routes/questionBank.ts'
 import { systemRoutes } from './routes/system.ts'
@@ -65,6 +66,7 @@ export const routeModules: readonly RouteModule[] = [
   feedbackRoutes,
   hoursRoutes,
   shareRoutes,
+  placesRoutes,
   mapsRoutes,
   liveRoutes,
   newsRoutes,

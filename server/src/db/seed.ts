@@ -9,6 +9,7 @@ import { seedHome } from './seed/home.ts'
 import { seedPersonal } from './seed/personal.ts'
 import { seedCentre } from './seed/centre.ts'
 import { seedLive } from './seed/live.ts'
+import { seedPlaces } from './seed/places.ts'
 import { seedNews } from './seed/news.ts'
 import { seedHubs } from './seed/hubs.ts'
 import { seedEnrolment } from './seed/enrolment.ts'
@@ -48,6 +49,7 @@ export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): P
     await seedPersonal(trx)
     await seedCentre(trx)
     await seedLive(trx, options.demoAccounts)
+    await seedPlaces(trx)
     await seedNews(trx)
     await seedHubs(trx)
     await seedEnrolment(trx)
