@@ -5,7 +5,7 @@
  */
 import type { ExamQuestion, PaperInfo, Question } from '@/types'
 import type { SimulationListParams, UserExaminationParams } from '@/api/examination'
-import { ANSWERED_TOAST, TOO_FEW_TOAST, buildLetters, rightLetters, type Outcome } from './question'
+import { ANSWERED_TOAST, buildLetters, judgeTicked, rightLetters, type Outcome } from './question'
 
 /** The paper key asked for when an exam page is opened without one. */
 export const DEFAULT_PAPER_KEY = 'EXAMS2022071517294916243'
@@ -54,22 +54,7 @@ export function tickExamOption(q: ExamQuestion, position: number): Outcome {
 
 /** Confirms a multiple choice: right exactly when the ticked options are the right ones. */
 export function confirmExamChoice(q: ExamQuestion): Outcome {
-  if (q.isAnswer) return { kind: 'refused', toast: ANSWERED_TOAST }
-  if (q.option.filter((o) => o.checked).length < 2) return { kind: 'refused', toast: TOO_FEW_TOAST }
-  q.isAnswer = true
-  const right = rightLetters(q.answer)
-  let isRight = true
-  for (const o of q.option) {
-    const isRightLetter = right.includes(o.pai)
-    if (o.checked) {
-      o.status = isRightLetter ? 1 : 2
-      if (!isRightLetter) isRight = false
-    } else if (isRightLetter) {
-      isRight = false
-    }
-  }
-  if (!isRight) q.isCorrect = false
-  return { kind: 'judged', isRight }
+  return judgeTicked(q)
 }
 
 /** What follows a judged answer: the result popup, a move to the next question, or nothing. */

@@ -3,7 +3,7 @@
  * question it is given in place: the swiper and the card hold the very same objects, so a judged
  * answer shows at once.
  */
-import type { DisplayOption, PracticeQuestion, Question, WrongItem } from '@/types'
+import type { DisplayOption, DisplayQuestion, PracticeQuestion, Question, WrongItem } from '@/types'
 
 export const ANSWERED_TOAST = '您已作答~'
 export const TOO_FEW_TOAST = '至少选择两个答案'
@@ -141,8 +141,8 @@ export function tickOption(q: PracticeQuestion, position: number): Outcome {
   return { kind: 'ticked' }
 }
 
-/** Confirms a multiple choice: right exactly when the ticked options are the right ones. */
-export function confirmChoice(q: PracticeQuestion): Outcome {
+/** Judges the ticked options (practice and exam): right exactly when they are the right ones. */
+export function judgeTicked(q: DisplayQuestion): Outcome {
   if (q.isAnswer) return { kind: 'refused', toast: ANSWERED_TOAST }
   if (q.option.filter((o) => o.checked).length < 2) return { kind: 'refused', toast: TOO_FEW_TOAST }
   q.isAnswer = true
@@ -158,8 +158,14 @@ export function confirmChoice(q: PracticeQuestion): Outcome {
     }
   }
   if (!isRight) q.isCorrect = false
-  q.change = isRight
   return { kind: 'judged', isRight }
+}
+
+/** Confirms a practice multiple choice; the answer card colours it by `change`. */
+export function confirmChoice(q: PracticeQuestion): Outcome {
+  const outcome = judgeTicked(q)
+  if (outcome.kind === 'judged') q.change = outcome.isRight
+  return outcome
 }
 
 /** The wrong answer just given on the page: the recorded choice at the moment it was judged. */
