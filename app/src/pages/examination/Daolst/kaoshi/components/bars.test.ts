@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import stateTemp from './stateTemp.vue'
 import pppTemp from './pppTemp.vue'
+import subjectTemp from './subjectTemp.vue'
+import type { DisplayQuestion } from '@/types'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -32,6 +34,23 @@ describe('the exam result popup', () => {
     const w = mount(pppTemp, { props: { data, count } })
     expect(w.text().includes('考试不及格')).toBe(failing)
     expect(w.text().includes('还不能参加真正的考试')).toBe(failing)
-    expect(w.findAll('.exam-ppp-value').map((v) => v.text())).toEqual(figures)
+    expect(w.findAll('.ppp-value').map((v) => v.text())).toEqual(figures)
+  })
+})
+
+describe('the exam answer card', () => {
+  it('judges cells by the letter chosen and shows the current one without its result', async () => {
+    const q = (checked: string) => ({ checked, ans: 'A' }) as DisplayQuestion
+    const w = mount(subjectTemp, {
+      props: { list: [q('A'), q('B'), q('A')], page: 3, count: 3, data: { rig: 2, err: 1 } },
+    })
+    const cells = w.findAll('.subject-cell:not(.subject-spacer)')
+    expect(cells.map((c) => c.classes().filter((k) => k.startsWith('is-')))).toEqual([
+      ['is-right'],
+      ['is-wrong'],
+      ['is-current'],
+    ])
+    await cells[0].trigger('click')
+    expect(w.emitted('clickEvent')).toEqual([[1]])
   })
 })
