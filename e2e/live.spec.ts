@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { newLearner, PASSWORD, useSession, type Session } from './support/session'
-import { topPage } from './support/pages'
+import { newLearner, PASSWORD, useSession, type Session } from './support/session.ts'
+import { topPage } from './support/pages.ts'
 
 const LOGIN = './#/pages/my/login/register'
 const PICTURE = fileURLToPath(new URL('../server/static/play.png', import.meta.url))
