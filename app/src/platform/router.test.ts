@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- the test pages and the frame are made here */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
