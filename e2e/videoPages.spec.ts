@@ -128,7 +128,7 @@ test.describe('video pages', () => {
     await page.goto('./#/pages/examination/examination')
     await topPage(page).getByRole('button', { name: '更多' }).click()
     await expect(page).toHaveURL(/#\/pages\/examination\/more\/more$/)
-    const row = topPage(page).locator('.more__row', { hasText: '交警手势图解' })
+    const row = topPage(page).locator('.video-row', { hasText: '交警手势图解' })
     await row.click()
     await expectVideoPage(page, '交警手势图解', '停止信号')
     await topPage(page).getByRole('button', { name: '返回' }).click()

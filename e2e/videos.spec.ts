@@ -41,8 +41,8 @@ test.describe('videos', () => {
     const tabs = top.getByRole('tab')
     await expect(tabs).toHaveText(['科目一', '科目二', '科目三', '科目四'])
     await expect(top.getByRole('tab', { name: '科目一' })).toHaveAttribute('aria-selected', 'true')
-    const rows = top.locator('.more__row')
-    await expect(rows.locator('.more__title')).toHaveText([
+    const rows = top.locator('.video-row')
+    await expect(rows.locator('.video-row__title')).toHaveText([
       '记分规则一次讲清',
       '常见交通标志速记',
       '交警手势图解',
@@ -63,10 +63,10 @@ test.describe('videos', () => {
 
     await top.getByRole('tab', { name: '科目二' }).click()
     await expect(top.getByRole('tab', { name: '科目二' })).toHaveAttribute('aria-selected', 'true')
-    await expect(rows.locator('.more__title')).toHaveText(['倒车入库要点', '侧方停车一把过'])
+    await expect(rows.locator('.video-row__title')).toHaveText(['倒车入库要点', '侧方停车一把过'])
 
     await top.getByRole('tab', { name: '科目四' }).click()
-    await expect(rows.locator('.more__title')).toHaveText([
+    await expect(rows.locator('.video-row__title')).toHaveText([
       '安全文明驾驶常识',
       '紧急情况避险',
       '事故现场急救',

@@ -50,9 +50,9 @@ async function openPage() {
 }
 
 const titles = (w: Awaited<ReturnType<typeof openPage>>) =>
-  w.findAll('.more__title').map((t) => t.text())
+  w.findAll('.video-row__title').map((t) => t.text())
 const tab = (w: Awaited<ReturnType<typeof openPage>>, name: string) =>
-  w.findAll('.more__tab').find((t) => t.text() === name)!
+  w.findAll('.tab-strip__tab').find((t) => t.text() === name)!
 
 beforeEach(() => {
   localStorage.clear()
@@ -68,11 +68,11 @@ describe('the recommended-video list', () => {
     expect(index.subject).toHaveBeenCalledWith({ authorization: 'tok' })
     expect(examination.videolist).toHaveBeenCalledTimes(1)
     expect(examination.videolist).toHaveBeenCalledWith({ page: 1, limit: 10, cate_id: 1 })
-    expect(w.findAll('.more__tab').map((t) => t.text())).toEqual(['科目一', '科目二'])
+    expect(w.findAll('.tab-strip__tab').map((t) => t.text())).toEqual(['科目一', '科目二'])
     expect(tab(w, '科目一').classes()).toContain('is-active')
     expect(titles(w)).toEqual(['视频1-1', '视频1-2', '视频1-3'])
-    expect(w.find('.more__cover img').attributes('src')).toMatch(/\/static\/v1\.png$/)
-    expect(w.find('.more__duration').text()).toBe('05:00')
+    expect(w.find('.video-row__cover img').attributes('src')).toMatch(/\/static\/v1\.png$/)
+    expect(w.find('.video-row__duration').text()).toBe('05:00')
   })
 
   it('keeps the previous videos on a tab switch until the new first page is here', async () => {
@@ -136,7 +136,7 @@ describe('the recommended-video list', () => {
     vi.mocked(index.subject).mockResolvedValue(reply(null, 5007) as never)
     vi.mocked(examination.videolist).mockResolvedValue(reply(null, 400) as never)
     const w = await openPage()
-    expect(w.findAll('.more__tab')).toHaveLength(0)
+    expect(w.findAll('.tab-strip__tab')).toHaveLength(0)
     expect(titles(w)).toEqual([])
     expect(w.text()).toContain('加载失败')
   })
@@ -144,7 +144,7 @@ describe('the recommended-video list', () => {
   it('opens the video page with the tapped video', async () => {
     vi.mocked(examination.videolist).mockResolvedValue(reply({ list: videos(1, 2) }) as never)
     const w = await openPage()
-    await w.findAll('.more__row')[1].trigger('click')
+    await w.findAll('.video-row')[1].trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/index/video_bofa/video_bofa?id=102' })
   })
 })

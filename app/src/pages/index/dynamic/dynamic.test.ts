@@ -30,7 +30,7 @@ async function openPage() {
 }
 
 type Page = Awaited<ReturnType<typeof openPage>>
-const tabs = (w: Page) => w.findAll('.dynamic__tab')
+const tabs = (w: Page) => w.findAll('.tab-strip__tab')
 const titles = (w: Page) => w.findAll('.dynamic__title').map((t) => t.text())
 
 beforeEach(() => {
