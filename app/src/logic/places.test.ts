@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { coachAvatarUrl, formatDistance, schoolPictures, schoolPictureUrl } from './places'
+import {
+  coachAvatarUrl,
+  formatDistance,
+  listedCoach,
+  schoolPictures,
+  schoolPictureUrl,
+} from './places'
 
 const API = 'https://api.example.cn'
 const staticUrl = (path: string) => `https://api.example.cn/static/${path}`
@@ -45,6 +51,20 @@ describe('coachAvatarUrl', () => {
     [undefined, `${API}/static/touxiang.png`],
   ])('shows %s as %s', (avatar, url) => {
     expect(coachAvatarUrl(avatar, API, staticUrl)).toBe(url)
+  })
+})
+
+describe('listedCoach', () => {
+  it('rewrites the picture and distance and keeps the other fields', () => {
+    const coach = { id: 7, name: '王', avatar: '/static/places/coach-1.png', distance: '523.4' }
+    expect(listedCoach(coach, API, staticUrl)).toEqual({
+      id: 7,
+      name: '王',
+      avatar: `${API}/static/places/coach-1.png`,
+      distance: '523m',
+    })
+    // the server's record stays as it came
+    expect(coach.avatar).toBe('/static/places/coach-1.png')
   })
 })
 

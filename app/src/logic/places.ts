@@ -38,3 +38,18 @@ export function schoolPictureUrl(
 export function schoolPictures(contentImg: unknown, apiUrl: string): string[] {
   return Array.isArray(contentImg) ? contentImg.filter(Boolean).map((path) => apiUrl + path) : []
 }
+
+/** A listed coach as its row shows it: the picture's full address and the distance text. */
+export function listedCoach<
+  T extends { avatar: string | null | undefined; distance: string | number | null | undefined },
+>(
+  coach: T,
+  apiUrl: string,
+  staticUrl: (path: string) => string,
+): T & { avatar: string; distance: string } {
+  return {
+    ...coach,
+    avatar: coachAvatarUrl(coach.avatar, apiUrl, staticUrl),
+    distance: formatDistance(coach.distance),
+  }
+}
