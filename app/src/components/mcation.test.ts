@@ -4,7 +4,7 @@ import mcation from './mcation.vue'
 
 const cateList = [21, 22, 23, 24].map((id) => ({ id, name: `类${id}` }))
 const tile = (w: ReturnType<typeof mount>, label: string) =>
-  w.findAll('.mcation__tile').find((t) => t.text() === label)!
+  w.findAll('.practice-tiles__tile').find((t) => t.text() === label)!
 
 describe('mcation', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('mcation', () => {
 
   it('shows the tiles in two columns with their pictures', () => {
     const w = mount(mcation)
-    const columns = w.findAll('.mcation__column').map((c) => c.text())
+    const columns = w.findAll('.practice-tiles__column').map((c) => c.text())
     expect(columns).toEqual(['章节练习专项练习', '强化练习错题练习'])
     expect(tile(w, '错题练习').find('img').attributes('src')).toMatch(
       /\/static\/kaoshi\/cuoti\.png$/,

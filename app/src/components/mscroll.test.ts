@@ -23,12 +23,14 @@ describe('mscroll', () => {
 
   it("shows each video's cover, title, plays and duration and reports taps by position", async () => {
     const w = mount(mscroll, { props: { list: [video(7, '记分规则'), video(9, '交通标志')] } })
-    const tiles = w.findAll('.mscroll__tile')
+    const tiles = w.findAll('.video-tile')
     expect(tiles).toHaveLength(2)
     expect(tiles[1].text()).toContain('交通标志')
     expect(tiles[1].text()).toContain('1280')
     expect(tiles[1].text()).toContain('05:32')
-    expect(tiles[1].find('.mscroll__cover').attributes('src')).toMatch(/\/static\/videos\/9\.png$/)
+    expect(tiles[1].find('.video-tile__cover').attributes('src')).toMatch(
+      /\/static\/videos\/9\.png$/,
+    )
     expect(w.text()).not.toContain('暂无相关视频')
     await tiles[1].trigger('click')
     await w.find('.mscroll__more').trigger('click')
