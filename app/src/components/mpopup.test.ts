@@ -30,4 +30,13 @@ describe('mpopup', () => {
     expect(wrapper.emitted('queding')).toEqual([[1, '请选择科目']])
     expect(wrapper.emitted('cancel')).toHaveLength(1)
   })
+
+  it('shows given row texts in place of the records and reports every tap', async () => {
+    const wrapper = mount(mpopup, { props: { list: models, rows: ['小车', '货车'] } })
+    expect(wrapper.findAll('[role="option"]').map((row) => row.text())).toEqual(['小车', '货车'])
+    await wrapper.findAll('[role="option"]')[1].trigger('click')
+    await wrapper.findAll('[role="option"]')[0].trigger('click')
+    expect(wrapper.emitted('select')).toEqual([[1], [0]])
+    expect(wrapper.emitted('queding')).toBeUndefined()
+  })
 })
