@@ -8,7 +8,7 @@ test.describe('the app frame', () => {
 
   test('boots on the home tab with the three tabs', async ({ page }) => {
     await page.goto('./')
-    const tabs = page.getByRole('tablist')
+    const tabs = page.getByRole('tablist', { name: '底部导航' })
     await expect(tabs.getByRole('tab')).toHaveText(['首页', '考试', '我的'])
     await expect(tabs.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -16,7 +16,7 @@ test.describe('the app frame', () => {
 
   test('switching tabs changes the hash and the selected icon', async ({ page }) => {
     await page.goto('./')
-    const tabs = page.getByRole('tablist')
+    const tabs = page.getByRole('tablist', { name: '底部导航' })
     const examTab = tabs.getByRole('tab', { name: '考试' })
     await examTab.tap()
     await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)

@@ -50,7 +50,14 @@ test.describe('the home feed in 贵阳', () => {
     )
 
     await tab(page, '距离').click()
-    await expect(feedRows(page).first()).toContainText('黔城驾校')
+    await expect(tab(page, '距离')).toHaveAttribute('aria-selected', 'true')
+    await expect(topPage(page).locator('.feed')).toContainText('黔城驾校')
+    // nearest first (other specs of the run may add schools of their own near here)
+    const metres = (await feedRows(page).allTextContents()).map((row) => {
+      const [, value, unit] = row.match(/(\d+(?:\.\d+)?)(km|m)$/) ?? []
+      return Number(value) * (unit === 'km' ? 1000 : 1)
+    })
+    expect(metres).toEqual([...metres].sort((a, b) => a - b))
     // schools that are not recommended are listed here too
     await expect(topPage(page).locator('.feed')).toContainText('白云安行驾校')
     await expect(topPage(page).locator('.feed')).toContainText('观山湖顺风驾校')
