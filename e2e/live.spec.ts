@@ -128,6 +128,23 @@ test.describe('live rooms', () => {
     }
   })
 
+  test('the in-app viewer room says RTMP cannot play here and still chats', async ({
+    page,
+    request,
+  }) => {
+    const streamer = await newLearner(request)
+    const room = await roomOf(request, streamer.mobile, 1)
+    const viewer = await newLearner(request)
+    await useSession(page, viewer)
+    await page.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
+    await expect(page.getByText('当前环境不支持播放RTMP直播流')).toBeVisible()
+    await expect(chatList(page).getByText(/^系统提示：.+ 进入直播间$/)).toBeVisible()
+    const input = topPage(page).getByPlaceholder('要说点什么吗')
+    await input.fill('能听到吗')
+    await topPage(page).getByRole('button', { name: '发送' }).click()
+    await expect(chatList(page).getByText(/^[^：]+：能听到吗$/)).toBeVisible()
+  })
+
   test('a room that has not started says so and goes back', async ({ page, request }) => {
     const streamer = await newLearner(request)
     const room = await roomOf(request, streamer.mobile, 0)
