@@ -201,9 +201,14 @@ test.describe('practising a chapter', () => {
     const top = topPage(page)
     await expect(counter(page)).toHaveText('1/7')
 
-    await top.getByText('语音开', { exact: true }).click()
     const audio = page.locator('audio')
-    await expect(audio).toHaveAttribute('src', /\/media\/speech\/[0-9a-f]{64}\.wav$/)
+    // a tap that lands while the first cards are still being laid out is tapped again
+    await expect(async () => {
+      await top.getByText('语音开', { exact: true }).click()
+      await expect(audio).toHaveAttribute('src', /\/media\/speech\/[0-9a-f]{64}\.wav$/, {
+        timeout: 3000,
+      })
+    }).toPass()
     const src = (await audio.getAttribute('src'))!
     const file = await request.get(src)
     expect(file.headers()['content-type']).toBe('audio/wav')
