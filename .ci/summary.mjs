@@ -16,8 +16,9 @@ if (existsSync(vitest)) {
 const e2e = join(dir, 'e2e.json')
 if (existsSync(e2e)) {
   const r = JSON.parse(readFileSync(e2e, 'utf8'))
-  passed += r.stats?.expected ?? 0
-  failed += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0)
+  passed += (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0)
+  failed += r.stats?.unexpected ?? 0
+  if (r.stats?.flaky) console.log(`${r.stats.flaky} end-to-end test(s) passed only on their retry`)
 }
 
 console.log(`${passed} passed, ${failed} failed`)

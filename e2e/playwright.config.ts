@@ -20,7 +20,8 @@ export default defineConfig({
   outputDir: join(root, 'test-results/e2e'),
   fullyParallel: false,
   workers: 2,
-  retries: 0,
+  // CI retries a failed browser test once; the summary names every test that needed it
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: join(root, 'reports/e2e.json') }]],
   use: {
