@@ -26,8 +26,9 @@ test.describe('the app frame', () => {
       'src',
       /index\.png$/,
     )
+    // the 我的 tab needs a login: a guest lands on the login page
     await tabs.getByRole('tab', { name: '我的' }).tap()
-    await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+    await expect(page).toHaveURL(/#\/pages\/my\/login\/register$/)
   })
 
   test('a hash link to a tab page opens it with its registry title', async ({ page }) => {
