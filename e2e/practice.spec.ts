@@ -65,6 +65,7 @@ async function chapterQuestions(request: APIRequestContext, session: Session, na
     title: string
     answer: string
     option: { name: string; value: string }[]
+    is_true: number
   }[]
   return { id: chapter.id as number, list }
 }
@@ -189,6 +190,79 @@ test.describe('practising a chapter', () => {
     await expect(topPage(page).locator('.wrong-sum')).toHaveText('0')
     await expect(topPage(page).getByText('今日错题（0）')).toBeVisible()
     await expect(topPage(page).getByText('章节练习暂无错题')).toBeVisible()
+  })
+
+  test('a chapter left open in a second tab hands in its answer without undoing a correction made meanwhile', async ({
+    page,
+    request,
+    browser,
+    baseURL,
+    viewport,
+    isMobile,
+    hasTouch,
+    locale,
+    userAgent,
+    deviceScaleFactor,
+  }) => {
+    const session = await newLearner(request)
+    const { id: chapterId, list } = await chapterQuestions(request, session, CHAPTER)
+    const option = (i: number, letter: string) =>
+      `${letter}、${list[i].option.find((o) => o.name === letter)!.value}`
+    const wrongLetter = (i: number) => list[i].option.find((o) => o.name !== list[i].answer)!.name
+    // the history: question 1 right, question 2 wrong, the chapter left at question 3
+    const earlier = await request.post('api/coach/userOutline', {
+      headers: { Authorization: `Bearer ${session.token}` },
+      data: {
+        ch_id: chapterId,
+        answerCount: [list[0].id, list[1].id],
+        correctCount: [list[0].id],
+        wrongCount: [{ id: list[1].id, name: wrongLetter(1), count: 5 }],
+        topicsNumber: 3,
+        duration: 1,
+      },
+    })
+    expect((await earlier.json()).code).toBe(200)
+
+    // the first tab opens the chapter with that history and is left open
+    await withBank(page, session)
+    await openChapter(page)
+    await expect(counter(page)).toHaveText('3/7')
+
+    // a second tab on the same account corrects question 2 in the wrong-answer book
+    const second = await browser.newContext({
+      baseURL,
+      viewport,
+      isMobile,
+      hasTouch,
+      locale,
+      userAgent,
+      deviceScaleFactor,
+    })
+    const other = await second.newPage()
+    await withBank(other, session)
+    await other.goto(EXAM_TAB)
+    await topPage(other).getByRole('button', { name: '错题练习' }).click()
+    await topPage(other)
+      .getByRole('button', { name: new RegExp(CHAPTER) })
+      .click()
+    await expect(counter(other)).toHaveText('1/1')
+    await slot(other, list[1].title).getByText(option(1, list[1].answer)).first().click()
+    await topPage(other).getByText('交卷', { exact: true }).click()
+    await expect(other).toHaveURL(/DetailsWrong\/DetailsWrong\?cuo=0&dui=1/)
+
+    // the first tab answers question 3 and hands in
+    await slot(page, list[2].title).getByText(option(2, list[2].answer)).click()
+    await expect(counter(page)).toHaveText('4/7')
+    await topPage(page).getByText('交卷', { exact: true }).click()
+    await expect(page).toHaveURL(/DetailsWrong\/DetailsWrong\?cuo=1&dui=2/)
+
+    // question 2 stays corrected: the book is empty and the chapter keeps it right
+    await topPage(other).getByRole('button', { name: '返回练习' }).click()
+    await topPage(other).getByRole('button', { name: '全部错题' }).click()
+    await expect(topPage(other).getByText('章节练习暂无错题')).toBeVisible()
+    const { list: after } = await chapterQuestions(request, session, CHAPTER)
+    expect(after.slice(0, 3).map((q) => q.is_true)).toEqual([1, 1, 1])
+    await second.close()
   })
 
   test('reading mode refuses the hand-in; voice mode plays the speech of the question', async ({

@@ -51,6 +51,8 @@ export interface UserOutlineParams {
   topicsNumber?: number
   /** `ou_id`s answered right */
   correctCount: Id[]
+  /** `ou_id`s answered on the page; the others are the history it loaded */
+  answeredNow: Id[]
   /** seconds */
   duration: number
 }

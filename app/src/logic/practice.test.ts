@@ -123,6 +123,8 @@ describe('handInPayload', () => {
       { id: 108, name: 'B', count: 5 },
     ])
     expect(payload).toMatchObject({ authorization: 't', ch_id: 3, topicsNumber: 9, duration: 42 })
+    // only the answer given on the page is new; the history beside it may be stale
+    expect(payload.answeredNow).toEqual([109])
     expect(tally.answerData).toEqual({ rig: 7, err: 2 })
   })
 

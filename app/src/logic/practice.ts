@@ -20,10 +20,18 @@ export interface Tally {
   answerCount: number[]
   correctCount: number[]
   wrongCount: WrongItem[]
+  /** how many of `answerCount` come from the history; the rest were answered on the page */
+  fromHistory: number
 }
 
 export function emptyTally(): Tally {
-  return { answerData: { rig: 0, err: 0 }, answerCount: [], correctCount: [], wrongCount: [] }
+  return {
+    answerData: { rig: 0, err: 0 },
+    answerCount: [],
+    correctCount: [],
+    wrongCount: [],
+    fromHistory: 0,
+  }
 }
 
 /** Counts the history of an `outlineList` reply, in reply order (before the display form is built). */
@@ -40,6 +48,7 @@ export function tallyHistory(records: readonly Question[]): Tally {
     }
     if (history !== 0) tally.answerCount.push(Number(q.ou_id))
   }
+  tally.fromHistory = tally.answerCount.length
   return tally
 }
 
@@ -93,6 +102,11 @@ export interface HandInPayload {
   /** absent from a subset mode: the server then keeps the chapter's resume position */
   topicsNumber?: number
   correctCount: number[]
+  /**
+   * The questions answered on the page: the server takes only these as new answers, so the
+   * history sent beside them cannot undo a correction made elsewhere since the page loaded.
+   */
+  answeredNow: number[]
   duration: number
 }
 
@@ -103,6 +117,7 @@ export function handInPayload(state: HandInState): HandInPayload {
     answerCount: [...state.tally.answerCount],
     wrongCount: state.tally.wrongCount.map((w) => ({ ...w })),
     correctCount: [...state.tally.correctCount],
+    answeredNow: state.tally.answerCount.slice(state.tally.fromHistory),
     duration: Math.trunc(state.duration),
   }
   if (!isSubsetMode(state.mode)) payload.topicsNumber = state.page

@@ -32,6 +32,11 @@ export interface HandIn {
   answerCount: number[]
   correctCount: number[]
   wrongCount: WrongItem[]
+  /**
+   * The questions answered on the page for this hand-in; the rest of the lists is the history the
+   * page loaded, which may be older than what is kept. Absent: every listed answer counts.
+   */
+  answeredNow?: number[]
   /** absent: the resume position stays where it was */
   topicsNumber?: number
   duration: number
@@ -120,10 +125,11 @@ export async function chapterQuestions(
 }
 
 /**
- * Merges a hand-in into the user's history: every question it names as right or wrong gets that
- * as its last answer; questions it does not name keep theirs. An answer that differs from the one
- * kept enters (wrong) or leaves (right) the wrong-answer book; one re-sent unchanged leaves the
- * book alone, so a book emptied earlier is not refilled by the history the page sends back.
+ * Merges a hand-in into the user's history: every question answered in it gets that as its last
+ * answer; the others keep theirs, so a page left open since an earlier load cannot undo answers
+ * given meanwhile elsewhere. An answer that differs from the one kept enters (wrong) or leaves
+ * (right) the wrong-answer book; one re-sent unchanged leaves the book alone, so a book emptied
+ * earlier is not refilled by the history the page sends back.
  */
 export async function mergeHandIn(db: Db, userId: number, handIn: HandIn): Promise<void> {
   await practiceDb(db)
@@ -133,6 +139,10 @@ export async function mergeHandIn(db: Db, userId: number, handIn: HandIn): Promi
       for (const id of handIn.correctCount) named.set(id, { isTrue: 1, name: '' })
       // the lists cannot say which came later; a question in both stays in the wrong book
       for (const item of handIn.wrongCount) named.set(item.id, { isTrue: 0, name: item.name })
+      if (handIn.answeredNow) {
+        const now = new Set(handIn.answeredNow)
+        for (const id of named.keys()) if (!now.has(id)) named.delete(id)
+      }
       const ids = [...named.keys()]
       const inChapter =
         ids.length === 0

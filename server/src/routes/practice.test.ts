@@ -262,3 +262,56 @@ describe('speech', () => {
     expect(reply.code).toBe(400)
   })
 })
+
+describe('a hand-in from a page loaded before a correction elsewhere', () => {
+  it('changes only the answer given on that page, not the older history it resends', async () => {
+    // another chapter and user, so that the history above stays as it is
+    const other = await practiceDb(db)
+      .selectFrom('questions')
+      .select(['id', 'chapter_id'])
+      .where('chapter_id', '!=', chapterId)
+      .orderBy('chapter_id')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
+    const ch = other[0].chapter_id
+    const [q1, q2, q3] = other.filter((q) => q.chapter_id === ch).map((q) => q.id)
+    const send = (body: object) =>
+      call('POST', '/api/coach/userOutline', tokenB, { ch_id: ch, duration: 1, ...body })
+    await send({
+      answerCount: [q1, q2],
+      correctCount: [q1],
+      wrongCount: [{ id: q2, name: 'B', count: 5 }],
+      answeredNow: [q1, q2],
+    })
+    // the page of the first tab holds this history; the wrong book now corrects q2
+    await send({ answerCount: [q2], correctCount: [q2], wrongCount: [], answeredNow: [q2] })
+    // the first tab answers q3 wrong and hands in its old history beside it
+    await send({
+      answerCount: [q1, q2, q3],
+      correctCount: [q1],
+      wrongCount: [
+        { id: q2, name: 'B', count: 5 },
+        { id: q3, name: 'C', count: 5 },
+      ],
+      answeredNow: [q3],
+      topicsNumber: 3,
+    })
+
+    const reply = await call(
+      'GET',
+      `/com/category/outlineList?page=1&limit=1000&ch_id=${ch}`,
+      tokenB,
+    )
+    const byId = new Map(reply.data.list.map((q: { id: number }) => [q.id, q]))
+    expect(byId.get(q1)).toMatchObject({ is_true: 1 })
+    expect(byId.get(q2)).toMatchObject({ is_true: 1, errorName: '' })
+    expect(byId.get(q3)).toMatchObject({ is_true: -1, errorName: 'C' })
+    const book = await practiceDb(db)
+      .selectFrom('wrong_book')
+      .select('question_id')
+      .where('question_id', 'in', [q1, q2, q3])
+      .execute()
+    expect(book.map((row) => row.question_id)).toEqual([q3])
+  })
+})

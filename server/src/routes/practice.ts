@@ -43,6 +43,7 @@ interface HandInBody {
   answerCount: number[]
   wrongCount: WrongItem[]
   correctCount: number[]
+  answeredNow?: number[]
   topicsNumber?: number
   duration: number
 }
@@ -88,6 +89,7 @@ export const practiceRoutes: RouteModule = ({ db, auth, settings }) => {
             answerCount: { ...idList, default: [] },
             wrongCount: { ...wrongList, default: [] },
             correctCount: { ...idList, default: [] },
+            answeredNow: idList,
             topicsNumber: { type: 'integer', minimum: 0 },
             duration: { type: 'integer', minimum: 0, maximum: 86400 * 30, default: 0 },
           },
@@ -101,6 +103,7 @@ export const practiceRoutes: RouteModule = ({ db, auth, settings }) => {
           answerCount: body.answerCount,
           correctCount: body.correctCount,
           wrongCount: body.wrongCount,
+          answeredNow: body.answeredNow,
           topicsNumber: body.topicsNumber,
           duration: body.duration,
         })
