@@ -22,15 +22,27 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
+const ftyp = (brand: string) =>
+  Buffer.concat([Buffer.from('0000001866747970', 'hex'), Buffer.from(brand), Buffer.alloc(16)])
+const ebml = Buffer.from('428681014282847765626d', 'hex')
+
 describe('sniffType', () => {
   it.each([
-    ['png', 'image/png'],
-    ['jpeg', 'image/jpeg'],
-    ['mp4', 'video/mp4'],
-    ['html', null],
-    ['svg', null],
-  ] as const)('%s is %s', (name, mime) => {
-    expect(sniffType(samples[name])?.mime ?? null).toBe(mime)
+    ['png', 'image/png', samples.png],
+    ['jpeg', 'image/jpeg', samples.jpeg],
+    ['mp4', 'video/mp4', samples.mp4],
+    ['an M4V file, kept as MP4', 'video/mp4', ftyp('M4V ')],
+    ['QuickTime', 'video/quicktime', ftyp('qt  ')],
+    [
+      'WebM',
+      'video/webm',
+      Buffer.concat([Buffer.from('1a45dfa3', 'hex'), Buffer.from([0x80 | ebml.length]), ebml]),
+    ],
+    ['html', null, samples.html],
+    ['svg', null, samples.svg],
+    ['a zip archive', null, Buffer.from('504b030414000000080000000000', 'hex')],
+  ])('%s is %s', async (_name, mime, content) => {
+    expect((await sniffType(content))?.mime ?? null).toBe(mime)
   })
 })
 

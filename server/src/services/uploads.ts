@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { createReadStream, type ReadStream } from 'node:fs'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { fileTypeFromBuffer } from 'file-type'
 import type { Db } from '../db/index.ts'
 import { findUpload, recordUpload, uploadsOf } from '../db/personal.ts'
 
@@ -15,42 +16,27 @@ export interface FileType {
   kind: UploadKind
 }
 
-const ascii = (buf: Buffer, start: number, end: number) =>
-  buf.subarray(start, end).toString('latin1')
+// The types we keep, by the type the content is recognised as. M4V and 3GP files are MP4
+// containers and are kept as MP4, as before.
+const KEPT: Record<string, FileType> = {
+  'image/jpeg': { mime: 'image/jpeg', ext: 'jpg', kind: 'image' },
+  'image/png': { mime: 'image/png', ext: 'png', kind: 'image' },
+  'image/gif': { mime: 'image/gif', ext: 'gif', kind: 'image' },
+  'image/webp': { mime: 'image/webp', ext: 'webp', kind: 'image' },
+  'video/mp4': { mime: 'video/mp4', ext: 'mp4', kind: 'video' },
+  'video/x-m4v': { mime: 'video/mp4', ext: 'mp4', kind: 'video' },
+  'video/3gpp': { mime: 'video/mp4', ext: 'mp4', kind: 'video' },
+  'video/quicktime': { mime: 'video/quicktime', ext: 'mov', kind: 'video' },
+  'video/webm': { mime: 'video/webm', ext: 'webm', kind: 'video' },
+}
 
 /**
- * The type of a file by its first bytes: JPEG, PNG, GIF and WebP pictures, MP4, QuickTime and
- * WebM videos. Anything else (HTML, SVG, scripts, archives...) is null, whatever its name says.
+ * The type of a file by its content: JPEG, PNG, GIF and WebP pictures, MP4, QuickTime and WebM
+ * videos. Anything else (HTML, SVG, scripts, archives...) is null, whatever its name says.
  */
-export function sniffType(buf: Buffer): FileType | null {
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {
-    return { mime: 'image/jpeg', ext: 'jpg', kind: 'image' }
-  }
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) {
-    return { mime: 'image/png', ext: 'png', kind: 'image' }
-  }
-  if (buf.length >= 6 && ['GIF87a', 'GIF89a'].includes(ascii(buf, 0, 6))) {
-    return { mime: 'image/gif', ext: 'gif', kind: 'image' }
-  }
-  if (buf.length >= 12 && ascii(buf, 0, 4) === 'RIFF' && ascii(buf, 8, 12) === 'WEBP') {
-    return { mime: 'image/webp', ext: 'webp', kind: 'image' }
-  }
-  if (buf.length >= 12 && ascii(buf, 4, 8) === 'ftyp') {
-    const brand = ascii(buf, 8, 12)
-    if (brand === 'qt  ') return { mime: 'video/quicktime', ext: 'mov', kind: 'video' }
-    // the ISO base media brands of MP4 files (isom, mp41, mp42, avc1, dash, M4V...)
-    if (/^(isom|iso[2-9]|mp4[12]|avc1|dash|M4V |M4VP|MSNV|3gp[4-6])$/.test(brand)) {
-      return { mime: 'video/mp4', ext: 'mp4', kind: 'video' }
-    }
-    return null
-  }
-  if (buf.length >= 4 && buf.subarray(0, 4).equals(Buffer.from('1a45dfa3', 'hex'))) {
-    // an EBML file is WebM when its header names the webm doctype
-    if (ascii(buf, 4, Math.min(buf.length, 64)).includes('webm')) {
-      return { mime: 'video/webm', ext: 'webm', kind: 'video' }
-    }
-  }
-  return null
+export async function sniffType(buf: Buffer): Promise<FileType | null> {
+  const found = await fileTypeFromBuffer(buf)
+  return (found && KEPT[found.mime]) ?? null
 }
 
 /** A stored file's name: 24 random bytes and the checked type's extension. */
@@ -106,7 +92,7 @@ export function createUploadService(
       if (content.length > maxBytes) {
         throw new UploadRefused(4201, `文件不能超过${options.maxMb}MB`)
       }
-      const type = sniffType(content)
+      const type = await sniffType(content)
       if (!type || !kinds.includes(type.kind)) {
         throw new UploadRefused(
           4202,
