@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountDb } from '../db/accounts.ts'
 import type { Db } from '../db/index.ts'
 import { createAuthService, hashPassword } from '../services/auth.ts'
@@ -155,6 +155,46 @@ describe('password login and reset', () => {
     expect(good.data).toMatch(/^[A-Za-z0-9_-]{43}$/)
   })
 
+  it('200 wrong passwords from one address: after five the right one is refused there too, not elsewhere', async () => {
+    await signUp('13911110025', 'secret123')
+    const codes: number[] = []
+    for (let i = 0; i < 200; i++) {
+      const reply = await call(
+        '/com/api/login',
+        { account: '13911110025', passwd: `wrong${i}xx` },
+        { ip: '10.0.0.9' },
+      )
+      codes.push(reply.code)
+      if (reply.code !== 4002) expect(reply.msg).toMatch(/^登录失败次数过多，请\d+分钟后再试$/)
+    }
+    expect(codes.filter((code) => code === 4002)).toHaveLength(5)
+    expect(codes.slice(5).every((code) => code === 4290)).toBe(true)
+    const right = { account: '13911110025', passwd: 'secret123' }
+    expect((await call('/com/api/login', right, { ip: '10.0.0.9' })).code).toBe(4290)
+    // the owner, elsewhere, is not locked out by a stranger's guesses
+    expect((await call('/com/api/login', right, { ip: '10.0.0.10' })).code).toBe(200)
+  })
+
+  it('guesses spread over many addresses lock the account for a minute only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:05Z') })
+    try {
+      await signUp('13911110026', 'secret123')
+      for (let i = 0; i < 10; i++) {
+        const wrong = { account: '13911110026', passwd: 'guess1234' }
+        expect((await call('/com/api/login', wrong, { ip: `10.0.1.${i}` })).code).toBe(4002)
+      }
+      const right = { account: '13911110026', passwd: 'secret123' }
+      expect(await call('/com/api/login', right, { ip: '10.0.2.1' })).toMatchObject({
+        code: 4290,
+        msg: '该账号登录失败次数过多，请1分钟后再试',
+      })
+      vi.setSystemTime(new Date('2027-01-01T10:01:00Z'))
+      expect((await call('/com/api/login', right, { ip: '10.0.2.1' })).code).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a reset with a code sets the new password and logs out the old sessions', async () => {
     const first = await signUp('13911110022', 'secret123')
     const code = await codeFor('13911110022', 'check ')
@@ -231,6 +271,27 @@ describe('SMS codes', () => {
     expect((await call('/com/api/register', { ...form, code })).msg).toBe(
       '验证码错误次数过多，请重新获取',
     )
+  })
+
+  it('300 guesses sent at once compare at most five: none resets the password, nor the right code after', async () => {
+    await signUp('13911110035', 'secret123')
+    const code = await codeFor('13911110035', 'check ')
+    const form = { mobile: '13911110035', passwd: 'taken999', passwd1: 'taken999' }
+    const guesses = Array.from({ length: 301 }, (_, i) => String(i).padStart(6, '0'))
+      .filter((guess) => guess !== code)
+      .slice(0, 300)
+    const replies = await Promise.all(
+      guesses.map((guess) => call('/com/api/modifyPwd', { ...form, code: guess })),
+    )
+    expect(replies.filter((reply) => reply.msg === '验证码错误')).toHaveLength(5)
+    expect(replies.every((reply) => reply.code !== 200)).toBe(true)
+    expect(await call('/com/api/modifyPwd', { ...form, code })).toMatchObject({
+      code: 4104,
+      msg: '验证码错误次数过多，请重新获取',
+    })
+    expect(
+      (await call('/com/api/login', { account: '13911110035', passwd: 'secret123' })).code,
+    ).toBe(200)
   })
 
   it('a code of one kind does not pass for another kind', async () => {

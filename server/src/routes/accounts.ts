@@ -15,6 +15,8 @@ import {
 } from '../db/accounts.ts'
 import { ok, ReplyError } from '../reply.ts'
 import { hashPassword, verifyPassword } from '../services/auth.ts'
+import { loginThrottle } from '../services/loginThrottle.ts'
+import { rateLimiter } from '../services/rateLimit.ts'
 import { isSmsPurpose, smsServices } from '../services/sms.ts'
 import { wechatServices } from '../services/wechat.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
@@ -65,6 +67,7 @@ export const accountRoutes: RouteModule = ({ db, auth, settings }) => {
   const sms = smsServices(db, settings)
   const wechat = wechatServices(db, settings.devMode)
   const adb = accountDb(db)
+  const throttle = loginThrottle(rateLimiter(db))
 
   /** The open id a login step's code proves; refused when the code is missing, spent or foreign. */
   async function provenOpenId(wxcode: string, openid?: string): Promise<string> {
@@ -122,11 +125,17 @@ export const accountRoutes: RouteModule = ({ db, auth, settings }) => {
         const { account, passwd } = request.body
         checkPhone(account)
         if (!passwd) refuse('请输入密码')
+        await throttle.check(account, request.ip)
         const user = await findUserByMobile(db, account)
-        if (!user) refuse('该手机号尚未注册，请先注册账号', 4003)
+        if (!user) {
+          await throttle.failed(account, request.ip)
+          refuse('该手机号尚未注册，请先注册账号', 4003)
+        }
         if (!user.password_hash) refuse('该账号尚未设置密码，请使用微信登录或找回密码', 4004)
-        if (!(await verifyPassword(passwd, user.password_hash)))
+        if (!(await verifyPassword(passwd, user.password_hash))) {
+          await throttle.failed(account, request.ip)
           refuse('密码错误，请重新输入', 4002)
+        }
         return ok(await auth.issueToken(user.id), '登录成功')
       },
     }),

@@ -55,7 +55,7 @@ export interface SmsCodeOptions {
   /** codes one client address may ask for within `addressWindow` seconds */
   addressLimit?: number
   addressWindow?: number
-  /** wrong tries before a code is spent */
+  /** tries (right or wrong) a code allows before it is spent */
   maxAttempts?: number
   /** ms; tests move it */
   now?: () => number
@@ -152,17 +152,27 @@ export function createSmsCodes(
         .orderBy('id', 'desc')
         .executeTakeFirst()
       if (!row) throw new ReplyError(4101, '请先获取验证码')
-      if (row.used_at !== null) throw new ReplyError(4102, '验证码已使用，请重新获取')
-      if (row.expires_at <= seconds()) throw new ReplyError(4103, '验证码已过期，请重新获取')
-      if (row.failed_attempts >= maxAttempts) {
+      // A try is taken before the code is compared, in one statement: however many guesses
+      // arrive at once, no more than `maxAttempts` of them are ever compared with the code.
+      const taken = await adb
+        .updateTable('sms_codes')
+        .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+        .where('id', '=', row.id)
+        .where('failed_attempts', '<', maxAttempts)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', seconds())
+        .executeTakeFirst()
+      if (Number(taken.numUpdatedRows) !== 1) {
+        const now = await adb
+          .selectFrom('sms_codes')
+          .select(['used_at', 'expires_at'])
+          .where('id', '=', row.id)
+          .executeTakeFirstOrThrow()
+        if (now.used_at !== null) throw new ReplyError(4102, '验证码已使用，请重新获取')
+        if (now.expires_at <= seconds()) throw new ReplyError(4103, '验证码已过期，请重新获取')
         throw new ReplyError(4104, '验证码错误次数过多，请重新获取')
       }
       if (!/^\d{6}$/.test(code) || !(await codeMatches(code, row.code_hash))) {
-        await adb
-          .updateTable('sms_codes')
-          .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-          .where('id', '=', row.id)
-          .execute()
         throw new ReplyError(4100, '验证码错误')
       }
       // only one of two requests racing with the same code gets it
