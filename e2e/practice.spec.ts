@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
-import { tapPracticeEntry, topPage } from './support/pages.ts'
+import { tapPracticeEntry, topPage, touchDrag } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州: its chapter practice is category 1 under area 11
@@ -263,6 +263,42 @@ test.describe('practising a chapter', () => {
     const { list: after } = await chapterQuestions(request, session, CHAPTER)
     expect(after.slice(0, 3).map((q) => q.is_true)).toEqual([1, 1, 1])
     await second.close()
+  })
+
+  test('a drag back on the first question is refused and stays on the page: no hand-in, no step back', async ({
+    page,
+    request,
+  }) => {
+    const session = await newLearner(request)
+    const { list } = await chapterQuestions(request, session, CHAPTER)
+    await withBank(page, session)
+    await openChapter(page)
+    await expect(counter(page)).toHaveText('1/7')
+    // a wrong answer keeps the page on question 1, and the back key would now hand in
+    const first = slot(page, list[0].title)
+    const wrong = list[0].option.find((o) => o.name !== list[0].answer)!
+    await first.getByText(`${wrong.name}、${wrong.value}`).click()
+    await expect(first.locator('.option-row.is-wrong')).toBeVisible()
+    const url = page.url()
+    const depth = await page.evaluate(() => history.length)
+    const events: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/coach/userOutline')) events.push('hand-in')
+    })
+
+    // from the screen's edge, where a browser's own back gesture starts
+    await touchDrag(page, 420, 10, 330)
+    // the swiper settles back on question 1, and the page is still the one on top
+    await expect(first.locator('.option-row.is-wrong')).toBeInViewport()
+    await expect(topPage(page).locator('.mswiper-slot[data-index="0"]')).toBeInViewport({
+      ratio: 0.95,
+    })
+    await topPage(page).getByRole('button', { name: '上一题' }).click()
+    await expect(page.getByText('已是第一题了~')).toBeVisible()
+    await expect(counter(page)).toHaveText('1/7')
+    expect(page.url()).toBe(url)
+    expect(await page.evaluate(() => history.length)).toBe(depth)
+    expect(events).toEqual([])
   })
 
   test('reading mode refuses the hand-in; voice mode plays the speech of the question', async ({

@@ -13,3 +13,18 @@ export async function tapPracticeEntry(page: Page, name: string, url: RegExp): P
     await expect(page).toHaveURL(url, { timeout: 1000 })
   }).toPass()
 }
+
+/**
+ * A sideways finger drag at height `y`, from `fromX` to `toX`, as touch events of the browser's
+ * own input pipeline (not synthetic DOM events), so that the browser's gestures see it too.
+ */
+export async function touchDrag(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const step = fromX < toX ? 15 : -15
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
