@@ -80,22 +80,22 @@ describe('WeChatLogin', () => {
     expect(goOn).toHaveBeenCalledOnce()
   })
 
-  it('a refused Authorized keeps the token stored before and shows nothing', async () => {
+  it('a refused Authorized keeps the token stored before and says why', async () => {
     setStorageSync('HTTP_AUTHORIZATION', 'earlier-token')
     AuthorJudge.mockReturnValue(reply(200, '13911112222'))
     Authorized.mockReturnValue(reply(4010, null, '微信登录已失效，请重新登录'))
     const goOn = vi.fn()
     await WeChatLogin(goOn)
     expect(getStorageSync('HTTP_AUTHORIZATION')).toBe('earlier-token')
-    expect(showToast).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('微信登录已失效，请重新登录')
     await vi.advanceTimersByTimeAsync(1000)
     expect(goOn).not.toHaveBeenCalled()
   })
 
-  it('a refused AuthorJudge ends the flow without a message', async () => {
+  it('a refused AuthorJudge ends the flow with its message', async () => {
     AuthorJudge.mockReturnValue(reply(4010, null, '微信登录已失效，请重新登录'))
     await WeChatLogin(vi.fn())
-    expect(showToast).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('微信登录已失效，请重新登录')
     expect(Authorized).not.toHaveBeenCalled()
   })
 })

@@ -16,6 +16,7 @@ import {
 } from '@/platform/wechat'
 import { BINDING_PAGE, isUnboundPhone } from '@/logic/accountForms'
 import { showToast } from '@/utils/tools'
+import { outcomeOf, showFailure, type Outcome } from '@/composables/useRequest'
 
 export const BINDING_DELAY_MS = 500
 export const WECHAT_TARGET_DELAY_MS = 500
@@ -39,50 +40,42 @@ export async function weChatIdentity(): Promise<{
 }
 
 /**
- * Sends `Authorized` and keeps its token. A refused reply keeps whatever token was stored before.
- * Resolves with the reply, or null when the request failed.
+ * Sends `Authorized` and keeps its token. A refused reply keeps whatever token was stored before;
+ * the caller shows it.
  */
 export async function authorize(
   identity: { step: WeChatLoginStep; profile: WeChatProfile },
   phone: string,
-) {
+): Promise<Outcome<string>> {
   const { step, profile } = identity
-  try {
-    const response = await Authorized({
+  const reply = await outcomeOf(
+    Authorized({
       nickName: profile.nickName,
       avatatUrl: profile.avatarUrl,
       openId: profile.openId,
       phone,
       wxcode: step.code,
-    })
-    const reply = response.data
-    if (reply.code === 200) setStorageSync('HTTP_AUTHORIZATION', reply.data)
-    return reply
-  } catch {
-    return null
-  }
+    }),
+  )
+  if (reply.ok) setStorageSync('HTTP_AUTHORIZATION', reply.data)
+  return reply
 }
 
 /** The whole flow; `goOn` runs 500 ms after "登录成功". */
 export async function WeChatLogin(goOn: () => void): Promise<void> {
   const identity = await weChatIdentity()
   if (!identity) return
-  let judged
-  try {
-    judged = (
-      await $login.AuthorJudge({ openid: identity.profile.openId, wxcode: identity.step.code })
-    ).data
-  } catch {
-    return
-  }
-  if (judged.code !== 200) return
+  const judged = await outcomeOf(
+    $login.AuthorJudge({ openid: identity.profile.openId, wxcode: identity.step.code }),
+  )
+  if (!judged.ok) return showFailure(judged)
   if (isUnboundPhone(judged.data)) {
     showToast('请先去绑定手机号')
     setTimeout(() => void navigateTo({ url: BINDING_PAGE }), BINDING_DELAY_MS)
     return
   }
   const reply = await authorize(identity, String(judged.data))
-  if (reply?.code !== 200) return
+  if (!reply.ok) return showFailure(reply)
   showToast('登录成功')
   setTimeout(goOn, WECHAT_TARGET_DELAY_MS)
 }

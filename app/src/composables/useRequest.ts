@@ -1,0 +1,68 @@
+/**
+ * How a page makes a request: one call gives back an outcome instead of a reply to check, a busy
+ * flag keeps a second tap from sending again while the first is out, and a failure is shown to
+ * the user (the reply's own message, or the network text) unless the page shows it itself.
+ */
+import { ref } from 'vue'
+import type { HttpResponse, Reply } from '@/utils/request'
+import type { ApiReply } from '@/types'
+import { showToast } from '@/utils/tools'
+
+export type Outcome<T> =
+  | { ok: true; data: T }
+  /** `code` is the reply's code, null when no reply came back or the call was not sent */
+  | { ok: false; msg: string; code: number | null }
+
+export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后再试'
+
+// the HTTP client answers these with its own login prompt: a toast on top would say it twice
+const PROMPTED_CODES: readonly (number | null)[] = [5007, 5008]
+
+function isEnvelope(value: unknown): value is ApiReply {
+  return value !== null && typeof value === 'object' && 'code' in value
+}
+
+/** The outcome of one sent operation, shown to nobody. */
+export async function outcomeOf<T>(reply: Reply<T>): Promise<Outcome<T>> {
+  let body: unknown
+  try {
+    body = (await reply).data
+  } catch (reason) {
+    // a status other than 200 still carries the server's envelope
+    body = (reason as Partial<HttpResponse<unknown>> | null)?.data
+    if (!isEnvelope(body)) return { ok: false, msg: NETWORK_FAILURE_TEXT, code: null }
+  }
+  if (isEnvelope(body) && body.code === 200) return { ok: true, data: body.data as T }
+  const envelope = isEnvelope(body) ? body : { code: null, msg: '' }
+  const code = envelope.code === null ? null : Number(envelope.code)
+  return { ok: false, msg: String(envelope.msg ?? ''), code }
+}
+
+/** Shows a failed outcome the way `run` does: its message, unless the client prompts already. */
+export function showFailure(outcome: Outcome<unknown>): void {
+  if (outcome.ok || !outcome.msg || PROMPTED_CODES.includes(outcome.code)) return
+  showToast(outcome.msg)
+}
+
+export interface RunOptions {
+  /** false: the page shows the failure in its own way (a failure state, a message of its own) */
+  toast?: boolean
+}
+
+export function useRequest() {
+  const busy = ref(false)
+
+  async function run<T>(send: () => Reply<T>, options: RunOptions = {}): Promise<Outcome<T>> {
+    if (busy.value) return { ok: false, msg: '', code: null }
+    busy.value = true
+    try {
+      const outcome = await outcomeOf(send())
+      if (options.toast !== false) showFailure(outcome)
+      return outcome
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, run }
+}
