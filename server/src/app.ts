@@ -44,8 +44,8 @@ import { videoRoutes } from './routes/video.ts'
 import { createAuthService, type AuthService } from './services/auth.ts'
 import { notifyState } from './services/notifications.ts'
 import type { LogLevel, Settings } from './settings.ts'
-import { createSocketHub, type SocketHub } from './ws.ts'
-import { createChatRooms } from './services/liveChat.ts'
+import { createSocketHub, type SocketHub, type SocketLimits } from './ws.ts'
+import { createChatRooms, type ChatRoomOptions } from './services/liveChat.ts'
 
 /** The API areas; a new area is one more entry. */
 export const routeModules: readonly RouteModule[] = [
@@ -82,6 +82,8 @@ export interface AppDeps {
   db?: Db
   auth?: AuthService
   routeModules?: readonly RouteModule[]
+  /** The sockets' limits and time windows; tests shorten them. */
+  sockets?: SocketLimits & ChatRoomOptions
   /** Where log lines go (default stdout); tests capture them. */
   log?: { stream?: { write(line: string): void }; level?: LogLevel }
 }
@@ -131,16 +133,22 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   })
 
   app.decorateRequest('user', null)
+  const chatRooms = createChatRooms(db, app.log, deps.sockets)
   app.decorate(
     'sockets',
     createSocketHub({
+      ...deps.sockets,
       log: app.log,
       checkToken: (token) => auth.checkToken(token),
       helloState: (userId) => notifyState(db, userId),
-      onChat: createChatRooms(db, app.log).onChat,
+      onChat: chatRooms.onChat,
     }),
   )
-  app.addHook('onClose', async () => db.destroy())
+  app.addHook('onClose', async () => {
+    app.sockets.stop()
+    chatRooms.stop()
+    await db.destroy()
+  })
   // browsers must not guess a type: an upload served back stays the type it was stored as
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
@@ -201,7 +209,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
         reply.header('cache-control', 'no-cache')
         return reply.sendFile('index.html', settings.appDist, { cacheControl: false })
       },
-      wsHandler: (socket) => app.sockets.accept(socket),
+      wsHandler: (socket, request) => app.sockets.accept(socket, request.ip),
     })
     // the operations no area answers yet go last: they fill only the paths left free
     registerOperations(instance, { settings, db, auth }, [

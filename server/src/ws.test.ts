@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws'
 import type { Db } from './db/index.ts'
 import { createAuthService } from './services/auth.ts'
 import { createTestApp } from './testing.ts'
-import { createSocketHub, parseFrame } from './ws.ts'
+import { createSocketHub, parseFrame, type SocketLimits } from './ws.ts'
 
 describe('parseFrame', () => {
   it.each([
@@ -32,10 +32,13 @@ describe('socket on the root path', () => {
     await app?.close()
   })
 
-  async function start() {
-    ;({ app, db } = await createTestApp())
+  async function start(limits: SocketLimits = {}) {
+    ;({ app, db } = await createTestApp({ deps: { sockets: limits } }))
     await app.ready()
   }
+
+  const closed = (socket: WebSocket) =>
+    vi.waitFor(() => expect(socket.readyState).toBe(socket.CLOSED), { timeout: 3000 })
 
   /** A user and a login token of that user, issued `hoursAgo` with a lifetime of one hour. */
   async function newUser(mobile: string, hoursAgo = 0) {
@@ -163,6 +166,61 @@ describe('socket on the root path', () => {
     expect(app.sockets.notifyUser(a.id, 1)).toBe(0)
   })
 
+  it('closes a socket that names no user within its hello window, and keeps one that did', async () => {
+    await start({ helloWindowMs: 100 })
+    const a = await newUser('13800000001')
+    const named = await connect()
+    hello(named.socket, { uid: a.id, token: a.token })
+    const wrongToken = await connect()
+    hello(wrongToken.socket, { token: 'not-a-token' })
+    const silent = await connect()
+    await closed(silent.socket)
+    await closed(wrongToken.socket)
+    expect(named.socket.readyState).toBe(named.socket.OPEN)
+    expect(app.sockets.notifyUser(a.id, 1)).toBe(1)
+  })
+
+  it('refuses sockets past the number one address may hold, and takes one again once one ends', async () => {
+    await start({ socketsPerAddress: 3 })
+    const open = [await connect(), await connect(), await connect()]
+    const fourth = await connect()
+    await closed(fourth.socket)
+    expect(open.every(({ socket }) => socket.readyState === socket.OPEN)).toBe(true)
+    open[0].socket.terminate()
+    await closed(open[0].socket)
+    const a = await newUser('13800000001')
+    // the count drops when the server sees the end; a later socket is then taken and filed
+    await vi.waitFor(async () => {
+      const again = await connect()
+      hello(again.socket, { token: a.token })
+      await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([a.id]), { timeout: 200 })
+    })
+  })
+
+  it('removing an account closes its notification and chat sockets on the server', async () => {
+    await start()
+    const a = await newUser('13800000001')
+    const b = await newUser('13800000002')
+    const bell = await connect()
+    hello(bell.socket, { uid: a.id, token: a.token })
+    const chat = await connect()
+    hello(chat.socket, { room_id: 1, anchor_id: 2, user_id: a.id, type: 'newUser', token: a.token })
+    const other = await connect()
+    hello(other.socket, { uid: b.id, token: b.token })
+    await vi.waitFor(() => expect(app.sockets.onlineUsers().sort()).toEqual([a.id, b.id]))
+
+    const res = await app.inject({
+      method: 'POST',
+      url: '/com/api/unregister',
+      headers: { authorization: `Bearer ${a.token}` },
+    })
+    expect(res.json()).toMatchObject({ code: 200 })
+    await closed(bell.socket)
+    await closed(chat.socket)
+    expect(app.sockets.notifyUser(a.id, { unread: 1 })).toBe(0)
+    expect(other.socket.readyState).toBe(other.socket.OPEN)
+  })
+
   it('still answers a plain GET / beside the socket', async () => {
     await start()
     await connect()
@@ -174,7 +232,13 @@ describe('socket on the root path', () => {
 describe('room chat frames', () => {
   // an in-memory stand-in for a socket: the hub only listens to it and reads its state
   const fakeSocket = () =>
-    Object.assign(new EventEmitter(), { OPEN: 1, readyState: 1 }) as unknown as WebSocket
+    Object.assign(new EventEmitter(), {
+      OPEN: 1,
+      CLOSED: 3,
+      readyState: 1,
+      close: vi.fn(),
+      terminate: vi.fn(),
+    }) as unknown as WebSocket
 
   function hubWith(tokens: Record<string, number>) {
     const frames: [Record<string, unknown>, number][] = []
@@ -193,7 +257,7 @@ describe('room chat frames', () => {
   it('passes frames on for the user the first frame’s token named, without the token', async () => {
     const { hub, frames } = hubWith({ tokA: 5 })
     const socket = fakeSocket()
-    hub.accept(socket)
+    hub.accept(socket, '10.0.0.1')
     send(socket, { room_id: 1, anchor_id: 9, user_id: 5, type: 'newUser', token: 'tokA' })
     send(socket, { room_id: 1, anchor_id: 9, user_id: 5, type: 'message', content: 'hi' })
     await vi.waitFor(() => expect(frames).toHaveLength(2))
@@ -214,7 +278,7 @@ describe('room chat frames', () => {
   ])('drops chat frames %s', async (_name, sent) => {
     const { hub, frames } = hubWith({ tokA: 5 })
     const socket = fakeSocket()
-    hub.accept(socket)
+    hub.accept(socket, '10.0.0.1')
     for (const frame of sent) send(socket, frame)
     send(socket, 'not a frame')
     await new Promise((resolve) => setTimeout(resolve, 20))

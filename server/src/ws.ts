@@ -12,14 +12,18 @@ export type ChatFrame = Record<string, unknown> & { room_id: unknown }
 export type ChatHandler = (socket: WebSocket, frame: ChatFrame, userId: number) => unknown
 
 export interface SocketHub {
-  /** Takes over a socket opened on the root path. */
-  accept(socket: WebSocket): void
+  /** Takes over a socket opened on the root path from a client address. */
+  accept(socket: WebSocket, address: string): void
   /** Sends `{code: 200, data}` to every notification socket of the user; returns how many. */
   notifyUser(userId: number, data: unknown): number
   /** The user ids with an open notification socket. */
   onlineUsers(): number[]
   /** How many notification sockets the user has open. */
   connections(userId: number): number
+  /** Closes every socket (notification and chat) of the user, e.g. when the account is removed. */
+  closeUser(userId: number): void
+  /** Stops the hub's timers (the server is closing). */
+  stop(): void
 }
 
 export type FrameKind = 'hello' | 'chat' | 'ignored'
@@ -55,7 +59,7 @@ function assertsUser(frame: Record<string, unknown>, field: string, userId: numb
   return idOf(value) === userId
 }
 
-export interface SocketHubOptions {
+export interface SocketHubOptions extends SocketLimits {
   log: FastifyBaseLogger
   /** The login check: a frame's `token` says who the socket belongs to. */
   checkToken: (token: string) => Promise<TokenCheck>
@@ -64,12 +68,72 @@ export interface SocketHubOptions {
   helloState?: (userId: number) => Promise<unknown>
 }
 
+export interface SocketLimits {
+  /** ms a socket has to name its user with a valid token before it is closed (default 10 s) */
+  helloWindowMs?: number
+  /** open sockets one client address may hold (default 30) */
+  socketsPerAddress?: number
+  /** frames a socket may send at once, and then per second (default 10, then 2 a second) */
+  frameBurst?: number
+  framesPerSecond?: number
+}
+
+/** Longer text frames are dropped unread: no frame of the app comes near it. */
+export const MAX_FRAME_BYTES = 4096
+
+// Close codes: 1008 "policy violation" for a socket refused or closed by the server's rules.
+const POLICY = 1008
+/** ms a closed socket gets to finish its close handshake before it is cut */
+const CLOSE_GRACE_MS = 1000
+
+function closeSocket(socket: WebSocket, reason: string): void {
+  if (socket.readyState === socket.CLOSED) return
+  socket.close(POLICY, reason)
+  setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref()
+}
+
+/** A token bucket: `burst` frames at once, refilled at `perSecond`. */
+function frameBudget(burst: number, perSecond: number, now = Date.now) {
+  let tokens = burst
+  let at = now()
+  return () => {
+    const t = now()
+    tokens = Math.min(burst, tokens + ((t - at) / 1000) * perSecond)
+    at = t
+    if (tokens < 1) return false
+    tokens -= 1
+    return true
+  }
+}
+
 export function createSocketHub(options: SocketHubOptions): SocketHub {
   const { log, checkToken, onChat, helloState } = options
+  const helloWindowMs = options.helloWindowMs ?? 10_000
+  const socketsPerAddress = options.socketsPerAddress ?? 30
+  const frameBurst = options.frameBurst ?? 10
+  const framesPerSecond = options.framesPerSecond ?? 2
   // the home page and the "我的" tab each open one, so a user can have several
   const byUser = new Map<number, Set<WebSocket>>()
   const userOfNotify = new WeakMap<WebSocket, number>()
   const userOfChat = new WeakMap<WebSocket, number>()
+  // every socket that has named its user, notification or chat, for closing them all
+  const allOfUser = new Map<number, Set<WebSocket>>()
+  const perAddress = new Map<string, number>()
+  const helloTimers = new Map<WebSocket, NodeJS.Timeout>()
+
+  const bind = (socket: WebSocket, userId: number) => {
+    clearTimeout(helloTimers.get(socket))
+    helloTimers.delete(socket)
+    let sockets = allOfUser.get(userId)
+    if (!sockets) allOfUser.set(userId, (sockets = new Set()))
+    sockets.add(socket)
+  }
+
+  const unbind = (socket: WebSocket) => {
+    for (const [userId, sockets] of allOfUser) {
+      if (sockets.delete(socket) && sockets.size === 0) allOfUser.delete(userId)
+    }
+  }
 
   const forget = (socket: WebSocket) => {
     const userId = userOfNotify.get(socket)
@@ -94,6 +158,7 @@ export function createSocketHub(options: SocketHubOptions): SocketHub {
     if (userId === null || !assertsUser(frame, 'uid', userId)) return
     if (socket.readyState !== socket.OPEN) return
     userOfNotify.set(socket, userId)
+    bind(socket, userId)
     let sockets = byUser.get(userId)
     if (!sockets) byUser.set(userId, (sockets = new Set()))
     sockets.add(socket)
@@ -110,7 +175,10 @@ export function createSocketHub(options: SocketHubOptions): SocketHub {
     if (token !== undefined) {
       const userId = await userOfToken(token)
       if (userId === null) userOfChat.delete(socket)
-      else userOfChat.set(socket, userId)
+      else {
+        userOfChat.set(socket, userId)
+        bind(socket, userId)
+      }
     }
     const userId = userOfChat.get(socket)
     if (userId === undefined || !assertsUser(rest, 'user_id', userId)) return
@@ -119,11 +187,28 @@ export function createSocketHub(options: SocketHubOptions): SocketHub {
   }
 
   return {
-    accept(socket) {
+    accept(socket, address) {
+      const open = perAddress.get(address) ?? 0
+      if (open >= socketsPerAddress) {
+        closeSocket(socket, 'too many sockets')
+        return
+      }
+      perAddress.set(address, open + 1)
+      // a socket that never names its user holds a connection for nothing
+      helloTimers.set(
+        socket,
+        setTimeout(() => closeSocket(socket, 'hello required'), helloWindowMs).unref(),
+      )
+      const withinBudget = frameBudget(frameBurst, framesPerSecond)
       // frames are handled in their order even though checking a token waits on the database
       let queue = Promise.resolve()
       socket.on('message', (data, isBinary) => {
-        if (isBinary) return
+        // over the budget or too long: dropped before any work is done for it
+        if (isBinary || !withinBudget()) return
+        const bytes = Array.isArray(data)
+          ? data.reduce((sum, part) => sum + part.length, 0)
+          : data.byteLength
+        if (bytes > MAX_FRAME_BYTES) return
         const { kind, frame } = parseFrame(data.toString())
         if (kind === 'ignored') return
         queue = queue
@@ -131,6 +216,12 @@ export function createSocketHub(options: SocketHubOptions): SocketHub {
           .catch((err: unknown) => log.error({ err }, 'socket frame failed'))
       })
       socket.on('close', () => {
+        clearTimeout(helloTimers.get(socket))
+        helloTimers.delete(socket)
+        const left = (perAddress.get(address) ?? 1) - 1
+        if (left > 0) perAddress.set(address, left)
+        else perAddress.delete(address)
+        unbind(socket)
         queue = queue.then(() => forget(socket))
       })
     },
@@ -149,6 +240,21 @@ export function createSocketHub(options: SocketHubOptions): SocketHub {
 
     connections(userId) {
       return byUser.get(userId)?.size ?? 0
+    },
+
+    closeUser(userId) {
+      const sockets = allOfUser.get(userId)
+      allOfUser.delete(userId)
+      for (const socket of sockets ?? []) {
+        forget(socket)
+        userOfChat.delete(socket)
+        closeSocket(socket, 'account removed')
+      }
+    },
+
+    stop() {
+      for (const timer of helloTimers.values()) clearTimeout(timer)
+      helloTimers.clear()
     },
   }
 }

@@ -52,13 +52,17 @@ export function ownRoom(db: Db, userId: number, id: number) {
 }
 
 /** Who a chat room belongs to; null for a room that does not exist. */
-export async function roomAnchor(db: Db, id: number): Promise<number | null> {
+/** The room's anchor and whether its lesson is over (ended, or only its replay is left). */
+export async function chatRoom(
+  db: Db,
+  id: number,
+): Promise<{ anchorId: number; isOver: boolean } | null> {
   const row = await liveDb(db)
     .selectFrom('live_rooms')
-    .select('user_id')
+    .select(['user_id', 'live_status'])
     .where('id', '=', id)
     .executeTakeFirst()
-  return row?.user_id ?? null
+  return row ? { anchorId: row.user_id, isOver: row.live_status >= 2 } : null
 }
 
 export async function beginLive(db: Db, id: number): Promise<void> {

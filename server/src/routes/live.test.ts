@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from 'ws'
+import type { AppDeps } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { insertRoom } from '../db/live.ts'
 import { liveDb } from '../db/liveTables.ts'
 import { createTestApp } from '../testing.ts'
+import { MAX_MESSAGE_CHARS } from '../services/liveChat.ts'
 import { liveShareLink, wrapText } from './live.ts'
 import { call, newUser, samples, upload, type TestUser } from './testUsers.ts'
 
@@ -15,8 +17,8 @@ let viewer: TestUser
 let roomId: number
 const sockets: WebSocket[] = []
 
-beforeEach(async () => {
-  ;({ app, db } = await createTestApp())
+async function start(sockets: AppDeps['sockets'] = {}) {
+  ;({ app, db } = await createTestApp({ deps: { sockets } }))
   await app.ready()
   anchor = await newUser(db, '13500000011', '王教练')
   viewer = await newUser(db, '13500000012', '小明')
@@ -27,7 +29,9 @@ beforeEach(async () => {
     pay_number: 'PN-1',
     paid_at: 1,
   })
-})
+}
+
+beforeEach(() => start())
 
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.terminate()
@@ -156,7 +160,15 @@ describe('room chat', () => {
         JSON.stringify({ room_id: roomId, anchor_id: anchorId, user_id: user.id, type, ...extra }),
       )
     frame('newUser', { token: user.token })
-    return { socket, received, frame }
+    /** Resolves once every frame sent before it has been handled: a hello's answer comes after them. */
+    const settled = async () => {
+      const answers = received.filter((f) => f.code === 200).length
+      socket.send(JSON.stringify({ token: user.token }))
+      await vi.waitFor(() =>
+        expect(received.filter((f) => f.code === 200)).toHaveLength(answers + 1),
+      )
+    }
+    return { socket, received, frame, settled }
   }
 
   it('announces who joins and relays a message to everyone in the room, the sender too', async () => {
@@ -215,11 +227,84 @@ describe('room chat', () => {
     )
     expect(watcher.received.filter((f) => f.type === 'close')).toHaveLength(1)
     await vi.waitFor(async () => expect((await roomRow()).live_status).toBe(2))
-    // the room is over: a message after the close reaches nobody
+    // the room is over: neither a message nor a new entry after the close reaches anyone
+    const heard = streamer.received.length
     watcher.frame('message', { content: '还在吗' })
     streamer.frame('newUser')
-    await vi.waitFor(() => expect(streamer.received.at(-1)).toMatchObject({ type: 'newUser' }))
+    streamer.frame('message', { content: '再来一次' })
+    await Promise.all([watcher.settled(), streamer.settled()])
+    expect(streamer.received.slice(heard).map((f) => f.type ?? f.code)).toEqual([200])
     expect(watcher.received.map((f) => f.content)).not.toContain('还在吗')
+  })
+
+  it('a flood of 10,000 messages to 50 listeners is cut to the socket’s budget; the server still answers', async () => {
+    await app.close()
+    await start({ socketsPerAddress: 100 })
+    const listeners = []
+    for (let i = 0; i < 50; i++) listeners.push(await join(viewer))
+    const flooder = await join(anchor)
+    await vi.waitFor(() => expect(flooder.received.length).toBeGreaterThan(0))
+    for (let i = 0; i < 10_000; i++) flooder.frame('message', { content: `刷屏${i}` })
+    const health = await app.inject({ method: 'GET', url: '/com/health' })
+    expect(health.json()).toMatchObject({ code: 200 })
+    // a hello on the flooder's socket is answered once the budget lets a frame through again,
+    // after every frame of the flood has been taken or dropped
+    await vi.waitFor(
+      async () => {
+        flooder.socket.send(JSON.stringify({ token: anchor.token }))
+        await vi.waitFor(() => expect(flooder.received.some((f) => f.code === 200)).toBe(true), {
+          timeout: 300,
+        })
+      },
+      { timeout: 5000 },
+    )
+    for (const { received } of listeners) {
+      const said = received.filter((f) => f.type === 'message')
+      expect(said.length).toBeGreaterThan(0)
+      expect(said.length).toBeLessThanOrEqual(10)
+    }
+  })
+
+  it.each([
+    ['a 900 KB message', '长'.repeat(300_000)],
+    ['a message one character over the cap', '多'.repeat(MAX_MESSAGE_CHARS + 1)],
+  ])('drops %s without relaying it', async (_name, content) => {
+    const streamer = await join(anchor)
+    const watcher = await join(viewer)
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
+    watcher.frame('message', { content })
+    const longest = '满'.repeat(MAX_MESSAGE_CHARS)
+    watcher.frame('message', { content: longest })
+    await vi.waitFor(() => expect(streamer.received.at(-1)).toMatchObject({ content: longest }))
+    expect(streamer.received.filter((f) => f.type === 'message')).toHaveLength(1)
+  })
+
+  it('announces a user once, however often the user says newUser, on one page or two', async () => {
+    const streamer = await join(anchor)
+    const watcher = await join(viewer)
+    watcher.frame('newUser')
+    const secondPage = await join(viewer)
+    secondPage.frame('message', { content: '我来了' })
+    await vi.waitFor(() => expect(streamer.received.at(-1)).toMatchObject({ content: '我来了' }))
+    await watcher.settled()
+    const entries = streamer.received.filter((f) => f.type === 'newUser' && f.anchorType === 0)
+    expect(entries).toHaveLength(1)
+    // the second page hears the room like the first
+    expect(secondPage.received.at(-1)).toMatchObject({ content: '我来了' })
+  })
+
+  it('a streamer whose socket drops without "close" ends the room after the grace period', async () => {
+    await app.close()
+    await start({ anchorGraceMs: 50 })
+    await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
+    const streamer = await join(anchor)
+    const watcher = await join(viewer)
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
+    streamer.socket.terminate()
+    await vi.waitFor(() =>
+      expect(watcher.received.at(-1)).toMatchObject({ type: 'close', anchorType: 1 }),
+    )
+    await vi.waitFor(async () => expect((await roomRow()).live_status).toBe(2))
   })
 
   it('lets nobody speak in a room before joining it, nor in a room that does not exist', async () => {

@@ -2,14 +2,18 @@
  * The live rooms' chat. A socket joins a room with its "newUser" frame and hears everything said
  * there from then on, its own messages included: the pages list only what comes back. The hub has
  * already bound the socket to its token's user; here a frame must also name the room's real
- * anchor, and only the anchor may close the room.
+ * anchor, and only the anchor may close the room. A room whose lesson is over relays nothing, and
+ * a room whose anchor's socket dropped without "close" is closed after a grace period.
  */
 import type { WebSocket } from 'ws'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
-import { endLive, roomAnchor } from '../db/live.ts'
+import { chatRoom, endLive } from '../db/live.ts'
 import { findUser } from '../db/users.ts'
 import type { ChatFrame } from '../ws.ts'
+
+/** Longer messages are dropped, not cut: a chat line is a sentence, not a document. */
+export const MAX_MESSAGE_CHARS = 200
 
 interface Member {
   userId: number
@@ -23,6 +27,13 @@ export interface ChatRooms {
   onChat(socket: WebSocket, frame: ChatFrame, userId: number): Promise<void>
   /** How many sockets listen in a room. */
   members(roomId: number): number
+  /** Stops the rooms' timers (the server is closing). */
+  stop(): void
+}
+
+export interface ChatRoomOptions {
+  /** ms a room waits for its anchor to come back after the anchor's socket dropped (default 60 s) */
+  anchorGraceMs?: number
 }
 
 function idOf(value: unknown): number | null {
@@ -30,24 +41,65 @@ function idOf(value: unknown): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
-export function createChatRooms(db: Db, log?: FastifyBaseLogger): ChatRooms {
+const charCount = (text: string) => [...text].length
+
+export function createChatRooms(
+  db: Db,
+  log?: FastifyBaseLogger,
+  options: ChatRoomOptions = {},
+): ChatRooms {
+  const anchorGraceMs = options.anchorGraceMs ?? 60_000
   const rooms = new Map<number, Map<WebSocket, Member>>()
   const roomOf = new WeakMap<WebSocket, number>()
+  /** rooms whose anchor's socket dropped, with the timer that closes them */
+  const orphaned = new Map<number, NodeJS.Timeout>()
 
-  const leave = (socket: WebSocket) => {
-    const roomId = roomOf.get(socket)
-    if (roomId === undefined) return
-    roomOf.delete(socket)
-    const members = rooms.get(roomId)
-    members?.delete(socket)
-    if (members?.size === 0) rooms.delete(roomId)
-  }
+  const from = (roomId: number, m: Member) => ({
+    room_id: roomId,
+    user_id: m.userId,
+    anchorType: m.anchorType,
+    nickname: m.nickname,
+  })
 
   const relay = (roomId: number, frame: Record<string, unknown>) => {
     const text = JSON.stringify(frame)
     for (const socket of rooms.get(roomId)?.keys() ?? []) {
       if (socket.readyState === socket.OPEN) socket.send(text)
     }
+  }
+
+  const hasAnchor = (roomId: number) =>
+    [...(rooms.get(roomId)?.values() ?? [])].some((m) => m.anchorType === 1)
+
+  /** Tells the room it is over, empties it and ends the lesson. */
+  const closeRoom = async (roomId: number, anchor: Member) => {
+    clearTimeout(orphaned.get(roomId))
+    orphaned.delete(roomId)
+    relay(roomId, { ...from(roomId, anchor), type: 'close', content: '直播已结束' })
+    for (const socket of rooms.get(roomId)?.keys() ?? []) roomOf.delete(socket)
+    rooms.delete(roomId)
+    await endLive(db, roomId)
+  }
+
+  const leave = (socket: WebSocket) => {
+    const roomId = roomOf.get(socket)
+    if (roomId === undefined) return
+    roomOf.delete(socket)
+    const members = rooms.get(roomId)
+    const member = members?.get(socket)
+    members?.delete(socket)
+    if (members?.size === 0) rooms.delete(roomId)
+    if (member?.anchorType !== 1 || hasAnchor(roomId) || orphaned.has(roomId)) return
+    // the anchor's page went away without "close" (a lost connection, a killed app)
+    const timer = setTimeout(() => {
+      orphaned.delete(roomId)
+      if (hasAnchor(roomId)) return
+      closeRoom(roomId, member).then(
+        () => log?.info({ roomId }, 'live room closed: its anchor did not come back'),
+        (err: unknown) => log?.error({ err }, 'closing a live room failed'),
+      )
+    }, anchorGraceMs)
+    orphaned.set(roomId, timer.unref())
   }
 
   const join = async (socket: WebSocket, roomId: number, userId: number, anchorId: number) => {
@@ -63,6 +115,10 @@ export function createChatRooms(db: Db, log?: FastifyBaseLogger): ChatRooms {
     if (!members) rooms.set(roomId, (members = new Map()))
     members.set(socket, member)
     roomOf.set(socket, roomId)
+    if (member.anchorType === 1) {
+      clearTimeout(orphaned.get(roomId))
+      orphaned.delete(roomId)
+    }
     socket.once('close', () => leave(socket))
     return member
   }
@@ -70,39 +126,40 @@ export function createChatRooms(db: Db, log?: FastifyBaseLogger): ChatRooms {
   return {
     async onChat(socket, frame, userId) {
       const roomId = idOf(frame.room_id)
-      const anchorId = roomId === null ? null : await roomAnchor(db, roomId)
+      const room = roomId === null ? null : await chatRoom(db, roomId)
       // a frame that names another anchor than the room's own is not this room's
-      if (roomId === null || anchorId === null || idOf(frame.anchor_id) !== anchorId) return
+      if (roomId === null || room === null || idOf(frame.anchor_id) !== room.anchorId) return
+      if (room.isOver) return
       const member = roomOf.get(socket) === roomId ? rooms.get(roomId)?.get(socket) : undefined
-      const from = (m: Member) => ({
-        room_id: roomId,
-        user_id: m.userId,
-        anchorType: m.anchorType,
-        nickname: m.nickname,
-      })
 
       if (frame.type === 'newUser') {
-        const joined = member ?? (await join(socket, roomId, userId, anchorId))
-        if (!joined) return
+        // the page says it once; a repeat, or the same user on a second page, is no news
+        if (member) return
+        const wasHere = [...(rooms.get(roomId)?.values() ?? [])].some((m) => m.userId === userId)
+        const joined = await join(socket, roomId, userId, room.anchorId)
+        if (!joined || wasHere) return
         relay(roomId, {
-          ...from(joined),
+          ...from(roomId, joined),
           type: 'newUser',
           content: '进入直播间',
           message: `${joined.nickname} 进入直播间`,
         })
       } else if (frame.type === 'message') {
         if (!member || typeof frame.content !== 'string' || frame.content === '') return
-        relay(roomId, { ...from(member), type: 'message', content: frame.content })
+        if (charCount(frame.content) > MAX_MESSAGE_CHARS) return
+        relay(roomId, { ...from(roomId, member), type: 'message', content: frame.content })
       } else if (frame.type === 'close') {
         if (!member || member.anchorType !== 1) return
-        relay(roomId, { ...from(member), type: 'close', content: '直播已结束' })
-        for (const socket of rooms.get(roomId)?.keys() ?? []) roomOf.delete(socket)
-        rooms.delete(roomId)
-        await endLive(db, roomId)
+        await closeRoom(roomId, member)
         log?.info({ roomId }, 'live room closed by its anchor')
       }
     },
 
     members: (roomId) => rooms.get(roomId)?.size ?? 0,
+
+    stop() {
+      for (const timer of orphaned.values()) clearTimeout(timer)
+      orphaned.clear()
+    },
   }
 }
