@@ -41,13 +41,6 @@ describe('useRequest', () => {
     expect(showToast).toHaveBeenCalledWith(msg)
   })
 
-  it.each([5007, 5008])('leaves code %s to the login prompt of the client', async (code) => {
-    const { run } = useRequest()
-    const outcome = await run(() => answer({ code, msg: '请先登录', data: null }))
-    expect(outcome).toMatchObject({ ok: false, code })
-    expect(showToast).not.toHaveBeenCalled()
-  })
-
   it('lets a page show a failure itself', async () => {
     const { run } = useRequest()
     const outcome = await run(() => answer({ code: 500, msg: '服务器开小差了', data: null }), {

@@ -15,9 +15,6 @@ export type Outcome<T> =
 
 export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后再试'
 
-// the HTTP client answers these with its own login prompt: a toast on top would say it twice
-const PROMPTED_CODES: readonly (number | null)[] = [5007, 5008]
-
 function isEnvelope(value: unknown): value is ApiReply {
   return value !== null && typeof value === 'object' && 'code' in value
 }
@@ -38,10 +35,9 @@ export async function outcomeOf<T>(reply: Reply<T>): Promise<Outcome<T>> {
   return { ok: false, msg: String(envelope.msg ?? ''), code }
 }
 
-/** Shows a failed outcome the way `run` does: its message, unless the client prompts already. */
+/** Shows a failed outcome the way `run` does: its message as a toast. */
 export function showFailure(outcome: Outcome<unknown>): void {
-  if (outcome.ok || !outcome.msg || PROMPTED_CODES.includes(outcome.code)) return
-  showToast(outcome.msg)
+  if (!outcome.ok && outcome.msg) showToast(outcome.msg)
 }
 
 export interface RunOptions {

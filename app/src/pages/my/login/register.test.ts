@@ -116,11 +116,11 @@ describe('the login page', () => {
     expect(localStorage.getItem('HTTP_AUTHORIZATION')).toBeNull()
   })
 
-  it('a failed request shows nothing and keeps the form', async () => {
+  it('a failed request says the network failed and keeps the form', async () => {
     vi.mocked($login.login).mockRejectedValue({ errMsg: 'request:fail' })
     const { w } = await open()
     await logIn(w, '13911112222', 'secret')
-    expect(showToast).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('网络不给力，请稍后再试')
     expect((w.find('input[placeholder="手机号码"]').element as HTMLInputElement).value).toBe(
       '13911112222',
     )
