@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxToVw } from './scripts/rpx'
+import { precompress } from './scripts/precompress'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -37,7 +38,12 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    versionFile(),
+    precompress(),
+  ],
   css: {
     postcss: { plugins: [rpxToVw()] },
   },

@@ -1,21 +1,36 @@
-// Start-up benchmark: time from navigation to the entry page's first render, against a floor page
-// (a bare Vue + Vant page built the same way and served by the same server), and the app's initial
-// JavaScript size. Run with `npm run bench` (it builds the app first).
+// Start-up benchmark: what a phone user sees on a cold start. Each run opens a page in a fresh
+// browser context under 4x CPU throttling and a mobile network (1.6 Mbit/s down, 750 kbit/s up,
+// 150 ms round trip) and takes its first contentful and largest contentful paint from
+// PerformanceObserver, the layout shift of the load, and the bytes that crossed the wire before
+// the largest paint (everything: document, JS, CSS, pictures, replies). The floor is a bare Vue +
+// Vant page built the same way and served by the same server; app pages and the floor are
+// interleaved run by run. Last line: `start-up ratio: N.NN` (home's largest paint over the floor's).
+//
+// BENCH_BASE=/path/to/another/checkout (with its app built) adds that checkout's server and build
+// as a second side in the same interleaved runs. BENCH_RUNS sets the runs per page (default 5).
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chromium } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from '@playwright/test'
+import type { ChildProcess } from 'node:child_process'
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../e2e/chromium.ts'
+import { median, prepareDatabase, startServer, type Fixture } from './support.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const appDist = join(root, 'app/dist')
 const floorDist = join(root, 'bench/floor/dist')
-const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PORTS = { app: 41520, base: 41521, floor: 41522 }
+const MOBILE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+// the largest paint is final once nothing larger has come for this long after load
+const SETTLE_MS = 2500
 
 async function buildFloor(): Promise<void> {
   await build({
@@ -27,98 +42,168 @@ async function buildFloor(): Promise<void> {
   })
 }
 
-function startServer(port: number, dist: string): Promise<ChildProcess> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'litutong-bench-'))
-  const child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      APP_DIST: dist,
-      DATABASE_PATH: join(dataDir, 'bench.sqlite'),
-      UPLOAD_DIR: join(dataDir, 'uploads'),
-      DEV_MODE: '1',
-    },
-    stdio: 'ignore',
-  })
-  return new Promise((resolve, reject) => {
-    const deadline = Date.now() + 30_000
-    const poll = async () => {
-      try {
-        const res = await fetch(`http://localhost:${port}/com/health`)
-        if (res.ok) return resolve(child)
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) reject(new Error('server did not start'))
-      else setTimeout(poll, 200)
-    }
-    void poll()
-  })
+interface Target {
+  name: string
+  url: string
+  /** logged in as the fixture's learner */
+  login: boolean
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+interface Figures {
+  fcp: number
+  lcp: number
+  cls: number
+  bytes: number
 }
 
-async function firstRenderTimes(url: string): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: findChromium() })
-  const times: number[] = []
+// Runs in the page before any of its scripts: collects paints and shifts as they come.
+function observePaints(): void {
+  const w = window as unknown as { __paints: { fcp: number; lcp: number; cls: number } }
+  w.__paints = { fcp: NaN, lcp: NaN, cls: 0 }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'first-contentful-paint') w.__paints.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__paints.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      value: number
+      hadRecentInput: boolean
+    })[])
+      if (!e.hadRecentInput) w.__paints.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+async function measure(browser: Browser, target: Target, fixture: Fixture): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  })
   try {
-    for (let i = 0; i < RUNS; i++) {
-      // a fresh context each run: a cold cache, as on a first start
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-      const page = await context.newPage()
-      await page.goto(url)
-      const t = await page.evaluate(async () => {
-        for (let n = 0; n < 200; n++) {
-          const mark = performance.getEntriesByName('first-page-rendered')[0]
-          if (mark) return mark.startTime
-          await new Promise((r) => setTimeout(r, 25))
-        }
-        return NaN
-      })
-      times.push(t)
-      await context.close()
+    if (target.login) {
+      await context.addInitScript(
+        ({ token, id }) => {
+          localStorage.setItem('HTTP_AUTHORIZATION', JSON.stringify(token))
+          localStorage.setItem('userInfo', JSON.stringify({ id }))
+        },
+        { token: fixture.token, id: fixture.userId },
+      )
     }
+    await context.addInitScript(observePaints)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', MOBILE)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(target.url, { waitUntil: 'load', timeout: 120_000 })
+    // wait until the largest paint stops moving
+    let last = NaN
+    let stableSince = Date.now()
+    for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
+      const lcp = await page.evaluate(
+        () => (window as unknown as { __paints: Figures }).__paints.lcp,
+      )
+      if (lcp !== last) {
+        last = lcp
+        stableSince = Date.now()
+      } else if (!Number.isNaN(lcp) && Date.now() - stableSince > SETTLE_MS) break
+      await new Promise((r) => setTimeout(r, 200))
+    }
+    return await page.evaluate(() => {
+      const paints = (window as unknown as { __paints: Figures }).__paints
+      // the wire bytes (headers and compressed bodies) of everything finished by the largest paint
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[]
+      const bytes = entries
+        .filter((e) => e.responseEnd <= paints.lcp)
+        .reduce((sum, e) => sum + e.transferSize, 0)
+      return { ...paints, bytes }
+    })
   } finally {
-    await browser.close()
+    await context.close()
   }
-  return times
-}
-
-/** gzip size of the scripts index.html loads at start: its module entry and its preloads. */
-function initialScriptGzip(dist: string): number {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const srcs = [
-    ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g),
-  ]
-  return srcs
-    .map((m) => join(dist, m[1].replace(/^\.\//, '')))
-    .filter((file) => existsSync(file))
-    .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0)
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(appDist, 'index.html')))
+  if (!existsSync(join(root, 'app/dist/index.html')))
     throw new Error('build the app first: npm run build')
+  const base = process.env.BENCH_BASE
+  if (base && !existsSync(join(base, 'app/dist/index.html'))) throw new Error(`build ${base} first`)
   await buildFloor()
-  const appServer = await startServer(3401, appDist)
-  const floorServer = await startServer(3402, floorDist)
+  const dir = mkdtempSync(join(tmpdir(), 'bench-startup-'))
+  const children: ChildProcess[] = []
+  const browser = await chromium.launch({ executablePath: findChromium() })
   try {
-    const app = median(await firstRenderTimes('http://localhost:3401/'))
-    const floor = median(await firstRenderTimes('http://localhost:3402/'))
-    console.log(`runs per page            ${RUNS}`)
-    console.log(`entry page first render  ${app.toFixed(1)} ms (median)`)
-    console.log(`floor page first render  ${floor.toFixed(1)} ms (median)`)
-    console.log(`ratio app / floor        ${(app / floor).toFixed(2)}`)
-    console.log(`initial JS (gzip)        ${(initialScriptGzip(appDist) / 1024).toFixed(1)} KB`)
-    console.log(`floor initial JS (gzip)  ${(initialScriptGzip(floorDist) / 1024).toFixed(1)} KB`)
+    const fixture = await prepareDatabase(dir)
+    const serve = async (cwd: string, port: number, appDist: string) => {
+      const dbFile = join(dir, `db-${port}.sqlite`)
+      copyFileSync(fixture.dbFile, dbFile)
+      children.push(
+        await startServer({ cwd, port, dbFile, uploads: join(dir, `up-${port}`), appDist }),
+      )
+      return `http://127.0.0.1:${port}/`
+    }
+    const pagesOf = (label: string, origin: string): Target[] => [
+      { name: `${label}home`, url: origin, login: false },
+      { name: `${label}exam tab`, url: `${origin}#/pages/examination/examination`, login: false },
+      {
+        name: `${label}chapter of ${fixture.demoChapter.count}`,
+        url:
+          `${origin}#/pages/examination/strengthen/Details/Details` +
+          `?id=${fixture.demoChapter.id}&count=${fixture.demoChapter.count}`,
+        login: true,
+      },
+    ]
+    const floor: Target = {
+      name: 'floor',
+      url: await serve(root, PORTS.floor, floorDist),
+      login: false,
+    }
+    const targets: Target[] = [floor]
+    if (base)
+      targets.push(...pagesOf('before ', await serve(base, PORTS.base, join(base, 'app/dist'))))
+    const appLabel = base ? 'after ' : ''
+    targets.push(...pagesOf(appLabel, await serve(root, PORTS.app, join(root, 'app/dist'))))
+
+    const runs = new Map<string, Figures[]>()
+    for (let run = 0; run < RUNS; run++) {
+      for (const t of targets)
+        runs.set(t.name, [...(runs.get(t.name) ?? []), await measure(browser, t, fixture)])
+    }
+
+    const pick = (name: string, field: keyof Figures) =>
+      median(runs.get(name)!.map((f) => f[field]))
+    console.log(
+      `${RUNS} runs per page, interleaved; medians; 4x CPU throttling, 1.6 Mbit/s, 150 ms RTT; ` +
+        `390x844 at 3x`,
+    )
+    console.log(
+      `${'page'.padEnd(24)}${'FCP ms'.padStart(9)}${'LCP ms'.padStart(9)}${'shift'.padStart(8)}` +
+        `${'KB by LCP'.padStart(11)}${'LCP / floor'.padStart(13)}`,
+    )
+    const floorLcp = pick(floor.name, 'lcp')
+    for (const t of targets) {
+      console.log(
+        `${t.name.padEnd(24)}${pick(t.name, 'fcp').toFixed(0).padStart(9)}` +
+          `${pick(t.name, 'lcp').toFixed(0).padStart(9)}${pick(t.name, 'cls').toFixed(3).padStart(8)}` +
+          `${(pick(t.name, 'bytes') / 1024).toFixed(1).padStart(11)}` +
+          `${(pick(t.name, 'lcp') / floorLcp).toFixed(2).padStart(13)}`,
+      )
+    }
+    if (base) {
+      console.log(`start-up ratio before: ${(pick('before home', 'lcp') / floorLcp).toFixed(2)}`)
+    }
+    console.log(`start-up ratio: ${(pick(`${appLabel}home`, 'lcp') / floorLcp).toFixed(2)}`)
   } finally {
-    appServer.kill()
-    floorServer.kill()
+    await browser.close()
+    for (const child of children) child.kill()
+    rmSync(dir, { recursive: true, force: true })
   }
 }
 

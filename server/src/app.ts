@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifySchemaValidationError,
 } from 'fastify'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
@@ -175,6 +176,10 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     allowedHeaders: ['Content-Type', 'Authorization', 'pid'],
   })
   app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+  // replies and text files for clients that accept it; the built app's files come compressed
+  // from the build (preCompressed) and are sent as they are. (Not under /static/: there, with
+  // preCompressed on, a folder's index page is not found when the client accepts br.)
+  app.register(compress, { encodings: ['br', 'gzip'] })
 
   // Demo pictures first, then the app package's own files (tab-bar icons, the agreement page).
   app.register(fastifyStatic, {
@@ -184,6 +189,8 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     index: ['index.html'],
     // a folder page (static/privacy) needs its slash for its own relative links
     redirect: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
   })
   // The built app; unknown paths fall through to the 404 handler.
   app.register(fastifyStatic, {
@@ -192,6 +199,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     decorateReply: false,
     suppressWarning: true,
     index: false,
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
   })
@@ -244,7 +252,8 @@ function cacheControlFor(path: string): string {
   if (name === 'index.html' || name === 'version.json') return 'no-cache'
   // Vite puts content-hashed bundles under assets/
   if (/[\\/]assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable'
-  return 'public, max-age=3600'
+  // pictures, icons and the agreement page change with a deploy, not between loads
+  return 'public, max-age=86400'
 }
 
 function clientErrorMessage(status: number): string {

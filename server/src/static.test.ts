@@ -13,6 +13,9 @@ function builtApp(): string {
   const files: Record<string, string> = {
     'index.html': '<!doctype html><title>砺途通</title><div id="app"></div>',
     'assets/index-Ab12Cd.js': 'console.log(1)',
+    // the build's compressed copies: told apart here by their bytes
+    'assets/index-Ab12Cd.js.br': 'brotli-bytes',
+    'assets/index-Ab12Cd.js.gz': 'gzip-bytes',
     'version.json': '{"version":"2.1.27"}',
     'static/logo.svg': '<svg id="app-copy"/>',
     'static/tabbar/home.png': 'png-bytes',
@@ -53,11 +56,30 @@ describe('with a built app', () => {
   it.each([
     ['/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
     ['/version.json', 'no-cache'],
+    ['/static/tabbar/home.png', 'public, max-age=86400'],
+    ['/static/logo.svg', 'public, max-age=86400'],
   ])('serves %s with cache-control %j', async (url, cacheControl) => {
     await start()
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it.each([
+    ['br, gzip', 'br', 'brotli-bytes'],
+    ['gzip', 'gzip', 'gzip-bytes'],
+    ['', undefined, 'console.log(1)'],
+  ])('sends a built file as the build compressed it for %j', async (accept, encoding, body) => {
+    await start()
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/index-Ab12Cd.js',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toContain('javascript')
+    expect(res.body).toBe(body)
   })
 
   it.each([

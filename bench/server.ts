@@ -1,0 +1,162 @@
+// Server benchmark: autocannon against the chapter list, the school list and user/info of the
+// reference server, and against a bare Fastify route this bench starts, in one run with the targets
+// interleaved round by round, at 10 and 100 connections. Prints req/s, p50 and p99 (medians over the
+// rounds) and each route's ratio to the bare route. Run with `npm run bench:server`.
+//
+// BENCH_BASE=/path/to/another/checkout adds that checkout's server as a second side (same database
+// copy, same rounds), for a before/after comparison on a shared machine. BENCH_ROUNDS, BENCH_SECONDS.
+import autocannon from 'autocannon'
+import Fastify from 'fastify'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { median, prepareDatabase, startServer, waitFor } from './support.ts'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
+const CONNECTIONS = [10, 100]
+const PORTS = { app: 41510, base: 41511, bare: 41512 }
+// what a phone's browser sends with every request
+const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' }
+
+async function startBare(port: number): Promise<ChildProcess> {
+  // the floor: Fastify answering one small JSON reply, in a process of its own like the app's
+  const child = spawn('node', ['--import', 'tsx', fileURLToPath(import.meta.url), '--bare'], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: 'ignore',
+  })
+  return waitFor(`http://127.0.0.1:${port}/com/health`, child)
+}
+
+interface Target {
+  name: string
+  url: string
+  headers: Record<string, string>
+}
+
+interface Figures {
+  rps: number
+  p50: number
+  p99: number
+  errors: number
+}
+
+async function cannon(target: Target, connections: number, seconds: number): Promise<Figures> {
+  const result = await autocannon({
+    url: target.url,
+    connections,
+    duration: seconds,
+    headers: target.headers,
+  })
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-server-'))
+  const children: ChildProcess[] = []
+  try {
+    const fixture = await prepareDatabase(dir)
+    const sides: { label: string; cwd: string; port: number }[] = [
+      { label: '', cwd: root, port: PORTS.app },
+    ]
+    if (process.env.BENCH_BASE) {
+      sides.unshift({ label: 'before ', cwd: process.env.BENCH_BASE, port: PORTS.base })
+      sides[1].label = 'after '
+    }
+    const targets: Target[] = []
+    for (const side of sides) {
+      const dbFile = join(dir, `db-${side.port}.sqlite`)
+      copyFileSync(fixture.dbFile, dbFile)
+      children.push(
+        await startServer({
+          cwd: side.cwd,
+          port: side.port,
+          dbFile,
+          uploads: join(dir, `uploads-${side.port}`),
+          appDist: join(side.cwd, 'app/dist'),
+        }),
+      )
+      const base = `http://127.0.0.1:${side.port}`
+      const auth = { ...BROWSER_HEADERS, authorization: `Bearer ${fixture.token}` }
+      targets.push(
+        {
+          name: `${side.label}chapter list`,
+          url: `${base}/com/category/themeList?${fixture.chapterListQuery}`,
+          headers: auth,
+        },
+        {
+          name: `${side.label}school list`,
+          url: `${base}/com/process/processList?page=1&limit=10&is_recom=1&longitude=116.4&latitude=39.9`,
+          headers: BROWSER_HEADERS,
+        },
+        { name: `${side.label}user/info`, url: `${base}/api/user/info`, headers: auth },
+      )
+    }
+    children.push(await startBare(PORTS.bare))
+    const bare: Target = {
+      name: 'bare Fastify',
+      url: `http://127.0.0.1:${PORTS.bare}/bare`,
+      headers: BROWSER_HEADERS,
+    }
+    targets.push(bare)
+
+    // warm every route (JIT, statement caches) before anything is counted
+    for (const t of targets) await cannon(t, 10, 1)
+
+    const runs = new Map<string, Figures[]>()
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const connections of CONNECTIONS) {
+        // a different order each round so no target always runs right after a heavy one
+        const order = targets.map((t, i) => targets[(i + round) % targets.length])
+        for (const t of order) {
+          const key = `${t.name}@${connections}`
+          runs.set(key, [...(runs.get(key) ?? []), await cannon(t, connections, SECONDS)])
+        }
+      }
+    }
+
+    const pick = (key: string, field: keyof Figures) => median(runs.get(key)!.map((f) => f[field]))
+    console.log(
+      `${ROUNDS} rounds of ${SECONDS} s per target, interleaved; medians; LOG_LEVEL=info; ` +
+        `requests send accept-encoding: gzip, deflate, br`,
+    )
+    for (const connections of CONNECTIONS) {
+      console.log(`\n${connections} connections`)
+      console.log(
+        `${'route'.padEnd(22)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
+          `${'errors'.padStart(8)}${'ratio to bare'.padStart(15)}`,
+      )
+      const bareRps = pick(`${bare.name}@${connections}`, 'rps')
+      for (const t of targets) {
+        const key = `${t.name}@${connections}`
+        console.log(
+          `${t.name.padEnd(22)}${pick(key, 'rps').toFixed(0).padStart(10)}` +
+            `${pick(key, 'p50').toFixed(1).padStart(9)}${pick(key, 'p99').toFixed(1).padStart(9)}` +
+            `${pick(key, 'errors').toFixed(0).padStart(8)}` +
+            `${(pick(key, 'rps') / bareRps).toFixed(2).padStart(15)}`,
+        )
+      }
+    }
+  } finally {
+    for (const child of children) child.kill()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function bareServer(): Promise<void> {
+  const app = Fastify({ logger: false })
+  app.get('/com/health', async () => ({ code: 200, msg: 'ok', data: null }))
+  app.get('/bare', async () => ({ code: 200, msg: '', data: { list: [] } }))
+  await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' })
+}
+
+if (process.argv.includes('--bare')) await bareServer()
+else await main()

@@ -1,0 +1,148 @@
+// What the benches share: a seeded database of their own (with a bench-only chapter of 1500
+// questions and a learner's token), reference servers started as child processes, medians.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import { migrateToLatest, openDatabase } from '../server/src/db/index.ts'
+import { questionBankDb } from '../server/src/db/questionBankTables.ts'
+import { demoUsers, seedIfFresh } from '../server/src/db/seed.ts'
+import { createAuthService } from '../server/src/services/auth.ts'
+
+export const BIG_CHAPTER = 1500
+
+export interface Fixture {
+  dbFile: string
+  token: string
+  userId: number
+  /** the bench-only chapter of BIG_CHAPTER questions */
+  bigChapter: number
+  /** the demo chapter with the most questions, and its count */
+  demoChapter: { id: number; count: number }
+  /** themeList's query for the scope with the most chapters: a full first page */
+  chapterListQuery: string
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export async function prepareDatabase(dir: string): Promise<Fixture> {
+  const dbFile = join(dir, 'bench.sqlite')
+  const db = openDatabase(dbFile)
+  await migrateToLatest(db)
+  await seedIfFresh(db, { demoAccounts: true })
+  const qdb = questionBankDb(db)
+
+  const demoChapter = await qdb
+    .selectFrom('questions')
+    .select(['chapter_id as id', sql<number>`count(*)`.as('count')])
+    .groupBy('chapter_id')
+    .orderBy('count', 'desc')
+    .executeTakeFirstOrThrow()
+  const scope = await qdb
+    .selectFrom('chapters')
+    .select(['category_id', 'scope_id'])
+    .groupBy(['category_id', 'scope_id'])
+    .orderBy(sql`count(*)`, 'desc')
+    .executeTakeFirstOrThrow()
+
+  // a chapter of its own, beside the demo bank's, with a question of each kind in turn
+  const category = await qdb
+    .selectFrom('categories')
+    .select('id')
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
+  const chapter = await qdb
+    .insertInto('chapters')
+    .values({ category_id: category.id, scope_id: 999, name: '基准章节' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const rows = Array.from({ length: BIG_CHAPTER }, (_, i) => {
+    const kind = (i % 3) + 1
+    const option =
+      kind === 3
+        ? [
+            { name: 'A', value: 'V' },
+            { name: 'B', value: 'X' },
+          ]
+        : ['A', 'B', 'C', 'D'].map((name) => ({
+            name,
+            value: `第${i + 1}题的选项${name}，说明文字`,
+          }))
+    return {
+      chapter_id: chapter.id,
+      is_cho: kind,
+      title: `基准第${i + 1}题：驾驶机动车在道路上行驶时应当遵守的规定是哪一项？`,
+      option: JSON.stringify(option),
+      answer: kind === 2 ? 'A,C' : 'A',
+      analy: `第${i + 1}题的解析文字，说明为什么这样做是对的。`,
+      sort: i,
+    }
+  })
+  for (let i = 0; i < rows.length; i += 300) {
+    await qdb
+      .insertInto('questions')
+      .values(rows.slice(i, i + 300))
+      .execute()
+  }
+  const user = await db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', demoUsers[0].mobile)
+    .executeTakeFirstOrThrow()
+  const token = await createAuthService(db, { lifetimeHours: 24 }).issueToken(user.id)
+  await db.destroy()
+  return {
+    dbFile,
+    token,
+    userId: user.id,
+    bigChapter: chapter.id,
+    demoChapter: { id: demoChapter.id, count: Number(demoChapter.count) },
+    chapterListQuery: `pid=${scope.category_id}&cate_id=${scope.scope_id}&page=1&limit=10`,
+  }
+}
+
+/** The reference server of the checkout at `cwd`, serving `appDist`, on its own database file. */
+export function startServer(opts: {
+  cwd: string
+  port: number
+  dbFile: string
+  uploads: string
+  appDist: string
+}): Promise<ChildProcess> {
+  const child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: opts.cwd,
+    env: {
+      ...process.env,
+      PORT: String(opts.port),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: opts.dbFile,
+      UPLOAD_DIR: opts.uploads,
+      APP_DIST: opts.appDist,
+      DEV_MODE: '1',
+      // the documented default: one line per request
+      LOG_LEVEL: 'info',
+    },
+    stdio: 'ignore',
+  })
+  return waitFor(`http://127.0.0.1:${opts.port}/com/health`, child)
+}
+
+export function waitFor(url: string, child: ChildProcess): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const deadline = Date.now() + 60_000
+    const poll = async () => {
+      try {
+        if ((await fetch(url)).ok) return resolve(child)
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline || child.exitCode !== null)
+        reject(new Error(`${url} did not start`))
+      else setTimeout(poll, 200)
+    }
+    void poll()
+  })
+}
