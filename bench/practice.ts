@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/src/app.ts'
 import { migrateToLatest, openDatabase } from '../server/src/db/index.ts'
 import { questionBankDb } from '../server/src/db/questionBankTables.ts'
-import { demoUsers, seedIfFresh } from '../server/src/db/seed.ts'
+import { demoUsers, runSeedSteps } from '../server/src/db/seed.ts'
 import { createAuthService } from '../server/src/services/auth.ts'
 import { loadSettings } from '../server/src/settings.ts'
 import { findChromium } from '../e2e/chromium.ts'
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   })
   const db = openDatabase(settings.databasePath)
   await migrateToLatest(db)
-  await seedIfFresh(db, { demoAccounts: true })
+  await runSeedSteps(db, { demo: true })
 
   // a chapter of its own, beside the demo bank's, with a question of each kind in turn
   const qdb = questionBankDb(db)

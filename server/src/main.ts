@@ -1,13 +1,13 @@
 import { buildApp } from './app.ts'
 import { migrateToLatest, openDatabase } from './db/index.ts'
-import { seedIfFresh } from './db/seed.ts'
+import { runSeedSteps } from './db/seed.ts'
 import { loadSettings } from './settings.ts'
 
 // DEV_MODE comes from the environment; `npm start -w server` turns it on unless DEV_MODE is set.
 const settings = loadSettings()
 const db = openDatabase(settings.databasePath)
 await migrateToLatest(db)
-await seedIfFresh(db, { demoAccounts: settings.devMode })
+await runSeedSteps(db, { demo: settings.devMode })
 
 const app = buildApp(settings, { db })
 await app.listen({ port: settings.port, host: settings.host })

@@ -1,11 +1,11 @@
 import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { sql } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { verifyPassword } from '../services/auth.ts'
 import { migrateToLatest, openDatabase } from './index.ts'
-import { DEMO_PASSWORD, demoUsers, seedIfFresh } from './seed.ts'
+import { DEMO_PASSWORD, demoUsers, runSeedSteps, seedSteps } from './seed.ts'
 
 async function freshDb() {
   const db = openDatabase(':memory:')
@@ -28,8 +28,8 @@ describe('database', () => {
 
   it('seeds a fresh database once, with demo users whose passwords are hashed', async () => {
     const db = await freshDb()
-    expect(await seedIfFresh(db, { demoAccounts: true })).toBe(true)
-    expect(await seedIfFresh(db, { demoAccounts: true })).toBe(false)
+    expect(await runSeedSteps(db, { demo: true })).toEqual(seedSteps.map((step) => step.name))
+    expect(await runSeedSteps(db, { demo: true })).toEqual([])
 
     // the demo coach's students are seeded too, without passwords: nobody logs in as them
     const users = await db
@@ -56,10 +56,25 @@ describe('database', () => {
     await db.destroy()
   })
 
-  it('outside development mode the seed adds no demo accounts', async () => {
+  it('outside development mode the seed adds reference rows only; demo rows come with it', async () => {
     const db = await freshDb()
-    expect(await seedIfFresh(db, { demoAccounts: false })).toBe(true)
-    expect(await db.selectFrom('users').select('id').execute()).toEqual([])
+    const reference = seedSteps.filter((step) => !step.demo).map((step) => step.name)
+    expect(await runSeedSteps(db, { demo: false })).toEqual(reference)
+    const demoTables = ['users', 'schools', 'coaches', 'news', 'messages', 'live_rooms'] as const
+    const counts = async () => {
+      const rows: Record<string, number> = {}
+      for (const table of demoTables) {
+        const query = db as unknown as Kysely<Record<string, { id: number }>>
+        rows[table] = (await query.selectFrom(table).select('id').execute()).length
+      }
+      return rows
+    }
+    expect(Object.values(await counts())).toEqual(demoTables.map(() => 0))
+
+    // turning development mode on later adds the demo steps, and only those
+    const demo = seedSteps.filter((step) => step.demo).map((step) => step.name)
+    expect(await runSeedSteps(db, { demo: true })).toEqual(demo)
+    for (const [table, n] of Object.entries(await counts())) expect(n, table).toBeGreaterThan(0)
     await db.destroy()
   })
 
@@ -79,13 +94,13 @@ describe('database', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'litutong-db-')), 'nested/dir/test.sqlite')
     const first = openDatabase(path)
     await migrateToLatest(first)
-    expect(await seedIfFresh(first, { demoAccounts: false })).toBe(true)
+    expect(await runSeedSteps(first, { demo: false })).not.toEqual([])
     await first.destroy()
     expect(existsSync(path)).toBe(true)
 
     const again = openDatabase(path)
     await migrateToLatest(again)
-    expect(await seedIfFresh(again, { demoAccounts: false })).toBe(false)
+    expect(await runSeedSteps(again, { demo: false })).toEqual([])
     await again.destroy()
   })
 })

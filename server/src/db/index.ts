@@ -16,17 +16,51 @@ export function openDatabase(path: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
 }
 
-/** Brings the schema up to the latest migration; throws when one fails. */
+/** Brings the schema up to the latest migration, in number order; throws when one fails. */
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations },
-    // areas add their migrations side by side; a database made before one landed still takes it
-    allowUnorderedMigrations: true,
-  })
+  await mendMigrationLedger(db)
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')
     throw new Error(`migration ${failed?.migrationName ?? '(unknown)'} failed`, { cause: error })
   }
+}
+
+const LEDGER = 'kysely_migration'
+type Ledger = { [LEDGER]: { name: string; timestamp: string } }
+
+/**
+ * Migrations once landed out of number order, and a database made then may have run a later one
+ * before an earlier one. The earlier ones it lacks run now, each once, and the record is rewritten
+ * in number order, so the migrator finds what it has run as the first of its list.
+ */
+async function mendMigrationLedger(db: Db): Promise<void> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true })
+  if (!tables.some((table) => table.name === LEDGER)) return
+  const names = Object.keys(migrations).sort()
+  const recorded = await db
+    .withTables<Ledger>()
+    .selectFrom(LEDGER)
+    .select('name')
+    .orderBy('timestamp')
+    .orderBy('name')
+    .execute()
+  const done = recorded.map((row) => row.name)
+  const count = Math.max(0, ...done.map((name) => names.indexOf(name) + 1))
+  if (done.length === count && done.every((name, i) => name === names[i])) return
+
+  const base = Date.parse('2000-01-01T00:00:00Z')
+  await db.transaction().execute(async (trx) => {
+    for (const name of names.slice(0, count)) {
+      if (!done.includes(name)) await migrations[name].up(trx)
+    }
+    const ran = names.slice(0, count)
+    const ledger = trx.withTables<Ledger>()
+    await ledger.deleteFrom(LEDGER).where('name', 'in', ran).execute()
+    await ledger
+      .insertInto(LEDGER)
+      .values(ran.map((name, i) => ({ name, timestamp: new Date(base + i * 1000).toISOString() })))
+      .execute()
+  })
 }

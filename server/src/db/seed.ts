@@ -3,21 +3,28 @@ import { hashPassword } from '../services/auth.ts'
 import type { Database } from './schema.ts'
 import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'
 import { seedDocuments } from './seed/documents.ts'
-import { seedExplanationVideos } from './seed/explanationVideos.ts'
-import { seedPageVideos } from './seed/videoPages.ts'
-import { seedHome } from './seed/home.ts'
-import { seedPersonal } from './seed/personal.ts'
-import { seedCentre } from './seed/centre.ts'
-import { seedLive } from './seed/live.ts'
+import { DEMO_VIDEO, seedExplanationVideos } from './seed/explanationVideos.ts'
+import { pageVideos, seedPageVideos } from './seed/videoPages.ts'
+import { seedHome, seedHomeNews, demoNews } from './seed/home.ts'
+import { seedPersonal, seedWelcome } from './seed/personal.ts'
+import { seedCentreTypes, seedDemoCoach, seedDemoHours } from './seed/centre.ts'
+import { DEMO_STREAMERS, seedLive } from './seed/live.ts'
 import { seedPlaces } from './seed/places.ts'
-import { seedNews } from './seed/news.ts'
+import {
+  demoBroadcasts,
+  moreNews,
+  seedBroadcasts,
+  seedNewsArticles,
+  seedNewsTypes,
+} from './seed/news.ts'
 import { seedHubs } from './seed/hubs.ts'
+import { demoVideos } from './seed/videos.ts'
 import { seedEnrolment } from './seed/enrolment.ts'
 import { seedMaps } from './seed/maps.ts'
 
 export interface SeedOptions {
-  /** Demo accounts with published passwords: only for development mode. */
-  demoAccounts: boolean
+  /** Demo accounts, schools, rooms and messages: only for development mode. */
+  demo: boolean
 }
 
 // Demo data, published so anyone can try the app: these are not secrets and never a real account.
@@ -27,42 +34,146 @@ export const demoUsers = [
   { mobile: '13800000002', nickname: '学车达人', gender: 2 },
 ] as const
 
-const SEEDED = 'seeded'
+type Trx = Transaction<Database>
+// the seed reaches every area's tables; the probes only ask whether a row is there
+type AnyDb = Kysely<Record<string, Record<string, unknown>>>
 
-/** Fills a fresh database with demo data; returns false when it had been seeded before. */
-export async function seedIfFresh(db: Kysely<Database>, options: SeedOptions): Promise<boolean> {
-  const passwordHash = options.demoAccounts ? await hashPassword(DEMO_PASSWORD) : null
-  return db.transaction().execute(async (trx) => {
-    const flag = await trx
-      .selectFrom('meta')
-      .select('value')
-      .where('key', '=', SEEDED)
-      .executeTakeFirst()
-    if (flag) return false
-    if (passwordHash) await seedUsers(trx, passwordHash)
-    await seedQuestionBank(trx)
-    await seedVideos(trx)
-    await seedExplanationVideos(trx)
-    await seedPageVideos(trx)
-    await seedDocuments(trx)
-    await seedHome(trx)
-    await seedPersonal(trx)
-    await seedCentre(trx)
-    await seedLive(trx, options.demoAccounts)
-    await seedPlaces(trx)
-    await seedNews(trx)
-    await seedHubs(trx)
-    await seedEnrolment(trx)
-    await seedMaps(trx)
-    await trx
-      .insertInto('meta')
-      .values({ key: SEEDED, value: String(Math.floor(Date.now() / 1000)) })
-      .execute()
-    return true
-  })
+interface SeedStep {
+  /** Recorded in `meta` as "seed:<name>" once it has run; never renamed. */
+  name: string
+  demo: boolean
+  /**
+   * Whether the step's rows are already there: databases seeded before steps were recorded
+   * hold some areas' rows and not others, and a step must not add its rows twice.
+   */
+  present: (trx: Trx) => Promise<boolean>
+  run: (trx: Trx, passwordHash: string) => Promise<void>
 }
 
-async function seedUsers(trx: Transaction<Database>, passwordHash: string): Promise<void> {
+const hasRow =
+  (table: string, where?: [column: string, value: unknown]) =>
+  async (trx: Trx): Promise<boolean> => {
+    let query = (trx as unknown as AnyDb).selectFrom(table).select(({ lit }) => lit(1).as('one'))
+    if (where) query = query.where(where[0], '=', where[1])
+    return (await query.limit(1).executeTakeFirst()) !== undefined
+  }
+
+// In the order they run: later steps may read what earlier ones wrote.
+export const seedSteps: readonly SeedStep[] = [
+  {
+    name: 'question-bank',
+    demo: false,
+    present: hasRow('subjects'),
+    run: (trx) => seedQuestionBank(trx),
+  },
+  {
+    name: 'bank-videos',
+    demo: false,
+    present: hasRow('videos', ['title', demoVideos[0].title]),
+    run: (trx) => seedVideos(trx),
+  },
+  {
+    name: 'explanation-videos',
+    demo: false,
+    present: hasRow('questions', ['video', DEMO_VIDEO]),
+    run: seedExplanationVideos,
+  },
+  {
+    name: 'page-videos',
+    demo: false,
+    present: hasRow('videos', ['title', pageVideos[0].title]),
+    run: seedPageVideos,
+  },
+  { name: 'documents', demo: false, present: hasRow('documents'), run: seedDocuments },
+  { name: 'home', demo: false, present: hasRow('home_icons'), run: seedHome },
+  {
+    name: 'platform-settings',
+    demo: false,
+    present: hasRow('meta', ['key', 'system.coal_bond']),
+    run: seedPersonal,
+  },
+  { name: 'centre-types', demo: false, present: hasRow('feed_types'), run: seedCentreTypes },
+  { name: 'news-types', demo: false, present: hasRow('news_types'), run: seedNewsTypes },
+  { name: 'hubs', demo: false, present: hasRow('process_docs'), run: seedHubs },
+  { name: 'enrolment', demo: false, present: hasRow('exam_sites'), run: seedEnrolment },
+  { name: 'train-sites', demo: false, present: hasRow('train_sites'), run: seedMaps },
+
+  {
+    name: 'demo-accounts',
+    demo: true,
+    present: hasRow('users', ['mobile', demoUsers[0].mobile]),
+    run: seedUsers,
+  },
+  {
+    name: 'demo-hours',
+    demo: true,
+    present: hasRow('study_hours'),
+    run: seedDemoHours,
+  },
+  {
+    name: 'demo-coach',
+    demo: true,
+    present: hasRow('expenses'),
+    run: seedDemoCoach,
+  },
+  {
+    name: 'demo-rooms',
+    demo: true,
+    present: hasRow('users', ['mobile', DEMO_STREAMERS[0].mobile]),
+    run: seedLive,
+  },
+  { name: 'demo-places', demo: true, present: hasRow('schools'), run: seedPlaces },
+  {
+    name: 'demo-news',
+    demo: true,
+    present: hasRow('news', ['title', demoNews[0].title]),
+    run: seedHomeNews,
+  },
+  {
+    name: 'demo-more-news',
+    demo: true,
+    present: hasRow('news', ['title', moreNews[0].title]),
+    run: seedNewsArticles,
+  },
+  {
+    name: 'demo-messages',
+    demo: true,
+    present: hasRow('messages', ['title', demoBroadcasts[0].title]),
+    run: async (trx) => {
+      await seedWelcome(trx)
+      await seedBroadcasts(trx)
+    },
+  },
+]
+
+/**
+ * Runs each seed step this database has not recorded yet, each in its own transaction with its
+ * record, so a step runs once on any database however old. Returns the names of the steps that
+ * added rows.
+ */
+export async function runSeedSteps(db: Kysely<Database>, options: SeedOptions): Promise<string[]> {
+  const steps = seedSteps.filter((step) => options.demo || !step.demo)
+  const passwordHash = options.demo ? await hashPassword(DEMO_PASSWORD) : ''
+  const ran: string[] = []
+  for (const step of steps) {
+    const added = await db.transaction().execute(async (trx) => {
+      // claiming the record first: a second instance starting beside this one waits, then skips
+      const claim = await trx
+        .insertInto('meta')
+        .values({ key: `seed:${step.name}`, value: String(Math.floor(Date.now() / 1000)) })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .executeTakeFirst()
+      if (Number(claim.numInsertedOrUpdatedRows ?? 0) === 0) return false
+      if (await step.present(trx)) return false
+      await step.run(trx, passwordHash)
+      return true
+    })
+    if (added) ran.push(step.name)
+  }
+  return ran
+}
+
+async function seedUsers(trx: Trx, passwordHash: string): Promise<void> {
   // one row at a time: SQLite has no DEFAULT in a multi-row insert, so a column one row leaves
   // out would be written as null there
   for (const user of demoUsers) {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedIfFresh } from '../db/seed.ts'
+import { runSeedSteps } from '../db/seed.ts'
 import { examProcess, examRules, lightExercises, voiceClips } from '../db/seed/hubs.ts'
 import { demoNewsTypes } from '../db/seed/news.ts'
 import { createTestApp } from '../testing.ts'
@@ -18,7 +18,7 @@ const uploads = mkdtempSync(join(tmpdir(), 'hubs-'))
 beforeAll(async () => {
   const made = await createTestApp({ env: { UPLOAD_DIR: uploads } })
   app = made.app
-  await seedIfFresh(made.db, { demoAccounts: false })
+  await runSeedSteps(made.db, { demo: false })
 })
 afterAll(async () => {
   await app.close()

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { seedIfFresh } from '../db/seed.ts'
+import { runSeedSteps } from '../db/seed.ts'
 import { demoTrainSites } from '../db/seed/maps.ts'
 import { createTestApp } from '../testing.ts'
 import { pointOf } from './maps.ts'
@@ -24,7 +24,7 @@ async function get(url: string, query: Record<string, string | number> = {}) {
 
 beforeAll(async () => {
   ;({ app, db } = await createTestApp())
-  await seedIfFresh(db, { demoAccounts: false })
+  await runSeedSteps(db, { demo: false })
 })
 afterAll(() => app.close())
 

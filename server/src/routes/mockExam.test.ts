@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { questionBankDb } from '../db/questionBankTables.ts'
-import { seedIfFresh } from '../db/seed.ts'
+import { runSeedSteps } from '../db/seed.ts'
 import { createTestApp } from '../testing.ts'
 import { call, newUser, type TestUser } from './testUsers.ts'
 
@@ -29,7 +29,7 @@ const BANK = { cate_id: 1, mo_id: 1, area: 11 }
 
 beforeAll(async () => {
   ;({ app, db } = await createTestApp())
-  await seedIfFresh(db, { demoAccounts: false })
+  await runSeedSteps(db, { demo: false })
   a = await newUser(db, '13800000011', '甲')
   b = await newUser(db, '13800000012', '乙')
 })

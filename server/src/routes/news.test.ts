@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { newsDb, parseArticleId, summaryOf, textToHtml } from '../db/news.ts'
 import { addMessage } from '../db/personal.ts'
-import { seedIfFresh } from '../db/seed.ts'
+import { runSeedSteps } from '../db/seed.ts'
 import { demoNewsTypes } from '../db/seed/news.ts'
 import { notifyState } from '../services/notifications.ts'
 import { createTestApp } from '../testing.ts'
@@ -19,7 +19,7 @@ let b: TestUser
 
 beforeAll(async () => {
   ;({ app, db } = await createTestApp())
-  await seedIfFresh(db, { demoAccounts: false })
+  await runSeedSteps(db, { demo: true })
   a = await newUser(db, '13900000001', '甲')
   b = await newUser(db, '13900000002', '乙')
 })

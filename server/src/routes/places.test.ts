@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { placesDb } from '../db/placesTables.ts'
-import { seedIfFresh } from '../db/seed.ts'
+import { runSeedSteps } from '../db/seed.ts'
 import { createTestApp } from '../testing.ts'
 
 let app: FastifyInstance
@@ -27,7 +27,7 @@ function metres(text: string): number {
 
 beforeAll(async () => {
   ;({ app, db } = await createTestApp())
-  await seedIfFresh(db, { demoAccounts: false })
+  await runSeedSteps(db, { demo: true })
   // an application still under review sits right at the centre of 贵阳
   await placesDb(db)
     .insertInto('schools')

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { practiceDb } from '../db/practiceTables.ts'
-import { demoUsers, seedIfFresh } from '../db/seed.ts'
+import { demoUsers, runSeedSteps } from '../db/seed.ts'
 import { createAuthService } from '../services/auth.ts'
 import { createTestApp } from '../testing.ts'
 
@@ -45,7 +45,7 @@ const handIn = (token: string, body: object) =>
 beforeAll(async () => {
   const uploads = mkdtempSync(join(tmpdir(), 'practice-test-'))
   ;({ app, db } = await createTestApp({ env: { UPLOAD_DIR: uploads } }))
-  await seedIfFresh(db, { demoAccounts: true })
+  await runSeedSteps(db, { demo: true })
   const users = await db.selectFrom('users').select(['id', 'mobile']).orderBy('id').execute()
   const auth = createAuthService(db, { lifetimeHours: 1 })
   tokenA = await auth.issueToken(users.find((u) => u.mobile === demoUsers[0].mobile)!.id)

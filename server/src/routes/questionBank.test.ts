@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { questionBankDb } from '../db/questionBankTables.ts'
-import { demoUsers, seedIfFresh } from '../db/seed.ts'
+import { demoUsers, runSeedSteps } from '../db/seed.ts'
 import { questionBankRows } from '../db/seed/questionBank.ts'
 import { createAuthService } from '../services/auth.ts'
 import { createTestApp } from '../testing.ts'
@@ -21,7 +21,7 @@ async function get(url: string, headers: Record<string, string> = {}) {
 
 beforeAll(async () => {
   ;({ app, db } = await createTestApp())
-  await seedIfFresh(db, { demoAccounts: true })
+  await runSeedSteps(db, { demo: true })
   const users = await db.selectFrom('users').select(['id', 'mobile']).orderBy('id').execute()
   userId = users.find((u) => u.mobile === demoUsers[0].mobile)!.id
   otherId = users.find((u) => u.mobile === demoUsers[1].mobile)!.id

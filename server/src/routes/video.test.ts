@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { questionBankDb } from '../db/questionBankTables.ts'
-import { seedIfFresh } from '../db/seed.ts'
+import { runSeedSteps } from '../db/seed.ts'
 import { DEMO_VIDEO, explainedQuestions } from '../db/seed/explanationVideos.ts'
 import { pageVideos } from '../db/seed/videoPages.ts'
 import { createTestApp } from '../testing.ts'
@@ -18,7 +18,7 @@ async function get(url: string) {
 
 beforeAll(async () => {
   ;({ app, db } = await createTestApp())
-  await seedIfFresh(db, { demoAccounts: false })
+  await runSeedSteps(db, { demo: false })
 })
 afterAll(() => app.close())
 

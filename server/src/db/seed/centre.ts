@@ -31,7 +31,7 @@ export const DEMO_LEARNER = '13800000001'
 
 const DAY = 86400
 
-export async function seedCentre(trx: Transaction<Database>): Promise<void> {
+export async function seedCentreTypes(trx: Transaction<Database>): Promise<void> {
   const db = centreDb(trx)
   for (const [sort, type] of FEED_TYPES.entries()) {
     await db
@@ -39,32 +39,32 @@ export async function seedCentre(trx: Transaction<Database>): Promise<void> {
       .values({ ...type, sort })
       .execute()
   }
-  const subjectIds: number[] = []
   for (const [sort, [group_title, title, all_times]] of STUDY_SUBJECTS.entries()) {
-    const { id } = await db
-      .insertInto('study_subjects')
-      .values({ group_title, title, all_times, sort })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    subjectIds.push(id)
+    await db.insertInto('study_subjects').values({ group_title, title, all_times, sort }).execute()
   }
+}
 
-  const now = Math.floor(Date.now() / 1000)
+export async function seedDemoHours(trx: Transaction<Database>): Promise<void> {
+  const db = centreDb(trx)
   const learner = await db
     .selectFrom('users')
     .select('id')
     .where('mobile', '=', DEMO_LEARNER)
     .executeTakeFirst()
-  if (learner) {
-    for (const [i, study_time] of DEMO_HOURS.entries()) {
-      if (study_time === 0) continue
-      await db
-        .insertInto('study_hours')
-        .values({ user_id: learner.id, subject_id: subjectIds[i], study_time })
-        .execute()
-    }
+  if (!learner) return
+  const subjects = await db.selectFrom('study_subjects').select('id').orderBy('sort').execute()
+  for (const [i, study_time] of DEMO_HOURS.entries()) {
+    if (study_time === 0 || !subjects[i]) continue
+    await db
+      .insertInto('study_hours')
+      .values({ user_id: learner.id, subject_id: subjects[i].id, study_time })
+      .execute()
   }
+}
 
+export async function seedDemoCoach(trx: Transaction<Database>): Promise<void> {
+  const db = centreDb(trx)
+  const now = Math.floor(Date.now() / 1000)
   const coach = await db
     .selectFrom('users')
     .select('id')

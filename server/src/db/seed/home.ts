@@ -163,12 +163,6 @@ export async function seedHome(trx: Transaction<Database>): Promise<void> {
     .insertInto('headlines')
     .values(demoHeadlines.map((content) => ({ content })))
     .execute()
-  const now = Math.floor(Date.now() / 1000)
-  // the recommended article is the newest
-  await home
-    .insertInto('news')
-    .values(demoNews.map((article, i) => ({ ...article, created_at: now - i * DAY })))
-    .execute()
   await home
     .insertInto('driver_models')
     .values(demoDriverModels.map((model, sort) => ({ model, sort })))
@@ -180,5 +174,15 @@ export async function seedHome(trx: Transaction<Database>): Promise<void> {
         names.map((name, sort) => ({ city, name, sort })),
       ),
     )
+    .execute()
+}
+
+/** The home tab's two demo articles; the recommended one is the newest. */
+export async function seedHomeNews(trx: Transaction<Database>): Promise<void> {
+  const now = Math.floor(Date.now() / 1000)
+  await trx
+    .withTables<HomeTables>()
+    .insertInto('news')
+    .values(demoNews.map((article, i) => ({ ...article, created_at: now - i * DAY })))
     .execute()
 }

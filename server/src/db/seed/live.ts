@@ -45,8 +45,7 @@ export const DEMO_STREAMERS = [
   },
 ] as const
 
-export async function seedLive(trx: Transaction<Database>, demoAccounts: boolean): Promise<void> {
-  if (!demoAccounts) return
+export async function seedLive(trx: Transaction<Database>): Promise<void> {
   const now = Math.floor(Date.now() / 1000)
   for (const [i, streamer] of DEMO_STREAMERS.entries()) {
     const { id } = await trx

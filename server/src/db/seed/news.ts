@@ -86,18 +86,26 @@ export const demoLearnerMessage = {
 const DAY = 86400
 const HOUR = 3600
 
-export async function seedNews(trx: Transaction<Database>): Promise<void> {
-  const news = newsDb(trx)
-  await news
+export async function seedNewsTypes(trx: Transaction<Database>): Promise<void> {
+  await newsDb(trx)
     .insertInto('news_types')
     .values(demoNewsTypes.map((type, sort) => ({ ...type, sort })))
     .execute()
+}
+
+export async function seedNewsArticles(trx: Transaction<Database>): Promise<void> {
   const now = Math.floor(Date.now() / 1000)
   // older than the home tab's two, so its recommended article stays the newest
-  await news
+  await newsDb(trx)
     .insertInto('news')
     .values(moreNews.map((article, i) => ({ ...article, created_at: now - (i + 2) * DAY })))
     .execute()
+}
+
+/** The demo broadcasts and a message for every account there is when it runs. */
+export async function seedBroadcasts(trx: Transaction<Database>): Promise<void> {
+  const news = newsDb(trx)
+  const now = Math.floor(Date.now() / 1000)
   await news
     .insertInto('messages')
     .values(

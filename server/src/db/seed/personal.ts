@@ -7,6 +7,9 @@ export const DEMO_SYSTEM = { mobile: '4000000000', coal_bond: 500 } as const
 
 export async function seedPersonal(trx: Transaction<Database>): Promise<void> {
   await setSystemInfo(trx, { ...DEMO_SYSTEM })
+}
+
+export async function seedWelcome(trx: Transaction<Database>): Promise<void> {
   await trx
     .withTables<PersonalTables>()
     .insertInto('messages')

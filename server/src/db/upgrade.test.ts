@@ -1,0 +1,199 @@
+import { Migrator, type Kysely, type Migration } from 'kysely'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../app.ts'
+import { call, newUser } from '../routes/testUsers.ts'
+import { loadSettings } from '../settings.ts'
+import { migrateToLatest, openDatabase, type Db } from './index.ts'
+import { migrations } from './migrations/index.ts'
+import { DEMO_PASSWORD, runSeedSteps, seedSteps } from './seed.ts'
+import { pageVideos } from './seed/videoPages.ts'
+import { hashPassword } from '../services/auth.ts'
+
+// Kysely<unknown> views of tables the typed schema spreads over several area types
+type Row = Record<string, unknown>
+const any = (db: Db) => db as unknown as Kysely<Record<string, Row>>
+
+const only = (names: string[]): Record<string, Migration> =>
+  Object.fromEntries(names.map((name) => [name, migrations[name]]))
+
+/** Runs exactly these migrations, as a server of that time did. */
+async function migrateAt(db: Db, names: string[]): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => only(names) },
+    allowUnorderedMigrations: true,
+  })
+  const { error } = await migrator.migrateToLatest()
+  if (error) throw error
+}
+
+const all = Object.keys(migrations)
+const first = all.slice(0, 7)
+// the set a server had when the news and live-room tables had landed, the schools' not yet
+const landedOutOfOrder = [...all.slice(0, 9), '0011_news', '0016_live_rooms']
+// what the seed of that time wrote: the areas whose tables existed
+const seededThen = [
+  'question-bank',
+  'bank-videos',
+  'documents',
+  'home',
+  'platform-settings',
+  'demo-accounts',
+  'demo-news',
+]
+
+let db: Db | undefined
+afterEach(async () => {
+  await db?.destroy()
+  db = undefined
+})
+
+async function oldDatabase(names: string[]) {
+  db = openDatabase(':memory:')
+  await migrateAt(db, names)
+  const hash = await hashPassword(DEMO_PASSWORD)
+  await db.transaction().execute(async (trx) => {
+    for (const step of seedSteps.filter((s) => seededThen.includes(s.name))) {
+      await step.run(trx, hash)
+    }
+    await trx.insertInto('meta').values({ key: 'seeded', value: '1' }).execute()
+  })
+  const learner = await newUser(db, '13900000001', '老用户')
+  const questions = await any(db).selectFrom('questions').select('id').limit(3).execute()
+  const chapter = await any(db)
+    .selectFrom('chapters')
+    .select('id')
+    .limit(1)
+    .executeTakeFirstOrThrow()
+  for (const [i, { id }] of questions.entries()) {
+    await any(db)
+      .insertInto('user_answers')
+      .values({ user_id: learner.id, question_id: id, is_true: i % 2, error_name: i ? '' : 'B' })
+      .execute()
+  }
+  await any(db)
+    .insertInto('user_chapters')
+    .values({ user_id: learner.id, chapter_id: chapter.id, topics_number: 2, duration: 95 })
+    .execute()
+  await any(db)
+    .insertInto('wrong_book')
+    .values({ user_id: learner.id, question_id: questions[0].id, error_name: 'B' })
+    .execute()
+  await any(db)
+    .insertInto('exam_results')
+    .values({ user_id: learner.id, subject_id: 1, score: 92, created_at: 1_700_000_000 })
+    .execute()
+  return { db, learner }
+}
+
+const userTables = ['users', 'user_answers', 'user_chapters', 'wrong_book', 'exam_results']
+
+/** The learner's own rows: the demo steps may still change the demo accounts. */
+async function snapshot(db: Db, userId: number) {
+  const rows: Record<string, Row[]> = {}
+  for (const table of userTables) {
+    const column = table === 'users' ? 'id' : 'user_id'
+    rows[table] = await any(db).selectFrom(table).selectAll().where(column, '=', userId).execute()
+  }
+  return rows
+}
+
+// each area's reference list, as the pages ask for it
+const referenceLists: [url: string, query: Row, auth: boolean][] = [
+  ['/api/user/feedTypeList', {}, true],
+  ['/api/user/study', {}, true],
+  ['/com/coach/coachType', { type: 1 }, false],
+  ['/com/notice/noticeType', {}, false],
+  ['/com/exam/exList', {}, false],
+  ['/com/train', {}, false],
+  ['/com/process/processList', {}, false],
+]
+
+const referenceTables = [
+  'subjects',
+  'questions',
+  'documents',
+  'home_icons',
+  'feed_types',
+  'study_subjects',
+  'news_types',
+  'process_docs',
+  'light_exercises',
+  'voice_clips',
+  'drill_types',
+  'exam_sites',
+  'train_sites',
+  'live_subjects',
+  'live_tags',
+]
+
+async function countRows(db: Db, tables: string[]) {
+  const counts: Record<string, number> = {}
+  for (const table of tables) {
+    const row = await any(db)
+      .selectFrom(table)
+      .select(({ fn }) => fn.countAll().as('n'))
+      .executeTakeFirstOrThrow()
+    counts[table] = Number(row.n)
+  }
+  return counts
+}
+
+describe('upgrading a database made by an earlier server', () => {
+  it.each([
+    ['the first migration set', first],
+    ['a set that landed out of number order', landedOutOfOrder],
+  ])(
+    '%s: gets every area’s reference rows and keeps its users and their history',
+    async (_, names) => {
+      const { db, learner } = await oldDatabase(names)
+      const before = await snapshot(db, learner.id)
+      const usersBefore = await any(db).selectFrom('users').select(['id', 'mobile']).execute()
+      const bankBefore = await countRows(db, ['subjects', 'questions', 'videos', 'documents'])
+      // the video pages' videos came later and join the banks' own
+      bankBefore.videos += pageVideos.length
+
+      await migrateToLatest(db)
+      const added = await runSeedSteps(db, { demo: true })
+
+      // the rows of that time are not added twice
+      expect(added).not.toContain('question-bank')
+      expect(added).not.toContain('demo-accounts')
+      expect(await countRows(db, Object.keys(bankBefore))).toEqual(bankBefore)
+      expect(await snapshot(db, learner.id)).toEqual(before)
+      expect(await any(db).selectFrom('users').select(['id', 'mobile']).execute()).toEqual(
+        expect.arrayContaining(usersBefore),
+      )
+      for (const [table, n] of Object.entries(await countRows(db, referenceTables))) {
+        expect(n, table).toBeGreaterThan(0)
+      }
+
+      const app = buildApp(
+        loadSettings({ DEV_MODE: '1', LOG_LEVEL: 'silent', APP_DIST: '/nonexistent' }),
+        { db },
+      )
+      for (const [url, query, auth] of referenceLists) {
+        const reply = await call(app, auth ? learner : null, 'GET', url, query)
+        expect(reply.code, url).toBe(200)
+        expect((reply.data as { list: unknown[] }).list.length, url).toBeGreaterThan(0)
+      }
+
+      // a second start adds nothing
+      expect(await runSeedSteps(db, { demo: true })).toEqual([])
+    },
+  )
+
+  it('a later migration recorded before an earlier one no longer stops the start', async () => {
+    db = openDatabase(':memory:')
+    await migrateAt(db, landedOutOfOrder)
+    await migrateToLatest(db)
+    const ledger = await any(db)
+      .selectFrom('kysely_migration')
+      .select('name')
+      .orderBy('timestamp')
+      .execute()
+    expect(ledger.map((row) => row.name)).toEqual(all)
+    // the schools' tables it lacked were made
+    expect(await countRows(db, ['schools', 'coaches'])).toEqual({ schools: 0, coaches: 0 })
+  })
+})
