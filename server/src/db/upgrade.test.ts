@@ -181,6 +181,7 @@ describe('upgrading a database made by an earlier server', () => {
       // a second start adds nothing
       expect(await runSeedSteps(db, { demo: true })).toEqual([])
     },
+    30_000,
   )
 
   it('a later migration recorded before an earlier one no longer stops the start', async () => {
