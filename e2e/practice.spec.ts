@@ -70,6 +70,15 @@ async function chapterQuestions(request: APIRequestContext, session: Session, na
   return { id: chapter.id as number, list }
 }
 
+/** A hand-in straight to the server, as another device of the learner would send it. */
+async function handInElsewhere(request: APIRequestContext, session: Session, data: object) {
+  const reply = await request.post('api/coach/userOutline', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { duration: 1, ...data },
+  })
+  expect((await reply.json()).code).toBe(200)
+}
+
 test.describe('practising a chapter', () => {
   test('answer, leave and resume, hand in, see the result, and practise and clear the wrong answers', async ({
     page,
@@ -210,18 +219,13 @@ test.describe('practising a chapter', () => {
       `${letter}、${list[i].option.find((o) => o.name === letter)!.value}`
     const wrongLetter = (i: number) => list[i].option.find((o) => o.name !== list[i].answer)!.name
     // the history: question 1 right, question 2 wrong, the chapter left at question 3
-    const earlier = await request.post('api/coach/userOutline', {
-      headers: { Authorization: `Bearer ${session.token}` },
-      data: {
-        ch_id: chapterId,
-        answerCount: [list[0].id, list[1].id],
-        correctCount: [list[0].id],
-        wrongCount: [{ id: list[1].id, name: wrongLetter(1), count: 5 }],
-        topicsNumber: 3,
-        duration: 1,
-      },
+    await handInElsewhere(request, session, {
+      ch_id: chapterId,
+      answerCount: [list[0].id, list[1].id],
+      correctCount: [list[0].id],
+      wrongCount: [{ id: list[1].id, name: wrongLetter(1), count: 5 }],
+      topicsNumber: 3,
     })
-    expect((await earlier.json()).code).toBe(200)
 
     // the first tab opens the chapter with that history and is left open
     await withBank(page, session)
@@ -263,6 +267,40 @@ test.describe('practising a chapter', () => {
     const { list: after } = await chapterQuestions(request, session, CHAPTER)
     expect(after.slice(0, 3).map((q) => q.is_true)).toEqual([1, 1, 1])
     await second.close()
+  })
+
+  test('the result of a wrong-book practice counts what the chapter left unanswered and opens no empty page', async ({
+    page,
+    request,
+  }) => {
+    const session = await newLearner(request)
+    const { id: chapterId, list } = await chapterQuestions(request, session, CHAPTER)
+    // the whole chapter answered elsewhere, question 2 wrong
+    const ids = list.map((q) => q.id)
+    const wrong = list[1].option.find((o) => o.name !== list[1].answer)!.name
+    await handInElsewhere(request, session, {
+      ch_id: chapterId,
+      answerCount: ids,
+      correctCount: ids.filter((id) => id !== list[1].id),
+      wrongCount: [{ id: list[1].id, name: wrong, count: 5 }],
+    })
+    await withBank(page, session)
+    await page.goto(EXAM_TAB)
+    await topPage(page).getByRole('button', { name: '错题练习' }).click()
+    await topPage(page)
+      .getByRole('button', { name: new RegExp(CHAPTER) })
+      .click()
+    await expect(counter(page)).toHaveText('1/1')
+    const answer = list[1].option.find((o) => o.name === list[1].answer)!
+    await slot(page, list[1].title).getByText(`${answer.name}、${answer.value}`).first().click()
+    await topPage(page).getByText('交卷', { exact: true }).click()
+    await expect(page).toHaveURL(/DetailsWrong\/DetailsWrong\?cuo=0&dui=1/)
+
+    const result = topPage(page)
+    await expect(result.locator('.result-value')).toHaveText(['1', '0', '0'])
+    await result.getByRole('button', { name: /查看未做练习/ }).click()
+    await expect(page.getByText('没有未做题')).toBeVisible()
+    await expect(page).toHaveURL(/DetailsWrong\/DetailsWrong/)
   })
 
   test('a drag back on the first question is refused and stays on the page: no hand-in, no step back', async ({

@@ -12,7 +12,7 @@ import {
   shownCount,
   spokenText,
   tallyHistory,
-  unansweredOf,
+  unansweredIn,
   type PracticeMode,
 } from './practice'
 import {
@@ -240,11 +240,17 @@ describe('result figures', () => {
     [0, 0, '0'],
   ])('%i right and %i wrong: %s', (dui, cuo, zql) => expect(accuracy(dui, cuo)).toBe(zql))
 
-  it.each([
-    [20, 2, 8, 10],
-    [10, 4, 6, 0],
-    [3, 2, 2, 0],
-  ])('of %i questions with %i wrong and %i right, %i unanswered', (total, cuo, dui, wei) => {
-    expect(unansweredOf(total, cuo, dui)).toBe(wei)
+  it.each<[string, number[], number]>([
+    ['a chapter of 5 with 2 right and 1 wrong', [1, 1, -1, 0, 0], 2],
+    ['a chapter answered throughout', [1, -1, 1], 0],
+    ['a chapter not yet answered', [0, 0, 0], 3],
+  ])('%s leaves %i unanswered', (_, history, wei) => {
+    expect(unansweredIn(history.map((isTrue, i) => question(i + 1, isTrue)))).toBe(wei)
+  })
+
+  it('counts the history, not the session: a wrong-book session of one question in a full chapter', () => {
+    // the result of a wrong-book hand-in comes with cuo 0 and dui 1 for a chapter of 7
+    const chapter = Array.from({ length: 7 }, (_, i) => question(i + 1, 1))
+    expect(unansweredIn(chapter)).toBe(0)
   })
 })

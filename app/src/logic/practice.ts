@@ -3,7 +3,7 @@
  * resumes, what a hand-in sends, what voice mode speaks and what the back key does.
  */
 import type { PracticeQuestion, Question, WrongItem } from '@/types'
-import { rightLetters, wrongItemFromHistory } from './question'
+import { rightLetters, toPracticeForm, wrongItemFromHistory } from './question'
 
 /** plain practice with resume, 1 wrong only, 2 unanswered only, 3 afresh, 4 the wrong-answer book */
 export type PracticeMode = 'plain' | '1' | '2' | '3' | '4'
@@ -174,7 +174,12 @@ export function accuracy(dui: number, cuo: number): string {
   return (Math.round((dui * 10000) / total) / 100).toFixed(2)
 }
 
-/** The result page's unanswered questions: those of the chapter less the answered ones. */
-export function unansweredOf(total: number, cuo: number, dui: number): number {
-  return Math.max(0, total - cuo - dui)
+/**
+ * The result page's unanswered questions: those of the chapter's reply that the answer page's
+ * "unanswered only" mode would show, counted from the history the server now keeps rather than
+ * from the session's figures (a wrong-book session counts only its own few questions). Builds the
+ * display form of the records it is given.
+ */
+export function unansweredIn(records: Question[]): number {
+  return keptQuestions('2', records.map(toPracticeForm)).length
 }

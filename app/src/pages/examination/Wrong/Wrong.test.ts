@@ -109,12 +109,41 @@ describe('the wrong-answer book', () => {
 describe('the practice result', () => {
   const ROUTE = 'pages/examination/Wrong/DetailsWrong/DetailsWrong'
 
+  // a chapter of 20 whose history the server keeps: `right` right, `wrong` wrong, the rest open
+  const chapter = (right: number, wrong: number) =>
+    Array.from({ length: 20 }, (_, i) => ({
+      id: i,
+      ou_id: i,
+      is_cho: 1,
+      answer: 'A',
+      option: [
+        { name: 'A', value: '甲' },
+        { name: 'B', value: '乙' },
+      ],
+      is_true: i < right ? 1 : i < right + wrong ? -1 : 0,
+      errorName: i >= right && i < right + wrong ? 'B' : '',
+    }))
+
   it('shows the accuracy and the three counts from the chapter size', async () => {
-    api.outlineList.mockReturnValue(ok({ list: Array.from({ length: 20 }, (_, i) => ({ id: i })) }))
+    api.outlineList.mockReturnValue(ok({ list: chapter(8, 2) }))
     const w = open(DetailsWrong, ROUTE, { cuo: '2', dui: '8', id: '5' })
     await flushPromises()
     expect(w.find('.result-rate').text()).toBe('80.00')
     expect(w.findAll('.result-value').map((v) => v.text())).toEqual(['8', '2', '10'])
+    await w.findAll('.result-row')[1].trigger('click')
+    expect(redirectTo).toHaveBeenCalledWith({
+      url: '/pages/examination/strengthen/Details/Details?id=5&m=2&count=20',
+    })
+  })
+
+  it('after a wrong-book session of one question counts what the chapter really left open', async () => {
+    api.outlineList.mockReturnValue(ok({ list: chapter(19, 1) }))
+    const w = open(DetailsWrong, ROUTE, { cuo: '0', dui: '1', id: '5' })
+    await flushPromises()
+    expect(w.findAll('.result-value').map((v) => v.text())).toEqual(['1', '0', '0'])
+    await w.findAll('.result-row')[1].trigger('click')
+    expect(showToast).toHaveBeenCalledWith('没有未做题')
+    expect(redirectTo).not.toHaveBeenCalled()
   })
 
   it('k 1 goes straight to the answer page to start afresh', () => {
