@@ -104,3 +104,43 @@ describe('database', () => {
     await again.destroy()
   })
 })
+
+describe('kept prepared statements', () => {
+  it('read what the last change wrote, after a failed transaction and a schema change too', async () => {
+    const db = openDatabase(':memory:')
+    await sql`create table t (id integer primary key, name text not null)`.execute(db)
+    const names = () =>
+      db
+        .selectFrom('t' as never)
+        .select('name' as never)
+        .orderBy('id' as never)
+        .execute()
+        .then((rows) => rows.map((row) => (row as { name: string }).name))
+    const insert = (name: string | null) =>
+      db
+        .insertInto('t' as never)
+        .values({ name } as never)
+        .execute()
+
+    await insert('a')
+    expect(await names()).toEqual(['a'])
+    // the same statement again: rolled back with its transaction when a later one fails
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('t' as never)
+          .values({ name: 'b' } as never)
+          .execute()
+        await trx
+          .insertInto('t' as never)
+          .values({ name: null } as never)
+          .execute()
+      }),
+    ).rejects.toThrow(/NOT NULL/)
+    expect(await names()).toEqual(['a'])
+    await insert('c')
+    await sql`alter table t add column extra text`.execute(db)
+    expect(await names()).toEqual(['a', 'c'])
+    await db.destroy()
+  })
+})

@@ -1,7 +1,7 @@
 import SQLite from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely'
 import type { Database } from './schema.ts'
 import { migrations } from './migrations/index.ts'
 
@@ -13,7 +13,41 @@ export function openDatabase(path: string): Db {
   const sqlite = new SQLite(path)
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
+  })
+}
+
+// the distinct statements the routes run, with room to spare; past it the oldest goes
+const STATEMENT_CACHE_SIZE = 1000
+
+/**
+ * The connection as the query builder sees it, keeping each prepared statement by its SQL text:
+ * a route runs the same few statements on every request, and preparing one costs more than
+ * running it. The driver runs one statement at a time, so a kept statement is never in use twice.
+ */
+export function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(sql) {
+      let statement = statements.get(sql)
+      if (statement) {
+        // most recently used last
+        statements.delete(sql)
+      } else {
+        statement = sqlite.prepare(sql)
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          statements.delete(statements.keys().next().value!)
+        }
+      }
+      statements.set(sql, statement)
+      return statement
+    },
+  }
 }
 
 /** Brings the schema up to the latest migration, in number order; throws when one fails. */
