@@ -8,6 +8,7 @@ const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], ban
 
 interface PaperQuestion {
   id: number
+  title: string
   is_cho: number
   answer: string
   option: { name: string; value: string }[]
@@ -138,4 +139,118 @@ test.describe('the mock exam', () => {
     await expect(page).toHaveURL(/Daolst\/Daolst\?/)
     await expect(topPage(page).getByRole('button', { name: '开始考试' })).toBeVisible()
   })
+})
+
+/** The paper key in the address of the exam page on top. */
+const cacheOf = (page: Page) => new URLSearchParams(page.url().split('?')[1]).get('cache') ?? ''
+
+/** Hands the exam in from its header and waits for the result page. */
+async function handIn(page: Page, dui: number) {
+  await topPage(page).getByText('交卷', { exact: true }).click()
+  await expect(page).toHaveURL(new RegExp(`achievement/achievement\\?cuo=0&dui=${dui}&`))
+  await expect(topPage(page).getByText('重新考试')).toBeVisible()
+}
+
+test.describe('the mock exam always has a paper to hand in', () => {
+  test('开始考试 tapped before the paper has arrived waits for it, and the exam hands in', async ({
+    page,
+    request,
+  }) => {
+    const session = await newLearner(request)
+    await withBank(page, session)
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/api\/outline\/simulationList\?.*limit=1\b/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
+    const intro = topPage(page)
+    await expect(intro.getByText('试卷加载中…')).toBeVisible()
+    await expect(intro.getByText(/分钟，/)).toBeHidden()
+    await intro.getByRole('button', { name: '开始考试' }).click()
+    await expect(page).toHaveURL(/Daolst\/Daolst\?/)
+
+    release()
+    await expect(page).toHaveURL(/Daolst\/kaoshi\/kaoshi\?cate_id=1&mo_id=1&cache=EXAMS\d+$/)
+    const paper = await paperOf(request, session, cacheOf(page))
+    await tapLetters(page, 0, paper[0], rightLetters(paper[0]))
+    await expect(counter(page)).toHaveText('2/100')
+    await handIn(page, 1)
+  })
+
+  test('a bank without a paper says so and stays; an exam opened without a key still hands in', async ({
+    page,
+    request,
+  }) => {
+    const session = await newLearner(request)
+    await withBank(page, session)
+    // 科目二 has no theory paper
+    await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=2&mo_id=1&name=科目二')
+    const intro = topPage(page)
+    await expect(intro.getByRole('status')).toHaveText('该题库暂无模拟试卷')
+    await expect(intro.getByText(/考试时间：/)).toBeHidden()
+    await intro.getByRole('button', { name: '开始考试' }).click()
+    await expect(page.locator('.van-toast').getByText('该题库暂无模拟试卷')).toBeVisible()
+    await expect(page).toHaveURL(/Daolst\/Daolst\?cate_id=2/)
+
+    // the address an empty key used to open
+    await page.goto('./#/pages/examination/Daolst/kaoshi/kaoshi?cate_id=1&mo_id=1&cache=')
+    await expect(counter(page)).toHaveText('1/100')
+    await handIn(page, 0)
+    expect(cacheOf(page)).toMatch(/^EXAMS\d+$/)
+  })
+
+  test('from the 5+5 hub without a stored bank: the paper of the hub, sat and handed in', async ({
+    page,
+    request,
+  }) => {
+    await useSession(page, await newLearner(request))
+    await page.goto('./#/pages/index/teaching/teaching?id=24')
+    await expect(async () => {
+      await topPage(page)
+        .getByRole('button', { name: /全真\s*模拟考试/ })
+        .click()
+      await expect(page).toHaveURL(/Daolst\/Daolst\?cate_id=24&mo_id=6&/, { timeout: 1000 })
+    }).toPass()
+    const intro = topPage(page)
+    await expect(intro.getByText('考试时间：30分钟，5题')).toBeVisible()
+    await expect(intro.getByText(/每错一题扣20分，错题累计0.5题/)).toBeVisible()
+    await intro.getByRole('button', { name: '开始考试' }).click()
+    await expect(counter(page)).toHaveText('1/5')
+    await handIn(page, 0)
+  })
+})
+
+test('下一题 tapped just after a right answer moves once, to the next question', async ({
+  page,
+  request,
+}) => {
+  const session = await newLearner(request)
+  await withBank(page, session)
+  await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
+  await topPage(page).getByRole('button', { name: '开始考试' }).click()
+  await expect(counter(page)).toHaveText('1/100')
+  const paper = await paperOf(request, session, cacheOf(page))
+  const names = paper[0].option.map((o) => o.name).sort()
+  const rows = rightLetters(paper[0]).map((letter) => names.indexOf(letter))
+
+  // the answer, then 下一题 50 ms later while the page's own move is pending; done when the slide ends
+  await page.evaluate(
+    ({ rows, isMultiple }) => {
+      const top = document.querySelector('.page-window:not(.page-window--hidden)')!
+      const slot = top.querySelector('.mswiper-slot[data-index="0"]')!
+      const options = slot.querySelectorAll<HTMLElement>('.option-row')
+      for (const row of rows) options[row].click()
+      if (isMultiple) slot.querySelector<HTMLElement>('.confirm-button')!.click()
+      const track = top.querySelector('.van-swipe__track')!
+      const slid = new Promise((resolve) => track.addEventListener('transitionend', resolve))
+      setTimeout(() => top.querySelectorAll<HTMLElement>('.bottom-button')[1].click(), 50)
+      return slid
+    },
+    { rows, isMultiple: paper[0].is_cho === 2 },
+  )
+  await expect(counter(page)).toHaveText('2/100')
+  const card = topPage(page).locator('.mswiper-slot').filter({ hasText: paper[1].title })
+  await expect(card).toBeInViewport()
 })

@@ -258,6 +258,7 @@ export interface HallTally {
   unanswered: number
   fraction: number
   errorArray: number[]
+  /** the ids answered right: the server refuses a question named both right and wrong */
   sumArray: number[]
 }
 
@@ -278,12 +279,13 @@ export function tallyHall(list: readonly HallQuestion[]): HallTally {
     }
     const given =
       q.isJudge === 0 ? (q.checkbox.find((b) => b.name === q.answer)?.pai ?? '') : q.answer
-    if (given === q.ans) tally.right += 1
-    else {
+    if (given === q.ans) {
+      tally.right += 1
+      tally.sumArray.push(q.id)
+    } else {
       tally.wrong += 1
       tally.errorArray.push(q.id)
     }
-    tally.sumArray.push(q.id)
   }
   // the product rather than a running sum: 3 × 33.33… must come to 100, not 100.00000000000001
   if (list.length > 0) tally.fraction = (tally.right * 100) / list.length

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawFrom, newPaperKey, scoreOf, type DrawnPaper } from './mockExam.ts'
+import { drawFrom, handInFault, newPaperKey, scoreOf, type DrawnPaper } from './mockExam.ts'
 
 const paperOf = (questionIds: number[], score = 100): DrawnPaper => ({
   cache: 'K',
@@ -47,12 +47,26 @@ describe('newPaperKey', () => {
   })
 })
 
+describe('handInFault', () => {
+  const ids = [1, 2, 3, 4, 5]
+  it.each([
+    ['right and wrong ids of the paper', [1, 2], [3], null],
+    ['nothing answered', [], [], null],
+    ['every question', [1, 2, 3], [4, 5], null],
+    ['an id both right and wrong', [1, 2], [2], '答题记录与试卷不符'],
+    ['an id right twice', [1, 1], [], '答题记录与试卷不符'],
+    ['an id wrong twice', [], [3, 3], '答题记录与试卷不符'],
+    ['a right id of no paper', [1, 1000], [], '答题记录与试卷不符'],
+    ['a wrong id of no paper', [1], [0], '答题记录与试卷不符'],
+  ])('finds %s: %s', (_name, sumArray, errorArray, fault) => {
+    expect(handInFault(paperOf(ids), { sumArray, errorArray })).toBe(fault)
+  })
+})
+
 describe('scoreOf', () => {
   const ids = Array.from({ length: 50 }, (_, i) => i + 1)
   it.each([
     ['45 right of 50', ids.slice(0, 45), ids.slice(45), 45, 90],
-    ['right ones also named wrong', ids.slice(0, 10), ids.slice(5, 10), 5, 10],
-    ['ids outside the paper', [1, 2, 1000, 1001], [], 2, 4],
     ['nothing', [], [], 0, 0],
   ])('counts %s', (_name, sumArray, errorArray, right, score) => {
     expect(scoreOf(paperOf(ids), { sumArray, errorArray })).toEqual({ right, score })
@@ -60,6 +74,5 @@ describe('scoreOf', () => {
 
   it('shares uneven marks out over the questions', () => {
     expect(scoreOf(paperOf([1, 2, 3]), { sumArray: [1], errorArray: [] }).score).toBe(33.33)
-    expect(scoreOf(paperOf([]), { sumArray: [1], errorArray: [] }).score).toBe(0)
   })
 })

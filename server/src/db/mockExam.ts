@@ -15,6 +15,9 @@ export interface MockPapersTable {
   /** JSON array of question ids, in paper order */
   question_ids: string
   created_at: Generated<number>
+  /** the first hand-in's result; null until the paper is handed in */
+  scored_right: number | null
+  scored_score: number | null
 }
 
 type MockExamTables = QuestionBankTables &
@@ -61,11 +64,19 @@ interface PaperSettingsRow {
   question_count: number
 }
 
+/** What a hand-in scored. */
+export interface ExamScore {
+  right: number
+  score: number
+}
+
 /** A paper drawn for one user. */
 export interface DrawnPaper {
   cache: string
   settings: PaperSettingsRow
   questionIds: number[]
+  /** the result it was scored with; absent until it is handed in */
+  scored?: ExamScore
 }
 
 /** How many drawn papers a user keeps; the oldest go first. */
@@ -142,7 +153,30 @@ export async function drawPaper(
   settings: PaperSettingsRow,
   cache?: string,
 ): Promise<DrawnPaper> {
-  const questionIds = drawFrom(await poolOf(db, settings), settings.question_count)
+  return keepPaper(
+    db,
+    userId,
+    settings,
+    drawFrom(await poolOf(db, settings), settings.question_count),
+    cache,
+  )
+}
+
+/**
+ * A new sitting of a paper that has been handed in: the same questions under a new key, so the
+ * learner can sit it again while the first sitting keeps its one result.
+ */
+export function resitPaper(db: Db, userId: number, paper: DrawnPaper): Promise<DrawnPaper> {
+  return keepPaper(db, userId, paper.settings, paper.questionIds)
+}
+
+async function keepPaper(
+  db: Db,
+  userId: number,
+  settings: PaperSettingsRow,
+  questionIds: number[],
+  cache?: string,
+): Promise<DrawnPaper> {
   const mdb = mockDb(db)
   for (let attempt = 0; ; attempt++) {
     const key = cache ?? newPaperKey()
@@ -154,6 +188,8 @@ export async function drawPaper(
         paper_id: settings.id,
         question_ids: JSON.stringify(questionIds),
         created_at: nowSeconds(),
+        scored_right: null,
+        scored_score: null,
       })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst()
@@ -193,13 +229,17 @@ export async function findDrawnPaper(
     .selectFrom('mock_papers as m')
     .innerJoin('papers as p', 'p.id', 'm.paper_id')
     .selectAll('p')
-    .select(['m.cache', 'm.question_ids'])
+    .select(['m.cache', 'm.question_ids', 'm.scored_right', 'm.scored_score'])
     .where('m.user_id', '=', userId)
     .where('m.cache', '=', cache)
     .executeTakeFirst()
   if (!row) return undefined
-  const { cache: key, question_ids, ...settings } = row
-  return { cache: key, settings, questionIds: parseIds(question_ids) }
+  const { cache: key, question_ids, scored_right, scored_score, ...settings } = row
+  const paper: DrawnPaper = { cache: key, settings, questionIds: parseIds(question_ids) }
+  if (scored_right !== null && scored_score !== null) {
+    paper.scored = { right: scored_right, score: scored_score }
+  }
+  return paper
 }
 
 function parseIds(text: string): number[] {
@@ -272,41 +312,68 @@ export async function paperPage(db: Db, paper: DrawnPaper, paging: Paging) {
 }
 
 export interface ExamHandIn {
-  /** ids answered right (timed exam) or answered at all (exam hall) */
+  /** ids answered right */
   sumArray: readonly number[]
   /** ids answered wrong */
   errorArray: readonly number[]
 }
 
 /**
- * The score of a hand-in: the paper's questions named answered and not named wrong, each worth its
- * share of the full marks. Ids outside the paper count for nothing.
+ * Why a hand-in does not fit its paper, or null when it does: every id named is a question of the
+ * paper, and named once, so no question counts as both right and wrong.
  */
-export function scoreOf(paper: DrawnPaper, handIn: ExamHandIn): { right: number; score: number } {
+export function handInFault(paper: DrawnPaper, handIn: ExamHandIn): string | null {
   const inPaper = new Set(paper.questionIds)
-  const wrong = new Set(handIn.errorArray)
-  const right = new Set(handIn.sumArray.filter((id) => inPaper.has(id) && !wrong.has(id)))
-  const score = Math.round(right.size * pointsPerQuestion(paper) * 100) / 100
-  return { right: right.size, score }
+  const named = [...handIn.sumArray, ...handIn.errorArray]
+  if (new Set(named).size !== named.length || !named.every((id) => inPaper.has(id))) {
+    return '答题记录与试卷不符'
+  }
+  return null
 }
 
-/** Records a hand-in of a drawn paper as one more result of the user in the paper's subject. */
-export async function recordExamResult(
+/** The score of a hand-in that fits its paper: each right answer worth its share of the full marks. */
+export function scoreOf(paper: DrawnPaper, handIn: ExamHandIn): ExamScore {
+  const right = handIn.sumArray.length
+  const score = Math.round(right * pointsPerQuestion(paper) * 100) / 100
+  return { right, score }
+}
+
+/**
+ * Scores a drawn paper once: the first hand-in is kept with the paper and counted as one more
+ * result of the user in the paper's subject; any later one answers the kept result. Undefined
+ * when the paper is gone (dropped as one of the oldest since it was found).
+ */
+export function recordExamResult(
   db: Db,
   userId: number,
   paper: DrawnPaper,
   handIn: ExamHandIn,
-): Promise<{ right: number; score: number }> {
+): Promise<ExamScore | undefined> {
   const result = scoreOf(paper, handIn)
-  await mockDb(db)
-    .insertInto('exam_results')
-    .values({
-      user_id: userId,
-      subject_id: paper.settings.subject_id,
-      // the statistics keep whole points
-      score: Math.round(result.score),
-      created_at: nowSeconds(),
-    })
-    .execute()
-  return result
+  return db.transaction().execute(async (trx) => {
+    const tdb = mockDb(trx)
+    // the claim and its test are one statement, so two hand-ins at once cannot both count
+    const claimed = await tdb
+      .updateTable('mock_papers')
+      .set({ scored_right: result.right, scored_score: result.score })
+      .where('user_id', '=', userId)
+      .where('cache', '=', paper.cache)
+      .where('scored_score', 'is', null)
+      .executeTakeFirst()
+    if (Number(claimed.numUpdatedRows) !== 1) {
+      const kept = await findDrawnPaper(trx, userId, paper.cache)
+      return kept?.scored
+    }
+    await tdb
+      .insertInto('exam_results')
+      .values({
+        user_id: userId,
+        subject_id: paper.settings.subject_id,
+        // the statistics keep whole points
+        score: Math.round(result.score),
+        created_at: nowSeconds(),
+      })
+      .execute()
+    return result
+  })
 }

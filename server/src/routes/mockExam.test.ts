@@ -181,12 +181,50 @@ describe('handing in', () => {
     })
     expect(reply).toMatchObject({ code: 200, data: { right: 86, score: 86 } })
     expect(await stats(c)).toMatchObject({ sumExam: 1, examCount: 86 })
-
-    // the same paper sat again counts once more
-    await handIn(c, { cache: first.other.cache, sumArray: ids.slice(0, 90), errorArray: [] })
-    expect(await stats(c)).toMatchObject({ sumExam: 2, examCount: 88 })
     expect(await stats(c, 4)).toMatchObject({ sumExam: 0 })
     expect(await stats(d)).toEqual(before)
+  })
+
+  it('scores a paper once: a repeated hand-in answers the kept result and counts nothing', async () => {
+    const user = await newUser(db, '13800000015', '己')
+    const drawn = await paper(user, BANK)
+    const ids = drawn.list.map((q) => q.id)
+    const body = { cache: drawn.other.cache, sumArray: ids.slice(0, 90), errorArray: [ids[90]] }
+    const first = await handIn(user, body)
+    expect(first).toMatchObject({ code: 200, data: { right: 90, score: 90 } })
+
+    // a retry after a lost reply, and a later one claiming more
+    expect(await handIn(user, body)).toEqual(first)
+    const more = await handIn(user, { cache: drawn.other.cache, sumArray: ids, errorArray: [] })
+    expect(more).toMatchObject({ code: 200, data: { right: 90, score: 90 } })
+    expect(await stats(user)).toMatchObject({ sumExam: 1, examCount: 90 })
+  })
+
+  it('hands in two at once as one result', async () => {
+    const user = await newUser(db, '13800000016', '庚')
+    const drawn = await paper(user, BANK)
+    const body = { cache: drawn.other.cache, sumArray: [drawn.list[0].id], errorArray: [] }
+    const replies = await Promise.all([handIn(user, body), handIn(user, body)])
+    expect(replies.map((r) => r.code)).toEqual([200, 200])
+    expect(await stats(user)).toMatchObject({ sumExam: 1 })
+  })
+
+  it('sits a handed-in paper again under a new key with the same questions, counted anew', async () => {
+    const user = await newUser(db, '13800000017', '辛')
+    const drawn = await paper(user, BANK)
+    const ids = drawn.list.map((q) => q.id)
+    await handIn(user, { cache: drawn.other.cache, sumArray: ids.slice(0, 80), errorArray: [] })
+
+    const again = await paper(user, { ...BANK, cache: drawn.other.cache })
+    expect(again.other.cache).not.toBe(drawn.other.cache)
+    expect(again.list.map((q) => q.id)).toEqual(ids)
+    // the new sitting loads as itself until it is handed in
+    expect((await paper(user, { ...BANK, cache: again.other.cache })).other.cache).toBe(
+      again.other.cache,
+    )
+    const reply = await handIn(user, { cache: again.other.cache, sumArray: ids, errorArray: [] })
+    expect(reply).toMatchObject({ code: 200, data: { score: 100 } })
+    expect(await stats(user)).toMatchObject({ sumExam: 2, examCount: 90 })
   })
 
   it.each([
@@ -195,12 +233,7 @@ describe('handing in', () => {
       (ids: number[]) => [ids.slice(0, 3), ids.slice(3, 5)],
       60,
     ],
-    [
-      'the exam hall: every answered one in sumArray',
-      (ids: number[]) => [ids.slice(0, 5), ids.slice(3, 5)],
-      60,
-    ],
-    ['ids of no paper and repeats', (ids: number[]) => [[ids[0], ids[0], 999999], []], 20],
+    ['every question right', (ids: number[]) => [ids, []], 100],
     ['nothing answered', () => [[], []], 0],
   ])('scores %s from the paper itself', async (_name, lists, score) => {
     const user = await newUser(db, `1390000${String(Math.random()).slice(2, 6)}`, '戊')
@@ -215,6 +248,22 @@ describe('handing in', () => {
     })
     expect(reply).toMatchObject({ code: 200, data: { score } })
     expect(await stats(user, 24)).toMatchObject({ sumExam: 1, examCount: score })
+  })
+
+  it.each([
+    ['an id both right and wrong', (ids: number[]) => [ids.slice(0, 3), ids.slice(2, 4)]],
+    ['an id named twice', (ids: number[]) => [[ids[0], ids[0]], []]],
+    ['an id of another paper', (ids: number[]) => [[ids[0], 999999], []]],
+  ])('refuses a hand-in with %s and counts nothing', async (_name, lists) => {
+    const user = await newUser(db, `1390001${String(Math.random()).slice(2, 6)}`, '壬')
+    const drawn = await paper(user, { cate_id: 24, mo_id: 6, area: 0 })
+    const [sumArray, errorArray] = lists(drawn.list.map((q) => q.id))
+    const reply = await handIn(user, { cache: drawn.other.cache, sumArray, errorArray })
+    expect(reply).toMatchObject({ code: 400, msg: '答题记录与试卷不符' })
+    expect(await stats(user, 24)).toMatchObject({ sumExam: 0 })
+    // the paper is still open for a hand-in that fits it
+    const fits = await handIn(user, { cache: drawn.other.cache, sumArray: sumArray.slice(0, 1) })
+    expect(fits).toMatchObject({ code: 200, data: { right: 1 } })
   })
 
   it('refuses a key that names no paper, and a guest', async () => {

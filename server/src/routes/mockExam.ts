@@ -2,8 +2,10 @@ import {
   drawPaper,
   findDrawnPaper,
   findPaperSettings,
+  handInFault,
   paperPage,
   recordExamResult,
+  resitPaper,
 } from '../db/mockExam.ts'
 import { fail, ok } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
@@ -18,6 +20,8 @@ const paperKey = {
   maxLength: 64,
   pattern: '^[A-Za-z0-9_-]+$',
 } as const
+
+const GONE = '试卷不存在，请重新考试'
 
 interface SimulationQuery {
   cate_id: number
@@ -63,6 +67,8 @@ export const mockExamRoutes: RouteModule = ({ db }) => [
         if (!settings) return fail(404, '该题库暂无模拟试卷')
         paper = await drawPaper(db, userId, settings, cache)
       }
+      // a paper handed in keeps its one result: sitting it again is a new sitting of its questions
+      if (paper.scored) paper = await resitPaper(db, userId, paper)
       return ok(await paperPage(db, paper, { page, limit }))
     },
   }),
@@ -76,6 +82,7 @@ export const mockExamRoutes: RouteModule = ({ db }) => [
         required: ['cache'],
         // `authorization`, `fraction`, `count`, `sub_id`, `mo_id` and `duration` are accepted and
         // not trusted: the paper behind the key gives the subject, and the score is counted here
+        // from the right ids
         properties: {
           cache: { ...paperKey, title: '试卷' },
           sumArray: { ...idList, default: [] },
@@ -86,8 +93,11 @@ export const mockExamRoutes: RouteModule = ({ db }) => [
     handler: async (request) => {
       const userId = userOf(request).id
       const paper = await findDrawnPaper(db, userId, request.body.cache)
-      if (!paper) return fail(404, '试卷不存在，请重新考试')
-      return ok(await recordExamResult(db, userId, paper, request.body), '交卷成功')
+      if (!paper) return fail(404, GONE)
+      const fault = handInFault(paper, request.body)
+      if (fault) return fail(400, fault)
+      const result = await recordExamResult(db, userId, paper, request.body)
+      return result ? ok(result, '交卷成功') : fail(404, GONE)
     },
   }),
 ]

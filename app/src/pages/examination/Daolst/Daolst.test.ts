@@ -4,6 +4,7 @@ import { findPage } from '@/config/pages'
 import { PageContext, pageContextKey } from '@/platform/pageContext'
 import examination from '@/api/examination'
 import { navigateTo, reLaunch } from '@/platform/router'
+import { showLoading, showToast } from '@/platform/ui'
 import store from '@/store'
 import Daolst from './Daolst.vue'
 
@@ -13,13 +14,22 @@ vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   reLaunch: vi.fn(),
 }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const api = vi.mocked(examination)
 const ROUTE = 'pages/examination/Daolst/Daolst'
 const QUERY = { cate_id: '1', mo_id: '1', name: '科目一' }
 
-const reply = (data: unknown, code = 200) =>
-  Promise.resolve({ statusCode: 200, data: { code, msg: '', data } }) as never
+const reply = (data: unknown, code = 200, msg = '') =>
+  Promise.resolve({ statusCode: 200, data: { code, msg, data } }) as never
+
+const PAPER = {
+  list: [{ id: 1, title: '考题', is_cho: 1, option: [], answer: 'A' }],
+  count: 25,
+  other: { examinCate: '小车C1/C2/C3', qua_score: 90, score: 100, cache: 'K9' },
+}
+const EXAM = '/pages/examination/Daolst/kaoshi/kaoshi?cate_id=1&mo_id=1&cache=K9'
+const opened = () => vi.mocked(navigateTo).mock.calls.map((c) => c[0].url)
 
 function open(query: Record<string, string> = QUERY) {
   const ctx = new PageContext(1, ROUTE, query, findPage(ROUTE)!)
@@ -34,13 +44,7 @@ const lines = (w: ReturnType<typeof open>) => w.findAll('.intro-line').map((l) =
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('subject', JSON.stringify({ subId: 1, carTypeId: 1, areaId: 11 }))
-  api.simulationList.mockReturnValue(
-    reply({
-      list: [],
-      count: 25,
-      other: { examinCate: '小车C1/C2/C3', qua_score: 90, score: 100, cache: 'K9' },
-    }),
-  )
+  api.simulationList.mockReturnValue(reply(PAPER))
 })
 afterEach(() => vi.clearAllMocks())
 
@@ -64,18 +68,49 @@ describe('the mock exam introduction', () => {
     expect(w.find('.intro-rule').text()).toContain('每错一题扣4分，错题累计2.5题')
   })
 
-  it('a refused reply leaves the lines without values, and both buttons still lead on', async () => {
-    api.simulationList.mockReturnValue(reply(null, 5007))
+  it('asks with area 0 when no bank is stored (the 5+5 hub)', async () => {
+    localStorage.removeItem('subject')
+    open({ cate_id: '24', mo_id: '6', name: '5+5学习' })
+    await flushPromises()
+    expect(api.simulationList).toHaveBeenCalledWith(expect.objectContaining({ area: 0 }))
+  })
+
+  it('a refused reply shows its msg instead of empty figures; a tap says it again and stays', async () => {
+    api.simulationList.mockReturnValue(reply(null, 404, '该题库暂无模拟试卷'))
     localStorage.setItem('HTTP_AUTHORIZATION', JSON.stringify('tok'))
     const w = open()
     await flushPromises()
-    expect(lines(w)[0]).toBe('考试类型：')
+    expect(lines(w)).toEqual([])
+    expect(w.find('.intro-state').text()).toBe('该题库暂无模拟试卷')
     await w.find('.intro-start').trigger('click')
+    await flushPromises()
     await w.find('.intro-hall').trigger('click')
-    expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0].url)).toEqual([
-      '/pages/examination/Daolst/kaoshi/kaoshi?cate_id=1&mo_id=1&cache=',
-      '/pages/examination/Daolst/kaochang/kaochang?cate_id=1&mo_id=1&cache=',
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      ['该题库暂无模拟试卷'],
+      ['该题库暂无模拟试卷'],
     ])
+    // each tap asked for the paper again: one that arrives now opens the exam
+    expect(api.simulationList).toHaveBeenCalledTimes(3)
+    api.simulationList.mockReturnValue(reply(PAPER))
+    await w.find('.intro-start').trigger('click')
+    await flushPromises()
+    expect(opened()).toEqual([EXAM])
+  })
+
+  it('a tap before the reply waits for it and opens the exam with its key, once', async () => {
+    let answer: (value: unknown) => void = () => {}
+    api.simulationList.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const w = open()
+    await w.find('.intro-start').trigger('click')
+    await w.find('.intro-start').trigger('click')
+    expect(showLoading).toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(w.find('.intro-state').text()).toBe('试卷加载中…')
+    answer({ statusCode: 200, data: { code: 200, msg: '', data: PAPER } })
+    await flushPromises()
+    expect(opened()).toEqual([EXAM])
   })
 
   it('without a token the exam hall leads to the login page on a fresh stack; 开始考试 still opens the exam', async () => {
@@ -84,9 +119,8 @@ describe('the mock exam introduction', () => {
     await w.find('.intro-hall').trigger('click')
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/my/login/register' })
     await w.find('.intro-start').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({
-      url: '/pages/examination/Daolst/kaoshi/kaoshi?cate_id=1&mo_id=1&cache=K9',
-    })
+    await flushPromises()
+    expect(opened()).toEqual([EXAM])
   })
 
   it.each([

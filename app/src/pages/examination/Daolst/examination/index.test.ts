@@ -219,7 +219,7 @@ describe('the exam hall', () => {
     expect(api.userExamination).toHaveBeenCalledWith({
       fraction: score,
       errorArray: [12],
-      sumArray: [11, 12],
+      sumArray: [11],
       count: 100,
       cache: 'EXAMS-PAPER',
     })

@@ -48,14 +48,17 @@ function paper(n: number, lastMultiple = false): Question[] {
   })
 }
 
-function open(query: Record<string, string>, questions: Question[]) {
-  api.simulationList.mockReturnValue(
+function open(
+  query: Record<string, string>,
+  questions: Question[],
+  answer = () =>
     reply({
       list: questions,
       count: questions.length,
       other: { examinTime: 45, examinCate: '小车', qua_score: 90, score: 100, cache: 'K1' },
     }),
-  )
+) {
+  api.simulationList.mockImplementation(answer)
   const ctx = new PageContext(1, ROUTE, query, findPage(ROUTE)!)
   const w = mount(kaoshi, {
     attachTo: document.body,
@@ -154,6 +157,70 @@ describe('the timed mock exam', () => {
     )
   })
 
+  it('hands in under the key of the paper it loaded, even when opened without one', async () => {
+    const { w } = open({ cate_id: '24', mo_id: '6', cache: '' }, paper(3))
+    await flushPromises()
+    await tap(w, '甲')
+    api.userExamination.mockReturnValue(reply(null))
+    await w.find('.exam-state-hand').trigger('click')
+    await flushPromises()
+    expect(api.userExamination.mock.calls[0][0]).toMatchObject({ cache: 'K1', sumArray: [100] })
+    expect(vi.mocked(redirectTo).mock.calls[0][0].url).toContain('&cache=K1')
+  })
+
+  it.each([
+    ['a refused reply', () => reply(null, 400, 'area 格式不正确'), 'area 格式不正确'],
+    [
+      'a paper without questions',
+      () => reply({ list: [], count: 0, other: { cache: 'K' } }),
+      '试卷加载失败',
+    ],
+    ['no reply', () => Promise.reject(new Error('offline')) as never, '网络异常，请稍后再试'],
+  ])(
+    '%s shows why in place of the questions and figures, and hands in nothing',
+    async (_name, answer, msg) => {
+      const { w } = open({ cate_id: '1', mo_id: '1', cache: 'K1' }, [], answer)
+      await flushPromises()
+      expect(w.find('.exam-paper-state').text()).toBe(msg)
+      expect(w.find('.bottom-counter').exists()).toBe(false)
+      await w.find('.exam-state-hand').trigger('click')
+      expect(api.userExamination).not.toHaveBeenCalled()
+      expect(showToast).toHaveBeenCalledWith(msg)
+    },
+  )
+
+  it.each([
+    ['下一题', 1, 3],
+    ['上一题', 0, 1],
+  ])(
+    'a tap on %s while a right answer is about to move replaces that move',
+    async (_label, button, landed) => {
+      const { w } = open({ cate_id: '1', mo_id: '1', cache: 'K1' }, paper(20))
+      await flushPromises()
+      await next(w)
+      expect(vm(w).page).toBe(2)
+      await tap(w, '甲')
+      await vi.advanceTimersByTimeAsync(50)
+      await w.findAll('.bottom-button')[button].trigger('click')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(vm(w).page).toBe(landed)
+    },
+  )
+
+  it('a tap while the move of a right answer still slides is dropped: one answer, one move', async () => {
+    const { w } = open({ cate_id: '1', mo_id: '1', cache: 'K1' }, paper(20))
+    await flushPromises()
+    await tap(w, '甲')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(vm(w).page).toBe(2)
+    await w.findAll('.bottom-button')[1].trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vm(w).page).toBe(2)
+    // once the slide has settled, taps move again
+    await next(w)
+    expect(vm(w).page).toBe(3)
+  })
+
   it('opens the result popup at the third wrong answer of a paper of 20, and again after 继续答题', async () => {
     const { w } = open({ cate_id: '1', mo_id: '1', cache: 'K1' }, paper(20))
     await flushPromises()
@@ -179,7 +246,7 @@ describe('the timed mock exam', () => {
     const { w } = open({ cate_id: '1', mo_id: '1', cache: 'K1' }, paper(2, true))
     await flushPromises()
     await tap(w, '甲')
-    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(500)
     expect(vm(w).page).toBe(2)
     await tap(w, '甲')
     await tap(w, '乙')
