@@ -3,7 +3,8 @@
  * judging, when the result popup opens, the score and verdict, the figures of the introduction and
  * the result page, and what the paper request and the hand-in send.
  */
-import type { ApiReply, ExamQuestion, ListReply, PaperInfo, Question } from '@/types'
+import type { Outcome as RequestOutcome } from '@/composables/useRequest'
+import type { ExamQuestion, ListReply, PaperInfo, Question } from '@/types'
 import type { SimulationListParams, UserExaminationParams } from '@/api/examination'
 import { ANSWERED_TOAST, buildLetters, judgeTicked, rightLetters, type Outcome } from './question'
 
@@ -130,23 +131,24 @@ export function bankArea(choice: unknown): number {
   return Number.isInteger(area) && area > 0 ? area : 0
 }
 
-/** A paper reply as the exam pages take it: a paper with its key and questions, or why there is none. */
+/** A paper as the exam pages take it: a paper with its key and questions, or why there is none. */
 export type PaperReply =
   { ok: true; info: PaperInfo; count: number; list: Question[] } | { ok: false; msg: string }
 
 /**
- * Reads a `simulationList` reply. Only a paper that came with its key and at least one question
- * counts: anything else gives the reply's `msg` to show instead of figures that did not arrive.
+ * Reads the outcome of `simulationList`. Only a paper that came with its key and at least one
+ * question counts: anything else gives the reply's `msg` to show instead of figures that did not
+ * arrive.
  */
 export function readPaper(
-  body: ApiReply<ListReply<Question, PaperInfo> | null> | undefined,
+  outcome: RequestOutcome<ListReply<Question, PaperInfo> | null>,
 ): PaperReply {
-  const data = body?.code === 200 ? body.data : null
+  const data = outcome.ok ? outcome.data : null
   const count = Number(data?.count)
   if (data?.other?.cache && Array.isArray(data.list) && data.list.length > 0 && count > 0) {
     return { ok: true, info: data.other, count, list: data.list }
   }
-  return { ok: false, msg: body?.msg || '试卷加载失败' }
+  return { ok: false, msg: (!outcome.ok && outcome.msg) || '试卷加载失败' }
 }
 
 export interface PaperRequest {

@@ -175,7 +175,7 @@ describe('the timed mock exam', () => {
       () => reply({ list: [], count: 0, other: { cache: 'K' } }),
       '试卷加载失败',
     ],
-    ['no reply', () => Promise.reject(new Error('offline')) as never, '网络异常，请稍后再试'],
+    ['no reply', () => Promise.reject(new Error('offline')) as never, '网络不给力，请稍后再试'],
   ])(
     '%s shows why in place of the questions and figures, and hands in nothing',
     async (_name, answer, msg) => {
@@ -274,7 +274,9 @@ describe('the timed mock exam', () => {
     api.userExamination.mockReturnValueOnce(reply(null, 404, '试卷不存在，请重新考试'))
     await w.find('.exam-state-hand').trigger('click')
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith('试卷不存在，请重新考试')
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '试卷不存在，请重新考试' }),
+    )
     expect(redirectTo).not.toHaveBeenCalled()
     expect(vm(w).tally.answerData).toEqual({ err: 1, rig: 0 })
 
