@@ -115,6 +115,46 @@ test('a learner signs up to learn with a school', async ({ page, request }) => {
   await expect(topPage(page).getByText('报名成功!')).toBeVisible()
 })
 
+test('learn-to-drive sends the model its row shows, also when the first is not 小车', async ({
+  page,
+  request,
+}) => {
+  await useSession(page, await newLearner(request))
+  await page.route(/\/api\/outline\/cardModel\?/, (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        msg: '',
+        data: {
+          list: [
+            { id: 31, name: '货车', title: 'B2' },
+            { id: 32, name: '客车', title: 'A1' },
+          ],
+        },
+      },
+    }),
+  )
+  await page.goto('./#/pages/index/Learning/Learning?id=1')
+  const form = topPage(page)
+  await form.getByLabel('姓名').fill('李四')
+  await form.getByLabel('手机号码').fill('13912345678')
+  await form.getByRole('button', { name: '城市' }).click()
+  await page.locator('.van-picker__confirm').click()
+  const models = page.getByRole('listbox', { name: '请选择车型' })
+  await form.getByRole('button', { name: '申请车型' }).click()
+  await page.locator('.van-popup').filter({ has: models }).getByText('确定').click()
+  await expect(form.getByRole('button', { name: '申请车型' })).toContainText('货车')
+
+  // a row tapped and cancelled changes neither the row nor what is sent
+  await form.getByRole('button', { name: '申请车型' }).click()
+  await models.getByRole('option', { name: '客车' }).click()
+  await page.locator('.van-popup').filter({ has: models }).getByText('取消').click()
+  await expect(form.getByRole('button', { name: '申请车型' })).toContainText('货车')
+  const sent = page.waitForRequest(/\/api\/process\/driverSign$/)
+  await form.getByRole('button', { name: '提交' }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ ca_id: 31 })
+})
+
 test('a coach applies and lands on the review page', async ({ page, request }) => {
   const session = await newLearner(request)
   await useSession(page, session)

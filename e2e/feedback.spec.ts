@@ -76,6 +76,28 @@ test('feedback with a category and a picture is sent and shown in the record', a
   await expect(again.locator('.van-uploader__preview')).toHaveCount(1)
 })
 
+test('a category chosen then cancelled is not sent: the row reads 请选择', async ({
+  page,
+  request,
+}) => {
+  await useSession(page, await newLearner(request))
+  await page.goto('./#/pages/my/Feedback/Feedback')
+  const form = topPage(page)
+  await form.getByRole('button', { name: /电话/ }).click()
+  await page.getByLabel('联系方式').fill('13912345678')
+  await page.getByRole('button', { name: '确定' }).click()
+  await form.getByRole('button', { name: /请选择问题分类/ }).click()
+  await page.getByRole('radio', { name: '功能建议' }).click()
+  await expect(form.locator('.row').nth(1).locator('.value')).toHaveText('功能建议')
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(form.locator('.row').nth(1).locator('.value')).toHaveText('请选择')
+  const sent = page.waitForRequest(/\/api\/user\/feedback$/)
+  await form.getByRole('button', { name: '提交反馈' }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ type: '' })
+  await expect(page).toHaveURL(/#\/pages\/my\/Feedback\/record$/)
+  await expect(topPage(page).locator('.item')).toContainText('问题分类：')
+})
+
 test('study hours of the demo learner, group by group', async ({ page, request }) => {
   const res = await request.post('com/api/login', {
     data: { account: '13800000001', passwd: 'demo1234' },
