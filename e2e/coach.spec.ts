@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { topPage } from './support/pages.ts'
+import { pullDown, topPage } from './support/pages.ts'
 
 /** The page on top of the stack. */
 
@@ -45,27 +45,53 @@ test('the demo coach sees the earnings, is refused and then files a withdrawal',
   await form.getByRole('button', { name: '确认提现' }).click()
   await expect(page.getByText('请输入提现金额')).toBeVisible()
 
-  // Alipay marked and cancelled: the label stays, yet the check asks for the Alipay name
+  // Alipay confirmed asks for the Alipay name
   await form.getByText('提现到微信').click()
   await page.getByRole('radio', { name: '支付宝支付' }).click()
-  await page.getByRole('button', { name: '取消' }).click()
-  await expect(form.getByText('提现到微信')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByText('提现到支付宝')).toBeVisible()
   const amount = form.getByPlaceholder('请输入提现收益')
   await form.getByText('全部').click()
   await expect(amount).toHaveValue('1286.5')
   await form.getByRole('button', { name: '确认提现' }).click()
   await expect(page.getByText('请输入支付宝名称')).toBeVisible()
 
-  // back to WeChat; the server refuses more than the balance
-  await form.getByText('提现到微信').click()
+  // WeChat marked and cancelled: the row and what is sent stay Alipay
+  await form.getByText('提现到支付宝').click()
+  await page.getByRole('radio', { name: '微信支付' }).click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(form.getByText('提现到支付宝')).toBeVisible()
+  await form.getByRole('button', { name: '确认提现' }).click()
+  await expect(page.getByText('请输入支付宝名称')).toBeVisible()
+
+  // Alipay marked and cancelled: the row says 微信, and so does what is sent
+  await form.getByText('提现到支付宝').click()
   await page.getByRole('radio', { name: '微信支付' }).click()
   await page.getByRole('button', { name: '确定' }).click()
+  await form.getByText('提现到微信').click()
+  await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await page.getByRole('radio', { name: '支付宝支付' }).click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(form.getByText('提现到微信')).toBeVisible()
+  await form.getByText('提现到微信').click()
+  await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await page.getByRole('button', { name: '取消' }).click()
+
+  // the server refuses more than the balance
   await amount.fill('99999')
   await form.getByRole('button', { name: '确认提现' }).click()
   await expect(page.getByText('可提现收益不足')).toBeVisible()
 
   await amount.fill('100')
+  const sent = page.waitForRequest(/\/api\/drawal\/withdrawalEdit$/)
   await form.getByRole('button', { name: '确认提现' }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ type: 2, money: '100' })
   await expect(page.getByText('提交成功 正在审核中')).toBeVisible()
   await expect(amount).toHaveValue('100')
 
@@ -101,4 +127,31 @@ test("the demo coach's students", async ({ page, request }) => {
     /\/static\/touxiang\.png$/,
   )
   await expect(students.getByText('暂无更多学员推荐~')).toBeVisible()
+})
+
+test('a failed pull-down keeps the earnings lines and says so; the next one replaces them', async ({
+  page,
+  request,
+}) => {
+  await openAsDemoCoach(page, request)
+  await topPage(page).getByRole('button', { name: '我的收益' }).click()
+  const coach = topPage(page)
+  await expect(coach.locator('.line')).toHaveCount(10)
+  const shown = await coach.locator('.line').allTextContents()
+  await page.route(/\/api\/user\/ExpensesList\?/, (route) => route.abort())
+  const asked = page.waitForRequest(/\/api\/user\/ExpensesList\?/)
+  await pullDown(page)
+  await asked
+  await expect(coach.locator('.van-pull-refresh__head')).toHaveText('加载失败')
+  await expect(coach.locator('.van-list__error-text')).toHaveText('加载失败')
+  await expect(coach.locator('.line')).toHaveText(shown)
+
+  // once the tip has gone, a pull-down that reaches the server replaces the rows
+  await expect(coach.locator('.van-pull-refresh__head')).toHaveText('')
+  await page.unroute(/\/api\/user\/ExpensesList\?/)
+  const replied = page.waitForResponse(/\/api\/user\/ExpensesList\?/)
+  await pullDown(page)
+  await replied
+  await expect(coach.locator('.line')).toHaveCount(10)
+  await expect(coach.locator('.van-list__error-text')).toHaveCount(0)
 })

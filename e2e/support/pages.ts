@@ -28,3 +28,21 @@ export async function touchDrag(page: Page, y: number, fromX: number, toX: numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A finger pulling the top page's list down by `distance` pixels and letting go. */
+export async function pullDown(page: Page, distance = 200): Promise<void> {
+  const box = await topPage(page).locator('.van-pull-refresh').boundingBox()
+  expect(box, 'a list that refreshes by pulling').not.toBeNull()
+  const x = box!.x + box!.width / 2
+  const y = box!.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    })
+  await touch('touchStart', 0)
+  for (let step = 1; step <= 10; step++) await touch('touchMove', (distance * step) / 10)
+  await touch('touchEnd', distance)
+  await cdp.detach()
+}

@@ -126,7 +126,7 @@ describe('PagingList', () => {
     const list = w.findComponent(PagingList) as unknown as { vm: { restart(): Promise<boolean> } }
     const restarted = list.vm.restart()
     await nextTick()
-    expect(rows(w)).toEqual([]) // page 1 empties the list before its request
+    expect(rows(w)).toEqual([10, 11, 12]) // shown until page 1's reply replaces them
     await restarted
     await flushPromises()
     releaseOld([999])
@@ -161,7 +161,7 @@ describe('PagingList', () => {
     expect(head()).toBe('')
   })
 
-  it('ends a failed pull-down with "加载失败"', async () => {
+  it('ends a failed pull-down with "加载失败" and keeps the rows it had', async () => {
     vi.useFakeTimers()
     let fail = false
     const w = mountList(async () => {
@@ -174,6 +174,9 @@ describe('PagingList', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(w.find('.van-pull-refresh__head').text()).toBe('加载失败')
     expect(listText(w)).toContain('加载失败')
+    expect(rows(w)).toEqual([1])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.find('.van-pull-refresh__head').text()).toBe('加载失败')
   })
 
   it('offers the way back to the top only past 1000 px of scrolling', async () => {
