@@ -357,6 +357,15 @@ describe('the back key', () => {
     expect(routes(router)).toHaveLength(1)
   })
 
+  it("a page's own step back from the bottom of a fresh stack lands on the entry page", async () => {
+    const { router, browser } = await boot(`/#/${CHAPTER}`)
+    await router.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(routes(router)).toEqual([HOME])
+    expect(browser.win.left).toBe(false)
+    expect(browser.url()).toBe(`/#/${HOME}`)
+  })
+
   it('a hash typed into the running app opens that page on a fresh stack', async () => {
     const { router, browser } = await boot('/')
     await router.navigateTo({ url: `/${CHAPTER}` })

@@ -183,6 +183,19 @@ export function createRouter({ loaders, win, registry = findPage }: RouterOption
     return ok('navigateBack')
   }
 
+  /**
+   * A page's own step back. A page opened by its link (a reload, a shared address) has nothing
+   * under it: rather than leave the app it lands on the entry page.
+   */
+  async function pageBack(delta?: number): Promise<NavigationResult> {
+    const top = topOf(state)
+    if (top && state.stack.length === 1 && !top.tab) {
+      const home = await open('reLaunch', { route: entryPage, query: {} })
+      return home.ok ? ok('navigateBack') : home
+    }
+    return back(delta)
+  }
+
   /** The back key (browser back, the title bar's arrow): the top page may keep itself. */
   function backKey(): NavigationResult {
     const top = topOf(state)
@@ -273,7 +286,7 @@ export function createRouter({ loaders, win, registry = findPage }: RouterOption
     redirectTo: (o: NavigateOptions) => move('redirectTo', o),
     reLaunch: (o: NavigateOptions) => move('reLaunch', o),
     switchTab: (o: NavigateOptions) => move('switchTab', o),
-    navigateBack: (o: NavigateBackOptions = {}) => enqueue(async () => back(o.delta)),
+    navigateBack: (o: NavigateBackOptions = {}) => enqueue(() => pageBack(o.delta)),
     /** the back key: asks the top page's onBackPress first */
     pressBack: () => enqueue(async () => backKey()),
     getCurrentPages: (): CurrentPage[] =>

@@ -1,6 +1,7 @@
 /** The shared store: plain reactive fields that pages assign and read directly. */
 import { reactive } from 'vue'
 import { settings } from '@/platform/settings'
+import { getStorageSync } from '@/platform/storage'
 import type { UserInfo } from '@/types'
 import type { PickedPlace } from './storageKeys'
 import type { SocketConnection } from '@/platform/socket'
@@ -38,5 +39,15 @@ export function createStore(): Store {
 }
 
 export const store = reactive<Store>(createStore())
+
+/**
+ * A page opened by its link (a reload) finds the store empty until the my tab loads the user: the
+ * stored record of the last load stands in.
+ */
+export function restoreUserInfo(): void {
+  if ('id' in store.UserInfo) return
+  const saved = getStorageSync('userInfo')
+  if (saved) store.UserInfo = saved
+}
 
 export default store

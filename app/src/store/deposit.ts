@@ -1,0 +1,28 @@
+/** The streamer's deposit, `coal_bond` of the system settings, kept in the store. */
+import my from '@/api/my'
+import { debugFailure } from '@/utils/reply'
+import { store } from './index'
+
+let loaded = false
+
+/** Asks the system settings for the deposit; a failed ask keeps the amount held. */
+export async function loadDeposit(): Promise<void> {
+  try {
+    const { data: reply } = await my.getSystem()
+    const bond = reply?.data?.coal_bond
+    if (bond !== undefined && bond !== null) {
+      store.coal_bond = Number(bond)
+      loaded = true
+    }
+  } catch (reason) {
+    debugFailure('system settings')(reason)
+  }
+}
+
+/**
+ * The deposit pages opened by their link (a reload) come before the my tab has asked: they ask
+ * themselves, once.
+ */
+export function ensureDeposit(): Promise<void> {
+  return loaded ? Promise.resolve() : loadDeposit()
+}
