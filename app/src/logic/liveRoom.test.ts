@@ -22,9 +22,10 @@ describe('avatarUrl', () => {
     ['/uploads/a.png', 'https://api.example/uploads/a.png'],
     // "http" anywhere counts, as the server's own values are read
     ['/proxy?u=http%3A//x', '/proxy?u=http%3A//x'],
-    ['', 'https://api.example'],
+    ['', 'default.png'],
+    [null, 'default.png'],
   ])('%j is shown as %j', (avatar, shown) => {
-    expect(avatarUrl(avatar, 'https://api.example')).toBe(shown)
+    expect(avatarUrl(avatar, 'https://api.example', 'default.png')).toBe(shown)
   })
 })
 

@@ -10,10 +10,17 @@ export function hlsUrl(streamHost: string, liveNumber: string): string {
   return `http://${streamHost}:8080/live/${liveNumber}.m3u8`
 }
 
-/** A streamer's picture: a value with "http" anywhere is a full address, any other a path. */
-export function avatarUrl(avatar: string | null | undefined, apiUrl: string): string {
-  const value = avatar ?? ''
-  return value.includes('http') ? value : apiUrl + value
+/**
+ * A streamer's picture: none is the default picture, a value with "http" anywhere a full address,
+ * any other a path under the API base.
+ */
+export function avatarUrl(
+  avatar: string | null | undefined,
+  apiUrl: string,
+  fallback: string,
+): string {
+  if (!avatar) return fallback
+  return avatar.includes('http') ? avatar : apiUrl + avatar
 }
 
 /** A line longer than 20 UTF-16 code units takes the whole width of the list and wraps. */

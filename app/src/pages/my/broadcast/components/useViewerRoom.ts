@@ -10,7 +10,7 @@ import { openChatSocket, type ChatSocket } from '@/platform/chatSocket'
 import { playLiveStream, type LivePlayback } from '@/platform/live'
 import { onBackPress, onLoad, onReady, onUnload } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
-import { settings } from '@/platform/settings'
+import { settings, staticUrl } from '@/platform/settings'
 import { store } from '@/store'
 import type { ChatLine, RecordId } from '@/types'
 import { showToast } from '@/utils/tools'
@@ -94,7 +94,7 @@ export function useViewerRoom(
         if (!data || left) return
         roomId.value = data.live_id
         anchorname.value = data.nickname
-        anchorAvatar.value = avatarUrl(data.avatar, settings.apiUrl)
+        anchorAvatar.value = avatarUrl(data.avatar, settings.apiUrl, staticUrl('touxiang.png'))
         title.value = data.title
         anchorId.value = data.user_id
         synopsis.value = data.content
