@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { routeModules } from './app.ts'
 import type { Db } from './db/index.ts'
@@ -102,6 +103,16 @@ describe('reply envelope', () => {
     const res = await app.inject({ method: 'GET', url: '/com/health' })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 200, msg: '成功', data: { status: 'up' } })
+  })
+
+  it('health says down with 503 while the database takes no writes', async () => {
+    await start()
+    await sql`pragma query_only = 1`.execute(db)
+    const res = await app.inject({ method: 'GET', url: '/com/health' })
+    expect(res.statusCode).toBe(503)
+    expect(res.json()).toMatchObject({ code: 503, data: { status: 'down' } })
+    await sql`pragma query_only = 0`.execute(db)
+    expect((await app.inject({ method: 'GET', url: '/com/health' })).statusCode).toBe(200)
   })
 
   it.each([

@@ -18,6 +18,8 @@ describe('loadSettings', () => {
       logLevel: 'info',
       appDownloadUrl: '',
       smsPerAddressHourly: 20,
+      publicUrl: '',
+      speechCacheMb: 200,
     })
   })
 
@@ -34,6 +36,8 @@ describe('loadSettings', () => {
       LOG_LEVEL: 'warn',
       APP_DOWNLOAD_URL: 'https://example.com/app.apk',
       SMS_PER_ADDRESS_HOURLY: '500',
+      PUBLIC_URL: 'https://litutong.example/',
+      SPEECH_CACHE_MB: '50',
     })
     expect(settings).toEqual({
       port: 8080,
@@ -47,6 +51,8 @@ describe('loadSettings', () => {
       logLevel: 'warn',
       appDownloadUrl: 'https://example.com/app.apk',
       smsPerAddressHourly: 500,
+      publicUrl: 'https://litutong.example',
+      speechCacheMb: 50,
     })
   })
 
@@ -81,6 +87,9 @@ describe('loadSettings', () => {
     ['TOKEN_LIFETIME_HOURS', '-2'],
     ['TOKEN_LIFETIME_HOURS', 'forever'],
     ['LOG_LEVEL', 'loud'],
+    ['PUBLIC_URL', 'litutong.example'],
+    ['PUBLIC_URL', 'ftp://litutong.example'],
+    ['SPEECH_CACHE_MB', '0'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

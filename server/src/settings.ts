@@ -32,6 +32,13 @@ export interface Settings {
   appDownloadUrl: string
   /** SMS codes one client address may ask for in an hour. */
   smsPerAddressHourly: number
+  /**
+   * This server's public address ("https://example.com", no trailing "/"), for the links it
+   * builds; empty: taken from each request.
+   */
+  publicUrl: string
+  /** The most disk the spoken questions may take, in MB; the oldest go first. */
+  speechCacheMb: number
 }
 
 type Env = Record<string, string | undefined>
@@ -63,7 +70,34 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel,
     appDownloadUrl: env.APP_DOWNLOAD_URL || '',
     smsPerAddressHourly: integer(env, 'SMS_PER_ADDRESS_HOURLY', 20, 1, 1_000_000),
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    speechCacheMb: positiveNumber(env, 'SPEECH_CACHE_MB', 200),
   }
+}
+
+function publicUrl(raw: string | undefined): string {
+  if (!raw) return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    url = new URL('invalid:')
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http or https address, got "${raw}"`)
+  }
+  return url.href.replace(/\/+$/, '')
+}
+
+/**
+ * The origin of the links the server builds: the public address when set. Without it the
+ * request's Host header is used, which a client can set to anything.
+ */
+export function publicOrigin(
+  settings: Pick<Settings, 'publicUrl'>,
+  request: { protocol: string; host: string },
+): string {
+  return settings.publicUrl || `${request.protocol}://${request.host}`
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

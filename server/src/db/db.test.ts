@@ -14,6 +14,17 @@ async function freshDb() {
 }
 
 describe('database', () => {
+  it('a database file waits for a busy writer and syncs every commit', async () => {
+    const db = openDatabase(join(mkdtempSync(join(tmpdir(), 'db-test-')), 'a.sqlite'))
+    const value = async (pragma: string) =>
+      Object.values((await sql.raw(`pragma ${pragma}`).execute(db)).rows[0] as object)[0]
+    expect(await value('busy_timeout')).toBe(5000)
+    // 2 is FULL
+    expect(await value('synchronous')).toBe(2)
+    expect(await value('journal_mode')).toBe('wal')
+    await db.destroy()
+  })
+
   it('migrating twice is harmless', async () => {
     const db = await freshDb()
     await migrateToLatest(db)

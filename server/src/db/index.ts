@@ -13,6 +13,10 @@ export function openDatabase(path: string): Db {
   const sqlite = new SQLite(path)
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
+  // a second process on the file (a backup, a migration) makes writers wait, not fail at once
+  sqlite.pragma('busy_timeout = 5000')
+  // every acknowledged write is on disk, also after a power cut (money and codes live here)
+  sqlite.pragma('synchronous = FULL')
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
   })
@@ -47,6 +51,21 @@ export function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
       statements.set(sql, statement)
       return statement
     },
+  }
+}
+
+/** Whether the database takes a write now (the health check). */
+export async function isWritable(db: Db): Promise<boolean> {
+  try {
+    const at = String(Date.now())
+    await db
+      .insertInto('meta')
+      .values({ key: 'health_checked_at', value: at })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: at }))
+      .execute()
+    return true
+  } catch {
+    return false
   }
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { accountDb } from '../db/accounts.ts'
 import type { Db } from '../db/index.ts'
 import { createAuthService, hashPassword } from '../services/auth.ts'
@@ -157,6 +157,11 @@ describe('password login and reset', () => {
 
   it('200 wrong passwords from one address: after five the right one is refused there too, not elsewhere', async () => {
     await signUp('13911110025', 'secret123')
+    // at the start of a counting window, so that all 200 fall into one
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:00Z') })
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
     const codes: number[] = []
     for (let i = 0; i < 200; i++) {
       const reply = await call(

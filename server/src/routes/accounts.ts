@@ -19,6 +19,7 @@ import { loginThrottle } from '../services/loginThrottle.ts'
 import { rateLimiter } from '../services/rateLimit.ts'
 import { isSmsPurpose, smsServices } from '../services/sms.ts'
 import { wechatServices } from '../services/wechat.ts'
+import { publicOrigin } from '../settings.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -245,7 +246,7 @@ export const accountRoutes: RouteModule = ({ db, auth, settings }) => {
   function downloadUrl(request: FastifyRequest): string {
     if (settings.appDownloadUrl) return settings.appDownloadUrl
     // without a published package the app is the web build this server serves
-    return `${request.protocol}://${request.host}/`
+    return `${publicOrigin(settings, request)}/`
   }
 
   const { outbox } = sms

@@ -1,9 +1,9 @@
 /** Feedback: its categories, sending it with uploaded pictures, and the sender's own record. */
-import type { FastifyRequest } from 'fastify'
 import { addFeedback, feedbackRecord, feedTypes, findFeedType } from '../db/feedback.ts'
 import { ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { uploadService } from '../services/uploads.ts'
+import { publicOrigin } from '../settings.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 const CONTENT_MAX = 1000
@@ -15,9 +15,8 @@ function refuse(msg: string): never {
 }
 
 /** The record shows the avatar as a full address: this server's, or the default picture. */
-function avatarAddress(request: FastifyRequest, avatar: string): string {
+function avatarAddress(origin: string, avatar: string): string {
   if (/^https?:\/\//.test(avatar)) return avatar
-  const origin = `${request.protocol}://${request.host}`
   return avatar ? origin + avatar : `${origin}/static/touxiang.png`
 }
 
@@ -95,7 +94,7 @@ export const feedbackRoutes: RouteModule = ({ db, settings }) => {
         return ok({
           list: list.map((record) => ({
             ...record,
-            avatar: avatarAddress(request, record.avatar),
+            avatar: avatarAddress(publicOrigin(settings, request), record.avatar),
           })),
         })
       },

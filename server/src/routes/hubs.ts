@@ -5,10 +5,10 @@
  */
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
-import { basename, join } from 'node:path'
+import { basename } from 'node:path'
 import { lightExercises, processDoc, voiceClips, voiceClipText } from '../db/hubs.ts'
 import { fail, ok } from '../reply.ts'
-import { speechService, SpeechUnavailable } from '../services/speech.ts'
+import { speechFor, SpeechUnavailable } from '../services/speech.ts'
 import { operation, type RouteModule } from './operations.ts'
 import { pageParams } from './questionBank.ts'
 
@@ -31,8 +31,8 @@ const simulationList = {
 type SimulationQuery = { Querystring: { cate_id: number; page: number; limit: number } }
 
 export const hubRoutes: RouteModule = ({ db, settings }) => {
-  // the same folder as the practice pages' speech, so a text is spoken once for both
-  const speech = speechService({ dir: join(settings.uploadDir, 'speech') })
+  // the same speech as the practice pages', so a text is spoken once for both
+  const speech = speechFor(settings)
   return [
     operation<{ Querystring: { status: number; cate_id: string } }>({
       method: 'GET',

@@ -244,6 +244,7 @@ describe('room chat', () => {
     for (let i = 0; i < 50; i++) listeners.push(await join(viewer))
     const flooder = await join(anchor)
     await vi.waitFor(() => expect(flooder.received.length).toBeGreaterThan(0))
+    const floodStart = Date.now()
     for (let i = 0; i < 10_000; i++) flooder.frame('message', { content: `刷屏${i}` })
     const health = await app.inject({ method: 'GET', url: '/com/health' })
     expect(health.json()).toMatchObject({ code: 200 })
@@ -258,10 +259,12 @@ describe('room chat', () => {
       },
       { timeout: 5000 },
     )
+    // the budget: 10 frames at once (the entry took one), then 2 a second while the flood lasted
+    const budget = 10 + Math.ceil(((Date.now() - floodStart) / 1000) * 2)
     for (const { received } of listeners) {
       const said = received.filter((f) => f.type === 'message')
       expect(said.length).toBeGreaterThan(0)
-      expect(said.length).toBeLessThanOrEqual(10)
+      expect(said.length).toBeLessThanOrEqual(budget)
     }
   })
 

@@ -19,6 +19,7 @@ import {
 import { fail, ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { uploadService } from '../services/uploads.ts'
+import { publicOrigin } from '../settings.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
 const POSTER_PREFIX = '/com/live/poster/'
@@ -192,7 +193,7 @@ export const liveRoutes: RouteModule = ({ db, settings }) => {
           title: poster.title,
           content: poster.poster_content,
           photo: await photoDataUrl(poster.poster_photo),
-          link: liveShareLink(`${request.protocol}://${request.host}/`, poster.id, poster.user_id),
+          link: liveShareLink(`${publicOrigin(settings, request)}/`, poster.id, poster.user_id),
         })
         return reply
           .type('image/svg+xml; charset=utf-8')

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { practiceDb } from '../db/practiceTables.ts'
 import { demoUsers, runSeedSteps } from '../db/seed.ts'
 import { createAuthService } from '../services/auth.ts'
+import { MAX_SPEECH_CHARS, SPEECH_RULE } from '../services/speech.ts'
 import { createTestApp } from '../testing.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -257,9 +258,29 @@ describe('speech', () => {
     },
   )
 
-  it('refuses an empty text with a message', async () => {
-    const reply = await call('POST', '/com/voice', null, { text: '' })
-    expect(reply.code).toBe(400)
+  it.each([
+    ['an empty text', ''],
+    ['a text longer than a question read out', '题'.repeat(MAX_SPEECH_CHARS + 1)],
+  ])('refuses %s with a message', async (_name, text) => {
+    const reply = await call('POST', '/com/voice', null, { text })
+    expect(reply).toMatchObject({ code: 400, msg: '朗读内容格式不正确' })
+  })
+
+  it('40 requests at once from one address: its share is answered, the rest refused; others still heard', async () => {
+    // one text, so that espeak-ng runs once: the limit counts requests, spoken or not
+    const speak = (remoteAddress: string) =>
+      app
+        .inject({ method: 'POST', url: '/com/voice', remoteAddress, payload: { text: '同一题' } })
+        .then((res) => res.json() as { code: number; msg: string })
+    // at the start of a counting window, so that the 40 fall into one
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:00Z') })
+    const replies = await Promise.all(Array.from({ length: 40 }, () => speak('10.9.0.1'))).finally(
+      () => vi.useRealTimers(),
+    )
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(SPEECH_RULE.limit)
+    expect(replies.filter((reply) => reply.code === 4290)).toHaveLength(40 - SPEECH_RULE.limit)
+    expect(replies.find((reply) => reply.code === 4290)?.msg).toBe('朗读请求过于频繁，请稍后再试')
+    expect((await speak('10.9.0.2')).code).toBe(200)
   })
 })
 

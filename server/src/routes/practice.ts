@@ -1,6 +1,5 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
-import { join } from 'node:path'
 import {
   chapterExists,
   chapterQuestions,
@@ -14,7 +13,14 @@ import {
 } from '../db/practice.ts'
 import { fail, ok } from '../reply.ts'
 import { optionalUser, userOf } from '../services/auth.ts'
-import { SPEECH_PATH, speechService, SpeechUnavailable } from '../services/speech.ts'
+import { rateLimiter } from '../services/rateLimit.ts'
+import {
+  MAX_SPEECH_CHARS,
+  SPEECH_PATH,
+  SPEECH_RULE,
+  speechFor,
+  SpeechUnavailable,
+} from '../services/speech.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 const id = { type: 'integer', minimum: 0 } as const
@@ -50,7 +56,8 @@ interface HandInBody {
 
 /** Practice: a chapter with the user's history, hand-ins, the wrong-answer book and speech. */
 export const practiceRoutes: RouteModule = ({ db, auth, settings }) => {
-  const speech = speechService({ dir: join(settings.uploadDir, 'speech') })
+  const speech = speechFor(settings)
+  const limiter = rateLimiter(db)
 
   return [
     operation<{ Querystring: { ch_id: number; page: number; limit: number } }>({
@@ -192,11 +199,20 @@ export const practiceRoutes: RouteModule = ({ db, auth, settings }) => {
           type: 'object',
           required: ['text'],
           properties: {
-            text: { type: 'string', minLength: 1, maxLength: 4000, title: '朗读内容' },
+            text: {
+              type: 'string',
+              minLength: 1,
+              maxLength: MAX_SPEECH_CHARS,
+              title: '朗读内容',
+            },
           },
         },
       },
       handler: async (request) => {
+        // no login is needed to hear a question, so each client address gets a share
+        if (!(await limiter.hit(SPEECH_RULE, request.ip))) {
+          return fail(4290, '朗读请求过于频繁，请稍后再试')
+        }
         try {
           return ok(await speech.speak(request.body.text))
         } catch (error) {

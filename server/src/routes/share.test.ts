@@ -49,6 +49,21 @@ describe('invitation poster', () => {
     expect(coachPoster.body).toContain(`#/pages/my/login/register?pid=${a.id}</text>`)
   })
 
+  it.each([
+    ['the public address when it is set', 'https://litutong.example', 'https://litutong.example/'],
+    ['the request’s own host without it', '', 'http://forged.example/'],
+  ])('links in the poster and the download address come from %s', async (_name, url, origin) => {
+    await app.close()
+    ;({ app, db } = await createTestApp({ env: { PUBLIC_URL: url } }))
+    a = await newUser(db, '13800000001', '甲')
+    const headers = { host: 'forged.example' }
+    const share = await call(app, a, 'GET', '/api/common/share', { user_id: a.id })
+    const poster = await app.inject({ url: (share.data as { path: string }).path, headers })
+    expect(poster.body).toContain(`>${origin}#/pages/my/login/register</text>`)
+    const download = await app.inject({ url: '/com/download', headers })
+    expect(download.json()).toMatchObject({ data: origin })
+  })
+
   it("refuses another user's poster and unknown names", async () => {
     expect(await call(app, a, 'GET', '/api/common/share', { user_id: b.id })).toMatchObject({
       code: 403,

@@ -8,6 +8,7 @@ import QRCode from 'qrcode'
 import { posterName, posterOwner } from '../db/share.ts'
 import { fail, ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
+import { publicOrigin } from '../settings.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 const POSTER_PREFIX = '/com/share/poster/'
@@ -41,7 +42,7 @@ ${qr}
 </svg>`
 }
 
-export const shareRoutes: RouteModule = ({ db }) => [
+export const shareRoutes: RouteModule = ({ db, settings }) => [
   operation<{ Querystring: { user_id?: string } }>({
     method: 'GET',
     url: '/api/common/share',
@@ -62,7 +63,7 @@ export const shareRoutes: RouteModule = ({ db }) => [
       const name = request.params.file.replace(/\.svg$/, '')
       const owner = NAME.test(name) ? await posterOwner(db, name) : undefined
       if (!owner) return reply.code(404).send(fail(404, '海报不存在'))
-      const link = inviteLink(`${request.protocol}://${request.host}/`, owner)
+      const link = inviteLink(`${publicOrigin(settings, request)}/`, owner)
       return (
         reply
           .type('image/svg+xml; charset=utf-8')

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -26,5 +26,37 @@ describe('speechService', () => {
     const speech = speechService({ dir: dir() })
     const [a, b] = await Promise.all([speech.speak('同一句'), speech.speak('同一句')])
     expect(a).toBe(b)
+  })
+  it('keeps the folder within its size, dropping the longest unused texts first', async () => {
+    const folder = dir()
+    const probe = speechService({ dir: dir() })
+    const one = statSync(probe.fileOf((await probe.speak('第1题')).split('/').pop()!)!).size
+    const maxBytes = Math.round(one * 3.5)
+    const speech = speechService({ dir: folder, maxBytes })
+    const pathOf = (text: string) => speech.speak(text).then((path) => path.split('/').pop()!)
+    const first = await pathOf('第1题')
+    const second = await pathOf('第2题')
+    await pathOf('第3题')
+    // asked again, the first is now the most recently used
+    await pathOf('第1题')
+    await pathOf('第4题')
+    const last = await pathOf('第5题')
+    const files = readdirSync(folder)
+    const total = files.reduce((sum, name) => sum + statSync(join(folder, name)).size, 0)
+    expect(total).toBeLessThanOrEqual(maxBytes)
+    expect(files).toEqual(expect.arrayContaining([first, last]))
+    expect(files).not.toContain(second)
+  })
+
+  it('stops an espeak-ng that does not finish and says the speech failed', async () => {
+    const folder = dir()
+    const hanging = join(folder, 'hanging-espeak')
+    writeFileSync(hanging, '#!/bin/sh\nexec sleep 60\n')
+    chmodSync(hanging, 0o755)
+    const speech = speechService({ dir: join(folder, 'out'), binary: hanging, timeoutMs: 200 })
+    const error = await speech.speak('你好').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(SpeechUnavailable)
+    expect((error as SpeechUnavailable).msg).toBe('语音合成失败，请稍后再试')
+    expect(readdirSync(join(folder, 'out'))).toEqual([])
   })
 })

@@ -1,13 +1,20 @@
 // Text to speech with espeak-ng's Mandarin voice. Each text is spoken once: the WAV file is named by
 // the sha256 of the voice and the text, and a later request for the same text gets the same file.
+// The files are a cache of bounded size: when it is full, the longest unused go first.
 import { execFile } from 'node:child_process'
 import { createHash, randomBytes } from 'node:crypto'
-import { mkdir, rename, rm, stat } from 'node:fs/promises'
+import { mkdir, readdir, rename, rm, stat, utimes } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { RateRule } from './rateLimit.ts'
 
 export const SPEECH_PATH = '/media/speech/'
 const VOICE = 'cmn'
-const SYNTH_TIMEOUT_MS = 30_000
+/** A question read out whole (title, options, answer and explanation) is well under this. */
+export const MAX_SPEECH_CHARS = 600
+/** Texts one client address may have spoken a minute: reading mode asks about twice a question. */
+export const SPEECH_RULE: RateRule = { name: 'speech-address', limit: 30, window: 60 }
+/** A capped text takes espeak-ng a second or two; one that takes longer is stopped. */
+const SYNTH_TIMEOUT_MS = 15_000
 
 export class SpeechUnavailable extends Error {
   constructor(readonly msg: string) {
@@ -28,13 +35,17 @@ export interface SpeechOptions {
   dir: string
   /** the espeak-ng program; a name is looked up on PATH */
   binary?: string
+  /** the most the WAV files may take together (default 200 MB) */
+  maxBytes?: number
+  /** ms espeak-ng may take for one text */
+  timeoutMs?: number
 }
 
 const NAME = /^[0-9a-f]{64}\.wav$/
 
-function run(binary: string, args: string[], input: string): Promise<void> {
+function run(binary: string, args: string[], input: string, timeout: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = execFile(binary, args, { timeout: SYNTH_TIMEOUT_MS }, (error) =>
+    const child = execFile(binary, args, { timeout, killSignal: 'SIGKILL' }, (error) =>
       error ? reject(error) : resolve(),
     )
     // the text goes in on stdin, never on the command line, so no text is read as an option
@@ -51,19 +62,52 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+/**
+ * Deletes the least recently used WAV files until the folder holds at most `maxBytes`; the file
+ * just made stays, as its request is waiting for it.
+ */
+async function evict(dir: string, maxBytes: number, keep: string): Promise<void> {
+  const files = []
+  for (const name of await readdir(dir)) {
+    if (!NAME.test(name) || name === keep) continue
+    const info = await stat(join(dir, name)).catch(() => null)
+    if (info) files.push({ name, size: info.size, usedAt: info.mtimeMs })
+  }
+  const kept = await stat(join(dir, keep)).then(
+    (info) => info.size,
+    () => 0,
+  )
+  let total = files.reduce((sum, file) => sum + file.size, kept)
+  files.sort((a, b) => a.usedAt - b.usedAt)
+  for (const file of files) {
+    if (total <= maxBytes) break
+    await rm(join(dir, file.name), { force: true })
+    total -= file.size
+  }
+}
+
 export function speechService(options: SpeechOptions): SpeechService {
   const binary = options.binary ?? 'espeak-ng'
+  const maxBytes = options.maxBytes ?? 200 * 1024 * 1024
+  const timeoutMs = options.timeoutMs ?? SYNTH_TIMEOUT_MS
   const pending = new Map<string, Promise<string>>()
+  // one eviction at a time: two at once would each count files the other is deleting
+  let evicting = Promise.resolve()
 
   async function synthesise(hash: string, text: string): Promise<string> {
     const name = `${hash}.wav`
     const target = join(options.dir, name)
-    if (await exists(target)) return SPEECH_PATH + name
+    if (await exists(target)) {
+      // a text asked for again is kept longer than those nobody asks for
+      const now = new Date()
+      await utimes(target, now, now).catch(() => {})
+      return SPEECH_PATH + name
+    }
     await mkdir(options.dir, { recursive: true })
     // written under a temporary name, so a half-written file is never served
     const temp = join(options.dir, `.${hash}.${randomBytes(4).toString('hex')}.tmp`)
     try {
-      await run(binary, ['-v', VOICE, '-w', temp, '--stdin'], text)
+      await run(binary, ['-v', VOICE, '-w', temp, '--stdin'], text, timeoutMs)
       await rename(temp, target)
     } catch (error) {
       await rm(temp, { force: true })
@@ -72,6 +116,8 @@ export function speechService(options: SpeechOptions): SpeechService {
       }
       throw new SpeechUnavailable('语音合成失败，请稍后再试')
     }
+    evicting = evicting.then(() => evict(options.dir, maxBytes, name)).catch(() => {})
+    await evicting
     return SPEECH_PATH + name
   }
 
@@ -89,4 +135,17 @@ export function speechService(options: SpeechOptions): SpeechService {
       return NAME.test(name) ? join(options.dir, name) : null
     },
   }
+}
+
+const perFolder = new Map<string, SpeechService>()
+
+/** The speech of one server's folder, shared by the areas that speak, so one cache is bounded. */
+export function speechFor(settings: { uploadDir: string; speechCacheMb: number }): SpeechService {
+  const dir = join(settings.uploadDir, 'speech')
+  let service = perFolder.get(dir)
+  if (!service) {
+    service = speechService({ dir, maxBytes: Math.round(settings.speechCacheMb * 1024 * 1024) })
+    perFolder.set(dir, service)
+  }
+  return service
 }
