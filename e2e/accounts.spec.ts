@@ -153,7 +153,6 @@ test.describe('accounts', () => {
         /#\/pages\/my\/broadcast\/pull\?id=12$/.test(page.url()) ? 'opened' : handOvers.join(),
       )
       .toMatch(/opened|navigateTo:fail page "pages\/my\/broadcast\/pull"/)
-    await page.waitForTimeout(300)
     await expect(onPage(page, 'pages/index/index')).toHaveCount(0)
   })
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { newLearner, stored, useSession } from './support/session.ts'
-import { topPage } from './support/pages.ts'
+import { helloAccepted, topPage } from './support/pages.ts'
 
 /** The page on top of the stack. */
 const homeWindow = (page: Page) => page.locator('.page-window', { has: page.locator('.index') })
@@ -94,18 +94,18 @@ test.describe('the bell', () => {
     await request.post('com/dev/messages/read', { data: { mobile: session.mobile } })
     await useSession(page, session)
     await withBank(page)
+    const hello = helloAccepted(page)
     await page.goto('./')
     const home = topPage(page)
     await expect(home.locator('.index__headline-text')).toContainText('模拟考试')
     const dot = home.getByTestId('bell-dot')
     await expect(dot).toHaveCount(0)
 
-    // a message to the user pushes its unread state; until the socket's hello is in, send again
-    await expect(async () => {
-      await request.post('com/dev/messages', {
-        data: { mobile: session.mobile, title: '考试提醒', content: '明天上午九点科目一考试' },
-      })
-      await expect(dot).toBeVisible({ timeout: 1000 })
-    }).toPass({ timeout: 15_000 })
+    // a message to the user pushes its unread state once the socket has named the user
+    await hello
+    await request.post('com/dev/messages', {
+      data: { mobile: session.mobile, title: '考试提醒', content: '明天上午九点科目一考试' },
+    })
+    await expect(dot).toBeVisible()
   })
 })

@@ -18,12 +18,10 @@ async function openFromHome(page: Page, icon: string, url: RegExp): Promise<void
   await expect(page).toHaveURL(url)
 }
 
-/** Taps an entry until it opens: the entries wait for the bank's categories and sections. */
-async function tapUntil(page: Page, name: string | RegExp, url: RegExp): Promise<void> {
-  await expect(async () => {
-    await topPage(page).getByRole('button', { name }).click()
-    await expect(page).toHaveURL(url, { timeout: 1000 })
-  }).toPass()
+/** Taps an entry once it is ready (it waits for the bank's categories and sections). */
+async function tapEntry(page: Page, name: string | RegExp, url: RegExp): Promise<void> {
+  await topPage(page).getByRole('button', { name }).click()
+  await expect(page).toHaveURL(url)
 }
 
 test.describe('the special-bank hubs', () => {
@@ -46,11 +44,11 @@ test.describe('the special-bank hubs', () => {
       'aria-current',
       'true',
     )
-    await tapUntil(page, '章节练习', /chapter\/chapter\?id=21&cate_id=8$/)
+    await tapEntry(page, '章节练习', /chapter\/chapter\?id=21&cate_id=8$/)
     await expect(topPage(page).getByText('第一章：驾驶证审验')).toBeVisible()
 
     await page.goBack()
-    await tapUntil(page, /全真\s*模拟考试/, /Daolst\/Daolst\?cate_id=22&mo_id=8&name=/)
+    await tapEntry(page, /全真\s*模拟考试/, /Daolst\/Daolst\?cate_id=22&mo_id=8&name=/)
   })
 
   test('the certificate hub opens the wrong-answer book of its bank', async ({ page, request }) => {
@@ -58,7 +56,7 @@ test.describe('the special-bank hubs', () => {
     await withBank(page, { subId: 20, carTypeId: 4 })
     await openFromHome(page, '资格证', /#\/pages\/index\/certificate\/certificate\?id=20$/)
     await expect(topPage(page).getByRole('button', { name: '网约车', exact: true })).toBeVisible()
-    await tapUntil(page, '错题练习', /Wrong\/Wrong\?name=20$/)
+    await tapEntry(page, '错题练习', /Wrong\/Wrong\?name=20$/)
   })
 
   test('the 5+5 hub opens the chapter list of its section', async ({ page, request }) => {
@@ -68,7 +66,7 @@ test.describe('the special-bank hubs', () => {
     const hub = topPage(page)
     await expect(hub.getByRole('button', { name: '5+5学习', exact: true })).toBeVisible()
     await expect(hub.getByText('精品视频')).toBeVisible()
-    await tapUntil(page, '章节练习', /chapter\/chapter\?id=25&cate_id=6$/)
+    await tapEntry(page, '章节练习', /chapter\/chapter\?id=25&cate_id=6$/)
     await expect(topPage(page).getByText('第一章：安全文明驾驶')).toBeVisible()
   })
 })
@@ -80,7 +78,7 @@ test.describe('the subject hubs', () => {
     await withBank(page, { subId: 3, carTypeId: 1 })
     await openFromHome(page, '科目三', /#\/pages\/index\/kesan\/kesan$/)
 
-    await tapUntil(page, '考试流程', /process\/process$/)
+    await tapEntry(page, '考试流程', /process\/process$/)
     const process = topPage(page)
     await expect(process.getByRole('button', { name: '科二' })).toHaveAttribute(
       'aria-current',
@@ -91,11 +89,11 @@ test.describe('the subject hubs', () => {
     await expect(process.getByText(/灯光模拟：按语音指令在5秒内/)).toBeVisible()
     await page.goBack()
 
-    await tapUntil(page, '考试规则', /techno\/techno\?id=1$/)
+    await tapEntry(page, '考试规则', /techno\/techno\?id=1$/)
     await expect(topPage(page).getByText('小型汽车（C1/C2/C3）考试规则')).toBeVisible()
     await page.goBack()
 
-    await tapUntil(page, '灯光操作', /lighting\/lighting$/)
+    await tapEntry(page, '灯光操作', /lighting\/lighting$/)
     const lighting = topPage(page)
     const first = lighting.getByRole('button', { name: '夜间行驶一' })
     const spoken = (text: string) =>
@@ -115,7 +113,7 @@ test.describe('the subject hubs', () => {
     await expect(first).toHaveAttribute('aria-pressed', 'false')
     await page.goBack()
 
-    await tapUntil(page, '语音模拟', /YuYin\/YuYin$/)
+    await tapEntry(page, '语音模拟', /YuYin\/YuYin$/)
     const clip = topPage(page).getByRole('button', { name: '起步' })
     await clip.click()
     await expect(clip).toHaveAttribute('aria-pressed', 'true')

@@ -3,15 +3,10 @@ import { expect, type Page } from '@playwright/test'
 /** The page on top of the stack: pages below it stay mounted but hidden. */
 export const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
 
-/**
- * Taps a practice entry of the "考试" tab until it opens `url`: the entries open their lists only
- * once the tab's categories have arrived, and a tap before that does nothing.
- */
+/** Taps a practice entry of the "考试" tab and sees it open `url`. */
 export async function tapPracticeEntry(page: Page, name: string, url: RegExp): Promise<void> {
-  await expect(async () => {
-    await topPage(page).getByRole('button', { name }).click()
-    await expect(page).toHaveURL(url, { timeout: 1000 })
-  }).toPass()
+  await topPage(page).getByRole('button', { name }).click()
+  await expect(page).toHaveURL(url)
 }
 
 /**
@@ -45,4 +40,18 @@ export async function pullDown(page: Page, distance = 200): Promise<void> {
   for (let step = 1; step <= 10; step++) await touch('touchMove', (distance * step) / 10)
   await touch('touchEnd', distance)
   await cdp.detach()
+}
+
+/**
+ * Resolves once a socket the page opens from now on has had its hello accepted: the server then
+ * sends its first frame, `{ code: 200, data }`, and pushes to this user reach the page.
+ */
+export function helloAccepted(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', ({ payload }) => {
+        if (typeof payload === 'string' && payload.startsWith('{"code":200')) resolve()
+      })
+    })
+  })
 }

@@ -26,6 +26,24 @@ describe('mcation', () => {
     expect(w.emitted('WrongClick')).toBeUndefined()
   })
 
+  it('marks a tile disabled until what it opens has arrived; the wrong-answer book needs no section', () => {
+    const disabled = (w: ReturnType<typeof mount>) =>
+      w
+        .findAll('.practice-tiles__tile')
+        .filter((t) => t.attributes('aria-disabled') === 'true')
+        .map((t) => t.text())
+    expect(disabled(mount(mcation, { props: { cateList: cateList.slice(0, 2) } }))).toEqual([
+      '专项练习',
+      '错题练习',
+    ])
+    expect(disabled(mount(mcation, { props: { cateList, hasSection: false } }))).toEqual([
+      '章节练习',
+      '专项练习',
+      '强化练习',
+    ])
+    expect(disabled(mount(mcation, { props: { cateList } }))).toEqual([])
+  })
+
   it('shows the tiles in two columns with their pictures', () => {
     const w = mount(mcation)
     const columns = w.findAll('.practice-tiles__column').map((c) => c.text())
