@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { sql } from 'kysely'
 import { migrateToLatest, openDatabase } from '../server/src/db/index.ts'
 import { questionBankDb } from '../server/src/db/questionBankTables.ts'
-import { demoUsers, seedIfFresh } from '../server/src/db/seed.ts'
+import { demoUsers, runSeedSteps } from '../server/src/db/seed.ts'
 import { createAuthService } from '../server/src/services/auth.ts'
 
 export const BIG_CHAPTER = 1500
@@ -32,7 +32,7 @@ export async function prepareDatabase(dir: string): Promise<Fixture> {
   const dbFile = join(dir, 'bench.sqlite')
   const db = openDatabase(dbFile)
   await migrateToLatest(db)
-  await seedIfFresh(db, { demoAccounts: true })
+  await runSeedSteps(db, { demo: true })
   const qdb = questionBankDb(db)
 
   const demoChapter = await qdb
