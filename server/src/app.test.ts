@@ -1,3 +1,4 @@
+import { connect, type AddressInfo } from 'node:net'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
@@ -103,6 +104,18 @@ describe('reply envelope', () => {
     const res = await app.inject({ method: 'GET', url: '/com/health' })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 200, msg: '成功', data: { status: 'up' } })
+  })
+
+  it('closes a connection whose request stops arriving', async () => {
+    const created = await createTestApp({ deps: { timeouts: { connectionMs: 200 } } })
+    app = created.app
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const socket = connect(port, '127.0.0.1')
+    const ended = new Promise((resolve) => socket.on('close', resolve))
+    socket.write('POST /com/test/echo HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{"a":')
+    await ended
+    expect(socket.destroyed).toBe(true)
   })
 
   it('health says down with 503 while the database takes no writes', async () => {

@@ -83,6 +83,8 @@ export interface AppDeps {
   db?: Db
   auth?: AuthService
   routeModules?: readonly RouteModule[]
+  /** ms a connection may sit idle, and a request may take to arrive whole; tests shorten them. */
+  timeouts?: { connectionMs?: number; requestMs?: number }
   /** The sockets' limits and time windows; tests shorten them. */
   sockets?: SocketLimits & ChatRoomOptions
   /** Where log lines go (default stdout); tests capture them. */
@@ -130,6 +132,10 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
       },
     },
     logController: new PathOnlyLogController(),
+    // a client that stops sending (a stalled upload, a half-sent request) frees its connection;
+    // the app gives up on a request after 60 s itself
+    connectionTimeout: deps.timeouts?.connectionMs ?? 60_000,
+    requestTimeout: deps.timeouts?.requestMs ?? 120_000,
     ajv: { customOptions: { verbose: true } },
   })
 

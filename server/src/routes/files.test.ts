@@ -105,4 +105,50 @@ describe('POST /com/common/file', () => {
       expect(res.statusCode).toBe(404)
     }
   })
+
+  it('answers at once when a file comes under a field name it does not read', async () => {
+    const user = await newUser(db, '13800000001')
+    const boundary = 'b0undary'
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      Buffer.concat([samples.png, Buffer.alloc(4096)]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await app.inject({
+      method: 'POST',
+      url: '/com/common/file',
+      payload,
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        authorization: `Bearer ${user.token}`,
+      },
+    })
+    expect(res.json()).toMatchObject({ code: 4200, msg: '请选择要上传的文件' })
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('answers 400 in the envelope for a multipart body without a boundary', async () => {
+    const user = await newUser(db, '13800000001')
+    const res = await app.inject({
+      method: 'POST',
+      url: '/com/common/file',
+      payload: '--x\r\n\r\n',
+      headers: { 'content-type': 'multipart/form-data', authorization: `Bearer ${user.token}` },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 400, data: null })
+  })
+
+  it('answers 404, not cached, for a stored upload whose file has gone', async () => {
+    const user = await newUser(db, '13800000001')
+    const { data } = await upload(app, user, samples.png)
+    rmSync(join(dir, data!.url.split('/').pop()!))
+    const res = await app.inject({ method: 'GET', url: data!.url })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 404 })
+    expect(res.headers['cache-control']).toBeUndefined()
+  })
 })

@@ -21,27 +21,38 @@ export const fileRoutes: RouteModule = ({ db, auth, settings }) => {
     if (!request.isMultipart()) return fail(400, '请选择要上传的文件')
     const userId = await uploader(auth, request)
     if (typeof userId !== 'number') return userId
-    // the form also carries text fields (the app's local paths, a type): only the file part counts
-    for await (const part of request.parts({
-      limits: { fileSize: uploads.maxBytes, files: 1 },
-    })) {
-      if (part.type !== 'file' || part.fieldname !== 'file') continue
-      let content: Buffer
-      try {
-        content = await part.toBuffer()
-      } catch {
-        reply.code(200)
-        return fail(4201, `文件不能超过${settings.uploadMaxMb}MB`)
+    let content: Buffer | null = null
+    try {
+      // the form also carries text fields (the app's local paths, a type): only the file part counts
+      for await (const part of request.parts({
+        limits: { fileSize: uploads.maxBytes, files: 1 },
+      })) {
+        if (part.type !== 'file') continue
+        if (part.fieldname !== 'file') {
+          // an unread file part holds the rest of the body back, and the request with it
+          part.file.resume()
+          continue
+        }
+        try {
+          content = await part.toBuffer()
+        } catch {
+          reply.code(200)
+          return fail(4201, `文件不能超过${settings.uploadMaxMb}MB`)
+        }
+        break
       }
-      try {
-        const stored = await uploads.save(userId, content, kinds)
-        return ok({ url: stored.url })
-      } catch (error) {
-        if (error instanceof UploadRefused) return fail(error.code, error.msg)
-        throw error
-      }
+    } catch {
+      // no boundary, a cut-off body, more files than one: the form itself is not readable
+      return reply.code(400).send(fail(400, '上传的数据格式不正确'))
     }
-    return fail(4200, '请选择要上传的文件')
+    if (!content) return fail(4200, '请选择要上传的文件')
+    try {
+      const stored = await uploads.save(userId, content, kinds)
+      return ok({ url: stored.url })
+    } catch (error) {
+      if (error instanceof UploadRefused) return fail(error.code, error.msg)
+      throw error
+    }
   }
 
   return [

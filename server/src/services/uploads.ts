@@ -2,7 +2,7 @@
 // /uploads/<name> with the type they were checked as.
 import { randomBytes } from 'node:crypto'
 import { createReadStream, type ReadStream } from 'node:fs'
-import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileTypeFromBuffer } from 'file-type'
 import type { Db } from '../db/index.ts'
@@ -110,7 +110,14 @@ export function createUploadService(
       if (!NAME.test(name)) return null
       const row = await findUpload(db, name)
       if (!row) return null
-      return { stream: createReadStream(join(options.dir, name)), mime: row.mime, size: row.size }
+      // a file removed behind the server's back is gone, not a server fault
+      const path = join(options.dir, name)
+      const size = await stat(path).then(
+        (info) => info.size,
+        () => null,
+      )
+      if (size === null) return null
+      return { stream: createReadStream(path), mime: row.mime, size }
     },
 
     async owns(userId, path, kind) {
