@@ -199,3 +199,72 @@ test.describe('choosing a question bank and practising chapters', () => {
     await expect(page).toHaveURL(/#\/pages\/my\/login\/register$/)
   })
 })
+
+test.describe('the bank chooser on the road', () => {
+  test('a new learner who keeps the preset area sees its name as the bank label on 我的', async ({
+    page,
+    request,
+  }) => {
+    await useSession(page, await newLearner(request))
+    await page.goto('./#/pages/my/tiku/tiku?next=kaoshi')
+    const chooser = topPage(page)
+    await chooser.getByRole('radio', { name: '科目一' }).click()
+    await chooser.getByRole('radio', { name: /小车/ }).click()
+    await expect(chooser.getByRole('button', { name: '地区 贵州' })).toBeVisible()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
+    expect(await stored(page, 'bankName')).toBe('贵州')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(topPage(page).locator('.bank-name')).toHaveText('贵州')
+  })
+
+  test("a subject's models that arrive after another subject was tapped are not taken", async ({
+    page,
+    request,
+  }) => {
+    await useSession(page, await newLearner(request))
+    await page.goto('./#/pages/my/tiku/tiku?next=kaoshi')
+    const chooser = topPage(page)
+    await expect(chooser.getByRole('radio', { name: /小车/ })).toBeVisible()
+
+    // 科目四's models, scripted so that they differ from 科目一's
+    await page.route(/\/com\/category\/modelList\?cate_id=4$/, (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          msg: '',
+          data: { list: [{ id: 9, name: '摩托车', title: 'D/E/F', images: '' }] },
+        },
+      }),
+    )
+    // 科目一's next model list is held back until 科目四's has been shown
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let late: Promise<void> | undefined
+    await page.route(/\/com\/category\/modelList\?cate_id=1$/, (route) => {
+      late = (async () => {
+        const response = await route.fetch()
+        await held
+        await route.fulfill({ response })
+      })()
+      return late
+    })
+    await chooser.getByRole('radio', { name: '科目一' }).click()
+    await chooser.getByRole('radio', { name: '科目四' }).click()
+    await expect(chooser.getByRole('radio', { name: /摩托车/ })).toBeVisible()
+    release()
+    await late
+    // the late reply has been handed over; let the page take it (or not) before looking
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+    await expect(chooser.getByRole('radio', { name: /小车/ })).toHaveCount(0)
+    await expect(chooser.getByRole('radio', { name: '科目四' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+
+    await chooser.getByRole('radio', { name: /摩托车/ }).click()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
+    expect(await stored(page, 'subject')).toEqual({ subId: 4, carTypeId: 9, areaId: 0 })
+  })
+})

@@ -90,10 +90,12 @@ describe('"确定"', () => {
     carTypeId: 1,
     areaId: 11,
     hasAreas: true,
+    areaName: '贵州',
+    modelName: '小车',
     sectionIds: [1, 2, 3, 4],
   }
 
-  it('stores subject, subId, carTypeId and areaId in that order', () => {
+  it('stores subject, subId, carTypeId, areaId and the label in that order', () => {
     expect(confirmChoice(chosen)).toEqual({
       kind: 'store',
       writes: [
@@ -101,6 +103,7 @@ describe('"确定"', () => {
         { key: 'subId', value: 1 },
         { key: 'carTypeId', value: 1 },
         { key: 'areaId', value: 11 },
+        { key: 'bankName', value: '贵州' },
       ],
     })
   })
@@ -109,7 +112,13 @@ describe('"确定"', () => {
     ['no earlier area', ''],
     ['an area of an earlier choice', 11],
   ])('stores areaId 0 for a model without areas, with %s', (_, areaId) => {
-    const result = confirmChoice({ ...chosen, carTypeId: 2, areaId, hasAreas: false })
+    const result = confirmChoice({
+      ...chosen,
+      carTypeId: 2,
+      areaId,
+      hasAreas: false,
+      modelName: '货车',
+    })
     expect(result).toEqual({
       kind: 'store',
       writes: [
@@ -117,6 +126,8 @@ describe('"确定"', () => {
         { key: 'subId', value: 1 },
         { key: 'carTypeId', value: 2 },
         { key: 'areaId', value: 0 },
+        // the model names a bank without areas, not the area of the earlier choice
+        { key: 'bankName', value: '货车' },
       ],
     })
   })
@@ -127,7 +138,13 @@ describe('"确定"', () => {
       'subId',
       'carTypeId',
       'areaId',
+      'bankName',
     ])
+  })
+
+  it('keeps the stored label when the selector shows no area (a kept id the model does not list)', () => {
+    const result = confirmChoice({ ...chosen, areaId: 99, areaName: '' })
+    expect(result.kind === 'store' && result.writes.map((w) => w.key)).not.toContain('bankName')
   })
 
   it('asks for a model first and stores nothing', () => {

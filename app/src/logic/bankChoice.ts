@@ -59,7 +59,9 @@ export function presetArea(storedAreaId: unknown, areas: readonly BankAreaEntry[
 }
 
 export type BankWrite =
-  { key: 'subject'; value: BankChoice } | { key: 'subId' | 'carTypeId' | 'areaId'; value: number }
+  | { key: 'subject'; value: BankChoice }
+  | { key: 'subId' | 'carTypeId' | 'areaId'; value: number }
+  | { key: 'bankName'; value: string }
 
 export interface ChooserState {
   subId: MaybeId
@@ -67,6 +69,10 @@ export interface ChooserState {
   areaId: MaybeId
   /** the chosen model lists areas */
   hasAreas: boolean
+  /** the area shown in the selector (empty when none is) */
+  areaName: string
+  /** the chosen model's name, the label of a bank without areas */
+  modelName: string
   /** the subject ids the chooser loaded */
   sectionIds: readonly number[]
 }
@@ -89,6 +95,9 @@ export function confirmChoice(state: ChooserState): ConfirmResult {
   }
   writes.push({ key: 'subId', value: subId }, { key: 'carTypeId', value: carTypeId })
   writes.push({ key: 'areaId', value: areaId })
+  // the 我的 tab's label of the bank: also for an area that was preset rather than picked
+  const bankName = state.hasAreas ? state.areaName : state.modelName
+  if (bankName) writes.push({ key: 'bankName', value: bankName })
   return { kind: 'store', writes }
 }
 

@@ -109,7 +109,7 @@ describe('the bank chooser', () => {
     w.unmount()
   })
 
-  it("presets another model's first area without storing it, once the popup has been used", async () => {
+  it('presets another model\'s first area, which only "确定" stores with its name', async () => {
     const w = await openChooser()
     await tickModel(w, '小车')
     await pickArea(w, '广东')
@@ -123,7 +123,7 @@ describe('the bank chooser', () => {
     await w.find('button.tiku__confirm').trigger('click')
     expect(stored('subject')).toEqual({ subId: 1, carTypeId: 3, areaId: 31 })
     expect(stored('areaId')).toBe(31)
-    expect(stored('bankName')).toBe('广东')
+    expect(stored('bankName')).toBe('四川')
     expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
     w.unmount()
   })
@@ -134,6 +134,69 @@ describe('the bank chooser', () => {
     await pickArea(w, '云南')
     expect(stored('areaId')).toBe('')
     expect(stored('bankName')).toBe('')
+    w.unmount()
+  })
+
+  it('a new learner with a preset area gets its name as the bank label', async () => {
+    const w = await openChooser()
+    await tickModel(w, '小车')
+    await w.find('button.tiku__confirm').trigger('click')
+    expect(stored('subject')).toEqual({ subId: 1, carTypeId: 1, areaId: 11 })
+    expect(stored('bankName')).toBe('贵州')
+    w.unmount()
+  })
+})
+
+describe('late replies', () => {
+  /** A reply that arrives when the test says so. */
+  function held<T>() {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    return { release, reply: (value: Promise<T>) => gate.then(() => value) }
+  }
+  const modelsOf: Record<number, unknown[]> = {
+    1: [{ id: 1, name: '小车', title: 'C1', images: '' }],
+    4: [{ id: 7, name: '摩托车', title: 'D', images: '' }],
+  }
+
+  it("a subject's models that arrive after another subject was tapped are not shown or stored", async () => {
+    const w = await openChooser()
+    const first = held<unknown>()
+    vi.mocked(my.modelList).mockImplementation(((params: { cate_id: number }) =>
+      params.cate_id === 1
+        ? first.reply(ok(modelsOf[1]))
+        : ok(modelsOf[4])) as unknown as typeof my.modelList)
+    const subjects = w.findAll('.tiku__subject')
+    await subjects[0].trigger('click')
+    await subjects[1].trigger('click')
+    await flushPromises()
+    first.release()
+    await flushPromises()
+    expect(w.findAll('.tiku__model').map((m) => m.find('.tiku__model-name').text())).toEqual([
+      '摩托车',
+    ])
+    await tickModel(w, '摩托车')
+    await w.find('button.tiku__confirm').trigger('click')
+    expect(stored('subject')).toEqual({ subId: 4, carTypeId: 7, areaId: 0 })
+    w.unmount()
+  })
+
+  it("a model's areas that arrive after another model was ticked are not shown", async () => {
+    const w = await openChooser()
+    const first = held<unknown>()
+    vi.mocked(my.addresslList).mockImplementation(((params: { mo_id: number }) =>
+      Number(params.mo_id) === 1
+        ? first.reply(ok(areasOf[1]))
+        : ok(areasOf[Number(params.mo_id)])) as unknown as typeof my.addresslList)
+    await tickModel(w, '小车')
+    await tickModel(w, '客车')
+    first.release()
+    await flushPromises()
+    expect(w.find('.tiku__select').text()).toBe('四川')
+    await pickArea(w, '四川')
+    expect(
+      [...document.body.querySelectorAll('.van-radio')].map((r) => r.textContent?.trim()),
+    ).toEqual(['四川', '云南'])
     w.unmount()
   })
 })
