@@ -152,3 +152,48 @@ test.describe('videos', () => {
     await expect(topPage(page).getByRole('tab', { name: '图文讲解' })).toBeVisible()
   })
 })
+
+test.describe('a video source that names another host', () => {
+  const pages: [string, (source: string) => string][] = [
+    [
+      'the explanation page',
+      (s) => `examination/Video_Details/Video_Details?src=${encodeURIComponent(s)}`,
+    ],
+    [
+      'the practice explanation page',
+      (s) => `examination/strengthen/shiping/shiping?src=${encodeURIComponent(s)}`,
+    ],
+    // its file comes from the record, scripted below
+    ['the video page', () => 'index/video_bofa/video_bofa?id=7'],
+  ]
+  const sources = ['@evil.example/x.mp4', 'https://evil.example/x.mp4']
+
+  for (const [name, path] of pages) {
+    for (const source of sources) {
+      test(`${name} with ${source} loads nothing from that host and says the video failed`, async ({
+        page,
+      }) => {
+        const foreign: string[] = []
+        await page.route(
+          (url) => url.hostname === 'evil.example',
+          (route) => {
+            foreign.push(route.request().url())
+            return route.abort()
+          },
+        )
+        await page.route(/\/com\/video\/videoInfo\?/, (route) =>
+          route.fulfill({
+            json: {
+              code: 200,
+              msg: '',
+              data: { id: 7, title: '倒车入库', video: source, content: '' },
+            },
+          }),
+        )
+        await page.goto(`./#/pages/${path(source)}`)
+        await expect(topPage(page).getByRole('alert')).toHaveText('视频加载失败')
+        expect(foreign).toEqual([])
+      })
+    }
+  }
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isHlsSource, mediaUrl } from './videoSource'
+import { isHlsSource, resolveMediaSource } from './videoSource'
 
 describe('isHlsSource', () => {
   it.each([
@@ -16,16 +16,37 @@ describe('isHlsSource', () => {
   })
 })
 
-describe('mediaUrl', () => {
+describe('resolveMediaSource', () => {
+  const API = 'https://api.example'
+  const ORIGINS = ['https://cdn.example', 'http://stream.example:8080']
   it.each([
-    ['/media/videos/demo.mp4', 'https://api.example/media/videos/demo.mp4'],
-    // the server's path is taken as it comes, like every other media path
-    ['media/a.mp4', 'https://api.examplemedia/a.mp4'],
-    ['', ''],
-    ['   ', ''],
-    [undefined, ''],
-    [null, ''],
-  ])('%s -> %s', (path, expected) => {
-    expect(mediaUrl('https://api.example', path)).toBe(expected)
+    ['/media/videos/demo.mp4', { kind: 'play', url: 'https://api.example/media/videos/demo.mp4' }],
+    ['media/a.mp4', { kind: 'play', url: 'https://api.example/media/a.mp4' }],
+    // a crafted path stays a path on the API host: it cannot name another host
+    ['@evil.example/x.mp4', { kind: 'play', url: 'https://api.example/@evil.example/x.mp4' }],
+    ['//evil.example/x.mp4', { kind: 'play', url: 'https://api.example/evil.example/x.mp4' }],
+    ['\\\\evil.example/x.mp4', { kind: 'play', url: 'https://api.example/evil.example/x.mp4' }],
+    ['https://cdn.example/v/a.mp4', { kind: 'play', url: 'https://cdn.example/v/a.mp4' }],
+    [
+      'http://stream.example:8080/live/1.m3u8',
+      { kind: 'play', url: 'http://stream.example:8080/live/1.m3u8' },
+    ],
+    ['https://evil.example/x.mp4', { kind: 'refused' }],
+    ['http://stream.example/live/1.m3u8', { kind: 'refused' }],
+    ['javascript:alert(1)', { kind: 'refused' }],
+    ['data:video/mp4;base64,AAAA', { kind: 'refused' }],
+    ['', { kind: 'none' }],
+    ['   ', { kind: 'none' }],
+    [undefined, { kind: 'none' }],
+    [null, { kind: 'none' }],
+  ])('%s -> %j', (path, expected) => {
+    expect(resolveMediaSource(path, API, ORIGINS)).toEqual(expected)
+  })
+
+  it('keeps the path of an API base that has one', () => {
+    expect(resolveMediaSource('/media/a.mp4', 'https://h.example/api', [])).toEqual({
+      kind: 'play',
+      url: 'https://h.example/api/media/a.mp4',
+    })
   })
 })

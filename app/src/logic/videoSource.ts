@@ -6,11 +6,41 @@ export function isHlsSource(url: string): boolean {
   return /\.m3u8$/i.test(path)
 }
 
+/** What a page's player is given for a server media path. */
+export type MediaSource = { kind: 'none' } | { kind: 'play'; url: string } | { kind: 'refused' }
+
 /**
- * The address a page plays: the API base followed by the server's media path, as the server
- * names it. Without a path there is nothing to play, and the player stays empty.
+ * The source of a server media path: a relative path is resolved by the URL parser under the API
+ * base (so "@host/x" or "//host/x" stays a path on the API host), a full address is taken as it
+ * is, and either plays only from the API's origin or one of `origins`; anything else is refused.
+ * Without a path there is nothing to play.
  */
-export function mediaUrl(apiUrl: string, path: unknown): string {
-  if (typeof path !== 'string' || path.trim() === '') return ''
-  return apiUrl + path
+export function resolveMediaSource(
+  path: unknown,
+  apiUrl: string,
+  origins: readonly string[],
+): MediaSource {
+  if (typeof path !== 'string' || path.trim() === '') return { kind: 'none' }
+  let url: URL
+  try {
+    url = isAbsoluteUrl(path) ? new URL(path) : new URL(path.replace(/^[/\\]+/, ''), `${apiUrl}/`)
+  } catch {
+    return { kind: 'refused' }
+  }
+  const isAllowed = url.origin === new URL(apiUrl).origin || origins.includes(url.origin)
+  return isAllowed ? { kind: 'play', url: url.href } : { kind: 'refused' }
+}
+
+function isAbsoluteUrl(text: string): boolean {
+  try {
+    new URL(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The player's `src` and `isRefused` for a source. */
+export function playerProps(source: MediaSource): { src: string; isRefused: boolean } {
+  return { src: source.kind === 'play' ? source.url : '', isRefused: source.kind === 'refused' }
 }

@@ -1,3 +1,5 @@
+import { hlsUrl } from '@/logic/liveRoom'
+
 /**
  * Network settings from the build's environment. Unset, each base is derived from the page's own
  * origin, so one build runs against whichever server serves it.
@@ -26,6 +28,12 @@ export const settings = {
   partnerChannel: import.meta.env.VITE_PARTNER_CHANNEL || '',
   networkTimeoutMs: 60000,
 } as const
+
+/** The origins a player may load media from besides the API's: the static files and the streams. */
+export const mediaOrigins: readonly string[] = [
+  settings.staticUrl,
+  hlsUrl(settings.streamHost, ''),
+].map((url) => new URL(url).origin)
 
 /** The url of a static picture: the static base joined unchanged with a relative path. */
 export function staticUrl(path: string): string {

@@ -28,4 +28,11 @@ describe('the explanation page of the mock exam', () => {
     await w.get('button[aria-label="返回"]').trigger('click')
     expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
+
+  it("loads nothing from another host and shows the player's failure notice", async () => {
+    const w = openPage({ src: 'https://evil.example/x.mp4' })
+    await w.vm.$nextTick()
+    expect(w.find('video').attributes('src')).toBeUndefined()
+    expect(w.find('[role="alert"]').text()).toBe('视频加载失败')
+  })
 })
