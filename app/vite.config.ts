@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxToVw } from './scripts/rpx'
 import { precompress } from './scripts/precompress'
+import { routePreload } from './scripts/routePreload'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -42,6 +43,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(),
+    routePreload('pages/index/index'),
     precompress(),
   ],
   css: {

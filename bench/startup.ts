@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../e2e/chromium.ts'
-import { median, prepareDatabase, startServer, type Fixture } from './support.ts'
+import { databaseOf, median, prepareDatabase, startServer, type Fixture } from './support.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const floorDist = join(root, 'bench/floor/dist')
@@ -45,8 +45,9 @@ async function buildFloor(): Promise<void> {
 interface Target {
   name: string
   url: string
-  /** logged in as the fixture's learner */
-  login: boolean
+  fixture: Fixture
+  /** logged in as the fixture's learner (else a guest) */
+  login?: boolean
 }
 
 interface Figures {
@@ -76,7 +77,8 @@ function observePaints(): void {
   }).observe({ type: 'layout-shift', buffered: true })
 }
 
-async function measure(browser: Browser, target: Target, fixture: Fixture): Promise<Figures> {
+async function measure(browser: Browser, target: Target): Promise<Figures> {
+  const { fixture } = target
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -84,15 +86,16 @@ async function measure(browser: Browser, target: Target, fixture: Fixture): Prom
     hasTouch: true,
   })
   try {
-    if (target.login) {
-      await context.addInitScript(
-        ({ token, id }) => {
-          localStorage.setItem('HTTP_AUTHORIZATION', JSON.stringify(token))
-          localStorage.setItem('userInfo', JSON.stringify({ id }))
-        },
-        { token: fixture.token, id: fixture.userId },
-      )
-    }
+    // a returning user: a bank chosen (else home opens the bank chooser over itself)
+    await context.addInitScript(
+      ({ token, id }) => {
+        localStorage.setItem('subId', '1')
+        if (!token) return
+        localStorage.setItem('HTTP_AUTHORIZATION', JSON.stringify(token))
+        localStorage.setItem('userInfo', JSON.stringify({ id }))
+      },
+      { token: target.login ? fixture.token : '', id: fixture.userId },
+    )
     await context.addInitScript(observePaints)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -140,8 +143,9 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = []
   const browser = await chromium.launch({ executablePath: findChromium() })
   try {
-    const fixture = await prepareDatabase(dir)
-    const serve = async (cwd: string, port: number, appDist: string) => {
+    const own = await prepareDatabase(dir)
+    // each checkout's server on its own copy of a database of its own making
+    const serve = async (cwd: string, port: number, appDist: string, fixture: Fixture) => {
       const dbFile = join(dir, `db-${port}.sqlite`)
       copyFileSync(fixture.dbFile, dbFile)
       children.push(
@@ -149,32 +153,39 @@ async function main(): Promise<void> {
       )
       return `http://127.0.0.1:${port}/`
     }
-    const pagesOf = (label: string, origin: string): Target[] => [
-      { name: `${label}home`, url: origin, login: false },
-      { name: `${label}exam tab`, url: `${origin}#/pages/examination/examination`, login: false },
-      {
-        name: `${label}chapter of ${fixture.demoChapter.count}`,
-        url:
-          `${origin}#/pages/examination/strengthen/Details/Details` +
-          `?id=${fixture.demoChapter.id}&count=${fixture.demoChapter.count}`,
-        login: true,
-      },
-    ]
+    const pagesOf = async (label: string, cwd: string, port: number, fixture: Fixture) => {
+      const origin = await serve(cwd, port, join(cwd, 'app/dist'), fixture)
+      const chapter = fixture.demoChapter
+      return [
+        { name: `${label}home`, url: origin, fixture },
+        { name: `${label}exam tab`, url: `${origin}#/pages/examination/examination`, fixture },
+        {
+          name: `${label}chapter of ${chapter.count}`,
+          url:
+            `${origin}#/pages/examination/strengthen/Details/Details` +
+            `?id=${chapter.id}&count=${chapter.count}`,
+          fixture,
+          login: true,
+        },
+      ]
+    }
     const floor: Target = {
       name: 'floor',
-      url: await serve(root, PORTS.floor, floorDist),
-      login: false,
+      url: await serve(root, PORTS.floor, floorDist, own),
+      fixture: own,
     }
     const targets: Target[] = [floor]
-    if (base)
-      targets.push(...pagesOf('before ', await serve(base, PORTS.base, join(base, 'app/dist'))))
+    if (base) {
+      const theirs = await databaseOf(base, dir, PORTS.base)
+      targets.push(...(await pagesOf('before ', base, PORTS.base, theirs)))
+    }
     const appLabel = base ? 'after ' : ''
-    targets.push(...pagesOf(appLabel, await serve(root, PORTS.app, join(root, 'app/dist'))))
+    targets.push(...(await pagesOf(appLabel, root, PORTS.app, own)))
 
     const runs = new Map<string, Figures[]>()
     for (let run = 0; run < RUNS; run++) {
       for (const t of targets)
-        runs.set(t.name, [...(runs.get(t.name) ?? []), await measure(browser, t, fixture)])
+        runs.set(t.name, [...(runs.get(t.name) ?? []), await measure(browser, t)])
     }
 
     const pick = (name: string, field: keyof Figures) =>

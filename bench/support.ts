@@ -28,11 +28,22 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+/** A database of this checkout's schema and seed, with the bench's own data. */
 export async function prepareDatabase(dir: string): Promise<Fixture> {
   const dbFile = join(dir, 'bench.sqlite')
   const db = openDatabase(dbFile)
   await migrateToLatest(db)
   await runSeedSteps(db, { demo: true })
+  await db.destroy()
+  return addBenchData(dbFile)
+}
+
+/**
+ * The bench's own data added to a migrated and seeded database: another checkout's server makes
+ * its own database (its schema and seed may differ), and gets the same additions.
+ */
+export async function addBenchData(dbFile: string): Promise<Fixture> {
+  const db = openDatabase(dbFile)
   const qdb = questionBankDb(db)
 
   const demoChapter = await qdb
@@ -128,6 +139,27 @@ export function startServer(opts: {
     stdio: 'ignore',
   })
   return waitFor(`http://127.0.0.1:${opts.port}/com/health`, child)
+}
+
+/** A database made by the server of the checkout at `cwd` itself, with the bench's data. */
+export async function databaseOf(cwd: string, dir: string, port: number): Promise<Fixture> {
+  const dbFile = join(dir, `own-${port}.sqlite`)
+  const server = await startServer({
+    cwd,
+    port,
+    dbFile,
+    uploads: join(dir, `own-up-${port}`),
+    appDist: join(cwd, 'app/dist'),
+  })
+  await stopServer(server)
+  return addBenchData(dbFile)
+}
+
+export async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return
+  const exited = new Promise((done) => child.once('exit', done))
+  child.kill()
+  await exited
 }
 
 export function waitFor(url: string, child: ChildProcess): Promise<ChildProcess> {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { newLearner, stored, useSession } from './support/session.ts'
 import { helloAccepted, topPage } from './support/pages.ts'
 
@@ -107,5 +107,60 @@ test.describe('the bell', () => {
       data: { mobile: session.mobile, title: '考试提醒', content: '明天上午九点科目一考试' },
     })
     await expect(dot).toBeVisible()
+  })
+})
+
+test.describe('the home tab on a slow network', () => {
+  test('a reload moves nothing on the screen when the replies come after the first paint', async ({
+    page,
+  }) => {
+    await withBank(page)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          value: number
+          hadRecentInput: boolean
+        })[])
+          if (!e.hadRecentInput) w.__shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto('./')
+    await expect(topPage(page).locator('.micon__icon img').first()).toBeVisible()
+
+    // the first screen's replies are held until the page is on screen
+    let release!: () => void
+    const released = new Promise<void>((done) => (release = done))
+    const hold = async (route: Route) => {
+      await released
+      await route.continue()
+    }
+    await page.route(/\/com\/(sliding|category\/list|notice\/notice|coach\/driverModel)/, hold)
+    await page.reload()
+    const home = topPage(page)
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(home.locator('.index__headline-title')).toBeVisible()
+    release()
+
+    await expect(home.locator('.micon__big-item img')).toHaveCount(3)
+    await expect(home.locator('.micon__icon img').first()).toBeVisible()
+    await expect(home.locator('.index__headline-text')).toContainText('模拟考试')
+    await expect(home.locator('.mread__article-title')).not.toBeEmpty()
+    await expect(home.locator('.jiaxiao__row').first()).toBeVisible()
+    await expect
+      .poll(() =>
+        home
+          .locator('.mswiper__image')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).complete),
+      )
+      .toBe(true)
+    // shifts are reported after the frame that drew them
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    )
+    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    expect(shift).toBeLessThan(0.1)
   })
 })

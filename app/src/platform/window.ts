@@ -150,13 +150,17 @@ export function onAppVisibility(fn: (visible: boolean) => void): () => void {
   return () => document.removeEventListener('visibilitychange', handler)
 }
 
-/** The first page has rendered: close the splash and mark the moment for the start-up benchmark. */
+/** The first page has rendered: close the splash. */
 let splashClosed = false
 export function closeSplash(): void {
   if (splashClosed) return
   splashClosed = true
   document.getElementById('splash')?.remove()
-  performance.mark?.('first-page-rendered')
+}
+
+/** Runs `fn` once the frame being drawn now is on screen: for work the first screen does not show. */
+export function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
 export function reloadApp(): void {
