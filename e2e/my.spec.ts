@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page, type WebSocket } from '@playwright/test'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
 import { topPage } from './support/pages.ts'
 
@@ -172,6 +172,33 @@ test('settings change the nickname, gender and avatar; log out keeps the other s
   expect(await stored(page, 'sectionIds')).toEqual([1, 2, 3, 4])
   expect(await stored(page, 'location')).toMatchObject({ longitude: expect.any(Number) })
   expect(await stored(page, 'city')).not.toBe('')
+})
+
+test("log out closes the home page's notification socket as well as the 我的 tab's", async ({
+  page,
+  request,
+}) => {
+  const session = await newLearner(request)
+  await useSession(page, session)
+  await page.addInitScript(() => {
+    localStorage.setItem('subId', JSON.stringify(1))
+    localStorage.setItem('subject', JSON.stringify({ subId: 1, carTypeId: 1, areaId: 11 }))
+    localStorage.setItem('sectionIds', JSON.stringify([1, 2, 3, 4]))
+  })
+  const sockets: WebSocket[] = []
+  page.on('websocket', (socket) => sockets.push(socket))
+  await page.goto('./')
+  await expect.poll(() => sockets.length).toBe(1)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(topPage(page).locator('.phone')).toHaveText(session.mobile)
+  await expect.poll(() => sockets.length).toBe(2)
+  expect(sockets.map((socket) => socket.isClosed())).toEqual([false, false])
+
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page).getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('退出成功')).toBeVisible()
+  await expect.poll(() => sockets.map((socket) => socket.isClosed())).toEqual([true, true])
 })
 
 test('identity certification submits name, number and two pictures, and shows them when reopened', async ({

@@ -28,6 +28,18 @@ export interface ConnectOptions {
   WebSocketImpl?: typeof WebSocket
 }
 
+// every connection the app opened and that has not closed yet, so that log out can end them all
+const openConnections = new Set<SocketConnection>()
+
+/**
+ * Closes every socket the app still holds open: the notification sockets of the home page and the
+ * my tab (the store keeps only the later one) and any chat socket, so none of them keeps serving an
+ * account that has logged out or been removed.
+ */
+export function closeEverySocket(): void {
+  for (const connection of [...openConnections]) connection.close()
+}
+
 export function connect(url: string, options: ConnectOptions = {}): SocketConnection {
   const Impl = options.WebSocketImpl ?? globalThis.WebSocket
   const timeoutMs = options.timeoutMs ?? settings.networkTimeoutMs
@@ -43,6 +55,7 @@ export function connect(url: string, options: ConnectOptions = {}): SocketConnec
   const finish = (event: SocketCloseEvent) => {
     if (closed) return
     closed = true
+    openConnections.delete(connection)
     clearTimeout(timer)
     listeners.close.forEach((fn) => fn(event))
   }
@@ -79,7 +92,7 @@ export function connect(url: string, options: ConnectOptions = {}): SocketConnec
     socket.onclose = (event) => finish({ code: event.code, reason: event.reason })
   }
 
-  return {
+  const connection: SocketConnection = {
     url,
     send(data) {
       if (!socket || socket.readyState !== 1) return false
@@ -88,6 +101,7 @@ export function connect(url: string, options: ConnectOptions = {}): SocketConnec
     },
     close(code, reason) {
       clearTimeout(timer)
+      openConnections.delete(connection)
       socket?.close(code, reason)
     },
     isOpen: () => socket?.readyState === 1,
@@ -96,4 +110,6 @@ export function connect(url: string, options: ConnectOptions = {}): SocketConnec
     onError: (fn) => void listeners.error.push(fn),
     onClose: (fn) => void listeners.close.push(fn),
   }
+  openConnections.add(connection)
+  return connection
 }

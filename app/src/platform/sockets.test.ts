@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { store } from '@/store'
 import type { UserInfo } from '@/types'
 import { clearStorageSync, setStorageSync } from './storage'
-import { connect } from './socket'
+import { closeEverySocket, connect } from './socket'
 import { openNotifySocket } from './notifySocket'
 import { openChatSocket } from './chatSocket'
 
@@ -78,6 +78,21 @@ describe('connect', () => {
     await Promise.resolve()
     expect(errors).toHaveBeenCalledOnce()
     expect(conn.send('x')).toBe(false)
+  })
+})
+
+describe('closeEverySocket', () => {
+  it('closes every connection still open and leaves one that already ended alone', () => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    openNotifySocket('home', { WebSocketImpl })
+    openNotifySocket('my', { WebSocketImpl })
+    const ended = connect('wss://api.test/', { WebSocketImpl })
+    last().close()
+    const closeAgain = vi.spyOn(last(), 'close')
+    expect(ended.isOpen()).toBe(false)
+    closeEverySocket()
+    expect(FakeSocket.made.map((socket) => socket.closed)).toEqual([true, true, true])
+    expect(closeAgain).not.toHaveBeenCalled()
   })
 })
 

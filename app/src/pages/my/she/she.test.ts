@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { findPage } from '@/config/pages'
 import { PageContext, pageContextKey } from '@/platform/pageContext'
 import { store } from '@/store'
-import type { SocketConnection } from '@/platform/socket'
+import { connect } from '@/platform/socket'
 
 const api = vi.hoisted(() => ({
   info: vi.fn(),
@@ -43,6 +43,28 @@ import she from './she.vue'
 const reply = (code: number, data: unknown = null, msg = '') =>
   Promise.resolve({ statusCode: 200, data: { code, msg, data } })
 const user = { id: 7, nickname: '小明', gender: 1, mobile: '13900000000', avatar: '', is_real: -1 }
+
+/** The sockets of the home page and the my tab, open; the store holds only the later one. */
+function openBothSockets() {
+  const sockets: { closed: boolean }[] = []
+  class FakeSocket {
+    readyState = 1
+    closed = false
+    onclose: ((event: { code: number; reason: string }) => void) | null = null
+    constructor() {
+      sockets.push(this)
+    }
+    close() {
+      this.closed = true
+      this.readyState = 3
+      this.onclose?.({ code: 1000, reason: '' })
+    }
+  }
+  const WebSocketImpl = FakeSocket as unknown as typeof WebSocket
+  connect('wss://api.test/', { WebSocketImpl })
+  store.wsChatClient = connect('wss://api.test/', { WebSocketImpl })
+  return sockets
+}
 
 const stored = (key: string) => {
   const raw = localStorage.getItem(key)
@@ -128,8 +150,9 @@ describe('the settings page', () => {
 
   it.each([
     ['a removal the server refused keeps the user logged in', 500, 'tok', false],
-    ['a removal the server took logs out and goes home', 200, '', true],
+    ['a removal the server took logs out, closes every socket and goes home', 200, '', true],
   ])('%s', async (_, code, token, home) => {
+    const sockets = openBothSockets()
     api.unregister.mockImplementation(() => {
       // the request goes out while the token is still stored
       expect(stored('HTTP_AUTHORIZATION')).toBe('tok')
@@ -142,6 +165,7 @@ describe('the settings page', () => {
     expect(stored('HTTP_AUTHORIZATION')).toBe(token)
     expect(stored('userInfo')).toEqual(user)
     expect(stored('subId')).toBe(1)
+    expect(sockets.map((socket) => socket.closed)).toEqual([home, home])
     if (home) expect(api.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
     else {
       expect(api.switchTab).not.toHaveBeenCalled()
@@ -150,10 +174,9 @@ describe('the settings page', () => {
     w.unmount()
   })
 
-  it('logs out: removes the login keys, closes the notification socket, then goes home', async () => {
+  it('logs out: removes the login keys, closes every socket, then goes home', async () => {
     vi.useFakeTimers()
-    const close = vi.fn()
-    store.wsChatClient = { close } as unknown as SocketConnection
+    const sockets = openBothSockets()
     const w = await openSettings()
     await w.find('.logout').trigger('click')
     await flushPromises()
@@ -161,7 +184,7 @@ describe('the settings page', () => {
     expect(api.showToast).toHaveBeenCalledWith({ title: '退出成功', icon: 'success' })
     for (const key of ['HTTP_AUTHORIZATION', 'userInfo', 'subId']) expect(stored(key)).toBe('')
     expect(stored('bankName')).toBe('贵州')
-    expect(close).toHaveBeenCalledTimes(1)
+    expect(sockets.map((socket) => socket.closed)).toEqual([true, true])
     expect(store.wsChatClient).toBe('')
     expect(api.switchTab).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1200)
