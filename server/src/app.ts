@@ -136,7 +136,9 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     // the app gives up on a request after 60 s itself
     connectionTimeout: deps.timeouts?.connectionMs ?? 60_000,
     requestTimeout: deps.timeouts?.requestMs ?? 120_000,
-    ajv: { customOptions: { verbose: true } },
+    // NaN and Infinity (a query's "Infinity", a body's 1e309) are no numbers
+    ajv: { customOptions: { verbose: true, strictNumbers: true } },
+    bodyLimit: JSON_BODY_LIMIT,
   })
 
   app.decorateRequest('user', null)
@@ -168,12 +170,21 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, {})
+    // deep nesting is no form of the app's, and walking it would overflow the stack
+    if (nestingDepth(text) > JSON_DEPTH_LIMIT) return done(new SyntaxError('nested too deep'))
     parseJson(request, text, done)
   })
   // uploads: multipart bodies get their own parser, which takes precedence over the catch-all
   app.register(multipart, { limits: { fileSize: Math.round(settings.uploadMaxMb * 1024 * 1024) } })
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined || request.body === null) request.body = {}
+  })
+  // the validator turns a query's "Infinity" into a number that passes `integer`; no operation
+  // takes one, and a database takes none
+  app.addHook('preHandler', async (request) => {
+    if (hasNonFinite(request.query) || hasNonFinite(request.body)) {
+      throw new ReplyError(400, '请求参数格式不正确')
+    }
   })
 
   app.register(cors, {
@@ -251,6 +262,33 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   })
 
   return app
+}
+
+/** The largest JSON body taken: a chapter's hand-in is a few KB. */
+const JSON_BODY_LIMIT = 512 * 1024
+const JSON_DEPTH_LIMIT = 32
+
+function hasNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value)
+  if (!value || typeof value !== 'object') return false
+  return Object.values(value).some(hasNonFinite)
+}
+
+/** How deep the arrays and objects of a JSON text nest, without parsing it. */
+export function nestingDepth(text: string): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth)
+    else if (c === 0x5d || c === 0x7d) depth--
+  }
+  return deepest
 }
 
 function cacheControlFor(path: string): string {

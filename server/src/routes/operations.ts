@@ -38,6 +38,28 @@ export function operation<G extends RouteGenericInterface>(op: Operation<G>): Op
   return op as unknown as Operation
 }
 
+/** The bounds of a whole number in either database: a 32-bit integer column. */
+const INT_MIN = -2147483648
+const INT_MAX = 2147483647
+
+/**
+ * The schema with every whole number bounded to what the database column can hold: a page of
+ * 1e308 would otherwise reach the query as an offset that no database takes.
+ */
+export function boundedIntegers<T>(schema: T): T {
+  if (Array.isArray(schema)) return schema.map(boundedIntegers) as T
+  if (!schema || typeof schema !== 'object') return schema
+  const copy = Object.fromEntries(
+    Object.entries(schema).map(([key, value]) => [key, boundedIntegers(value)]),
+  ) as Record<string, unknown>
+  const types = ([] as unknown[]).concat(copy.type)
+  if (types.includes('integer')) {
+    copy.minimum ??= INT_MIN
+    copy.maximum ??= INT_MAX
+  }
+  return copy as T
+}
+
 /** Registers every operation of the modules; every /api/ operation requires a logged-in user. */
 export function registerOperations(
   app: FastifyInstance,
@@ -50,7 +72,7 @@ export function registerOperations(
       app.route({
         method: op.method,
         url: op.url,
-        schema: op.schema,
+        schema: op.schema && boundedIntegers(op.schema),
         preValidation: op.url.startsWith('/api/') ? guard : undefined,
         handler: op.handler,
       })

@@ -58,6 +58,10 @@ export const userRoutes: RouteModule = ({ db, auth, settings }) => {
       handler: async (request) => {
         const userId = userOf(request).id
         const { avatar, nickname, gender } = request.body
+        // an unknown field is dropped by the schema, which leaves nothing to change
+        if (avatar === undefined && nickname === undefined && gender === undefined) {
+          refuse('请求参数不正确')
+        }
         if (avatar !== undefined && !(await uploads.owns(userId, avatar, 'image'))) {
           refuse('头像请重新上传')
         }
