@@ -112,7 +112,7 @@ class PathOnlyLogController extends LogController {
 }
 
 export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
-  const db = deps.db ?? openDatabase(settings.databasePath)
+  const db = deps.db ?? openDatabase(settings.databaseUrl || settings.databasePath)
   const auth = deps.auth ?? createAuthService(db, { lifetimeHours: settings.tokenLifetimeHours })
 
   const app = Fastify({

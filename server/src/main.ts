@@ -5,7 +5,7 @@ import { loadSettings } from './settings.ts'
 
 // DEV_MODE comes from the environment; `npm start -w server` turns it on unless DEV_MODE is set.
 const settings = loadSettings()
-const db = openDatabase(settings.databasePath)
+const db = openDatabase(settings.databaseUrl || settings.databasePath)
 await migrateToLatest(db)
 await runSeedSteps(db, { demo: settings.devMode })
 

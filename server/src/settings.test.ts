@@ -10,6 +10,7 @@ describe('loadSettings', () => {
       port: 3000,
       host: '0.0.0.0',
       databasePath: `${repo}/data/litutong.sqlite`,
+      databaseUrl: '',
       uploadDir: `${repo}/data/uploads`,
       uploadMaxMb: 10,
       tokenLifetimeHours: 720,
@@ -28,6 +29,7 @@ describe('loadSettings', () => {
       PORT: '8080',
       HOST: '127.0.0.1',
       DATABASE_PATH: '/tmp/x.sqlite',
+      DATABASE_URL: 'postgres://app@db.internal:5432/litutong',
       UPLOAD_DIR: '/tmp/up',
       UPLOAD_MAX_MB: '2.5',
       TOKEN_LIFETIME_HOURS: '1.5',
@@ -43,6 +45,7 @@ describe('loadSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       databasePath: '/tmp/x.sqlite',
+      databaseUrl: 'postgres://app@db.internal:5432/litutong',
       uploadDir: '/tmp/up',
       uploadMaxMb: 2.5,
       tokenLifetimeHours: 1.5,
@@ -90,6 +93,7 @@ describe('loadSettings', () => {
     ['PUBLIC_URL', 'litutong.example'],
     ['PUBLIC_URL', 'ftp://litutong.example'],
     ['SPEECH_CACHE_MB', '0'],
+    ['DATABASE_URL', 'mysql://db/litutong'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

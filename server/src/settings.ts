@@ -19,6 +19,8 @@ export interface Settings {
   host: string
   /** The SQLite file, or ":memory:". */
   databasePath: string
+  /** A postgres:// URL: when set, the server runs on that PostgreSQL database instead. */
+  databaseUrl: string
   uploadDir: string
   /** The largest upload accepted, in MB. */
   uploadMaxMb: number
@@ -62,6 +64,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 3000, 0, 65535),
     host: env.HOST || '0.0.0.0',
     databasePath: path(env.DATABASE_PATH, resolve(repoRoot, 'data/litutong.sqlite')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     uploadDir: path(env.UPLOAD_DIR, resolve(repoRoot, 'data/uploads')),
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 10),
     tokenLifetimeHours: positiveNumber(env, 'TOKEN_LIFETIME_HOURS', 720),
@@ -98,6 +101,14 @@ export function publicOrigin(
   request: { protocol: string; host: string },
 ): string {
   return settings.publicUrl || `${request.protocol}://${request.host}`
+}
+
+function databaseUrl(raw: string | undefined): string {
+  const url = (raw ?? '').trim()
+  if (url && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL (unset, the SQLite file is used)')
+  }
+  return url
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

@@ -1,9 +1,63 @@
 import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
 import { buildApp, type AppDeps } from './app.ts'
 import { migrateToLatest, openDatabase, type Db } from './db/index.ts'
 import { loadSettings, type Settings } from './settings.ts'
 
-/** An app on a fresh, migrated in-memory database, for `inject` tests. */
+/**
+ * Set by the PostgreSQL run of the server tests (see vitest.config.ts): the cluster's URL and
+ * the database every test database is copied from, migrated once for the whole run.
+ */
+export const testPostgres = {
+  url: process.env.SERVER_TEST_POSTGRES_URL ?? '',
+  template: process.env.SERVER_TEST_POSTGRES_TEMPLATE ?? '',
+}
+export const onPostgres = testPostgres.url !== ''
+
+/** The URL of a database `name` on the test cluster. */
+export function postgresUrlOf(name: string): string {
+  const url = new URL(testPostgres.url)
+  url.pathname = `/${name}`
+  return url.toString()
+}
+
+let admin: pg.Pool | undefined
+const created: string[] = []
+
+/** Runs one statement on the test cluster's own database (creating and dropping databases). */
+export async function onCluster(statement: string): Promise<void> {
+  admin ??= new pg.Pool({ connectionString: testPostgres.url, max: 2 })
+  await admin.query(statement)
+}
+
+/**
+ * A database of its own for one test: SQLite in memory, or on the PostgreSQL run a new database
+ * copied from the migrated template (empty: a new database without any migration).
+ */
+export async function openTestDatabase(options: { empty?: boolean } = {}): Promise<Db> {
+  if (!onPostgres) {
+    const db = openDatabase(':memory:')
+    if (!options.empty) await migrateToLatest(db)
+    return db
+  }
+  const name = `t_${randomBytes(6).toString('hex')}`
+  const template = options.empty ? 'template0' : testPostgres.template
+  await onCluster(`create database ${name} template ${template}`)
+  created.push(name)
+  return openDatabase(postgresUrlOf(name))
+}
+
+/** Drops the PostgreSQL test databases this file made (their pools must be closed). */
+export async function dropTestDatabases(): Promise<void> {
+  for (const name of created.splice(0)) {
+    await onCluster(`drop database if exists ${name} with (force)`)
+  }
+  await admin?.end()
+  admin = undefined
+}
+
+/** An app on a fresh, migrated database of its own, for `inject` tests. */
 export async function createTestApp(
   options: { env?: Record<string, string>; deps?: Omit<AppDeps, 'db'> } = {},
 ): Promise<{ app: FastifyInstance; db: Db; settings: Settings }> {
@@ -14,8 +68,7 @@ export async function createTestApp(
     LOG_LEVEL: 'silent',
     ...options.env,
   })
-  const db = openDatabase(settings.databasePath)
-  await migrateToLatest(db)
+  const db = await openTestDatabase()
   const app = buildApp(settings, { db, ...options.deps })
   return { app, db, settings }
 }

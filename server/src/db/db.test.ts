@@ -5,13 +5,10 @@ import { sql, type Kysely } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { verifyPassword } from '../services/auth.ts'
 import { migrateToLatest, openDatabase } from './index.ts'
+import { onPostgres, openTestDatabase } from '../testing.ts'
 import { DEMO_PASSWORD, demoUsers, runSeedSteps, seedSteps } from './seed.ts'
 
-async function freshDb() {
-  const db = openDatabase(':memory:')
-  await migrateToLatest(db)
-  return db
-}
+const freshDb = () => openTestDatabase()
 
 describe('database', () => {
   it('a database file waits for a busy writer and syncs every commit', async () => {
@@ -28,10 +25,8 @@ describe('database', () => {
   it('migrating twice is harmless', async () => {
     const db = await freshDb()
     await migrateToLatest(db)
-    const tables = await sql<{
-      name: string
-    }>`select name from sqlite_master where type = 'table'`.execute(db)
-    expect(tables.rows.map((row) => row.name)).toEqual(
+    const tables = await db.introspection.getTables()
+    expect(tables.map((table) => table.name)).toEqual(
       expect.arrayContaining(['meta', 'users', 'tokens']),
     )
     await db.destroy()
@@ -94,26 +89,29 @@ describe('database', () => {
     await db.insertInto('users').values({ mobile: '13800000009' }).execute()
     await expect(
       db.insertInto('users').values({ mobile: '13800000009' }).execute(),
-    ).rejects.toThrow(/UNIQUE/)
+    ).rejects.toThrow(/unique/i)
     // accounts without a phone (WeChat, before binding) do not collide
     await db.insertInto('users').values({ mobile: null }).execute()
     await db.insertInto('users').values({ mobile: null }).execute()
     await db.destroy()
   })
 
-  it('a file database gets its folder and keeps the seed flag across openings', async () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'litutong-db-')), 'nested/dir/test.sqlite')
-    const first = openDatabase(path)
-    await migrateToLatest(first)
-    expect(await runSeedSteps(first, { demo: false })).not.toEqual([])
-    await first.destroy()
-    expect(existsSync(path)).toBe(true)
+  it.skipIf(onPostgres)(
+    'a SQLite file gets its folder and keeps its seed record across openings',
+    async () => {
+      const path = join(mkdtempSync(join(tmpdir(), 'litutong-db-')), 'nested/dir/test.sqlite')
+      const first = openDatabase(path)
+      await migrateToLatest(first)
+      expect(await runSeedSteps(first, { demo: false })).not.toEqual([])
+      await first.destroy()
+      expect(existsSync(path)).toBe(true)
 
-    const again = openDatabase(path)
-    await migrateToLatest(again)
-    expect(await runSeedSteps(again, { demo: false })).toEqual([])
-    await again.destroy()
-  })
+      const again = openDatabase(path)
+      await migrateToLatest(again)
+      expect(await runSeedSteps(again, { demo: false })).toEqual([])
+      await again.destroy()
+    },
+  )
 })
 
 describe('kept prepared statements', () => {

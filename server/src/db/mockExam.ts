@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { sql, type Generated, type Kysely } from 'kysely'
 import type { Db } from './index.ts'
+import { isPostgres } from './dialect.ts'
 import type { Paging } from './questionBank.ts'
 import type { Database } from './schema.ts'
 import type { PersonalTables } from './personal.ts'
@@ -202,6 +203,10 @@ async function keepPaper(
   }
 }
 
+// papers drawn in one second keep the order they were drawn in: SQLite's rowid, and on
+// PostgreSQL the inserting transaction's id (a paper row is written once, never updated)
+const insertionOrder = (db: Db) => (isPostgres(db) ? sql`xmin::text::bigint` : sql`rowid`)
+
 async function pruneOldPapers(db: Db, userId: number): Promise<void> {
   const mdb = mockDb(db)
   const kept = mdb
@@ -209,7 +214,7 @@ async function pruneOldPapers(db: Db, userId: number): Promise<void> {
     .select('cache')
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
-    .orderBy(sql`rowid`, 'desc')
+    .orderBy(insertionOrder(db), 'desc')
     .limit(KEPT_PAPERS)
   await mdb
     .deleteFrom('mock_papers')

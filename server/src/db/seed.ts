@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely'
 import { hashPassword } from '../services/auth.ts'
 import type { Database } from './schema.ts'
+import { syncIdentities } from './index.ts'
 import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'
 import { seedDocuments } from './seed/documents.ts'
 import { DEMO_VIDEO, seedExplanationVideos } from './seed/explanationVideos.ts'
@@ -170,6 +171,7 @@ export async function runSeedSteps(db: Kysely<Database>, options: SeedOptions): 
     })
     if (added) ran.push(step.name)
   }
+  await syncIdentities(db)
   return ran
 }
 

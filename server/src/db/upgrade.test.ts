@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { call, newUser } from '../routes/testUsers.ts'
 import { loadSettings } from '../settings.ts'
-import { migrateToLatest, openDatabase, type Db } from './index.ts'
+import { migrateToLatest, type Db } from './index.ts'
+import { openTestDatabase } from '../testing.ts'
 import { migrations } from './migrations/index.ts'
 import { DEMO_PASSWORD, runSeedSteps, seedSteps } from './seed.ts'
 import { pageVideos } from './seed/videoPages.ts'
@@ -49,7 +50,7 @@ afterEach(async () => {
 })
 
 async function oldDatabase(names: string[]) {
-  db = openDatabase(':memory:')
+  db = await openTestDatabase({ empty: true })
   await migrateAt(db, names)
   const hash = await hashPassword(DEMO_PASSWORD)
   await db.transaction().execute(async (trx) => {
@@ -185,7 +186,7 @@ describe('upgrading a database made by an earlier server', () => {
   )
 
   it('a later migration recorded before an earlier one no longer stops the start', async () => {
-    db = openDatabase(':memory:')
+    db = await openTestDatabase({ empty: true })
     await migrateAt(db, landedOutOfOrder)
     await migrateToLatest(db)
     const ledger = await any(db)

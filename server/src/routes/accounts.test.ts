@@ -370,10 +370,9 @@ describe('secrets', () => {
     })
     const token = reply.data as string
 
-    const tables = await sql<{ name: string }>`
-      select name from sqlite_master where type = 'table'`.execute(db)
+    const tables = await db.introspection.getTables()
     let dump = ''
-    for (const { name } of tables.rows) {
+    for (const { name } of tables) {
       const rows = await sql`select * from ${sql.table(name)}`.execute(db)
       dump += JSON.stringify(rows.rows)
     }

@@ -286,6 +286,8 @@ describe('room chat', () => {
     const streamer = await join(anchor)
     const watcher = await join(viewer)
     watcher.frame('newUser')
+    // two sockets' frames race each other on a database with a pool: the first page goes first
+    await watcher.settled()
     const secondPage = await join(viewer)
     secondPage.frame('message', { content: '我来了' })
     await vi.waitFor(() => expect(streamer.received.at(-1)).toMatchObject({ content: '我来了' }))

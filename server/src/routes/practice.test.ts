@@ -56,7 +56,7 @@ beforeAll(async () => {
     .selectFrom('questions as q')
     .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
     .select(['q.chapter_id', 'ch.category_id', (eb) => eb.fn.countAll<number>().as('n')])
-    .groupBy('q.chapter_id')
+    .groupBy(['q.chapter_id', 'ch.category_id'])
     .having((eb) => eb.fn.countAll(), '>=', 4)
     .orderBy('q.chapter_id')
     .executeTakeFirstOrThrow()

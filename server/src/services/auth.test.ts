@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { migrateToLatest, openDatabase, type Db } from '../db/index.ts'
+import type { Db } from '../db/index.ts'
+import { openTestDatabase } from '../testing.ts'
 import { createAuthService, hashPassword, verifyPassword, type AuthService } from './auth.ts'
 
 describe('login tokens', () => {
@@ -9,8 +10,7 @@ describe('login tokens', () => {
   let userId: number
 
   beforeEach(async () => {
-    db = openDatabase(':memory:')
-    await migrateToLatest(db)
+    db = await openTestDatabase()
     clock = Date.UTC(2024, 0, 1)
     auth = createAuthService(db, { lifetimeHours: 2, now: () => clock })
     const user = await db

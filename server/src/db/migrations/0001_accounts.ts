@@ -1,7 +1,14 @@
 import { sql, type Kysely } from 'kysely'
+import { isPostgres } from '../dialect.ts'
 
 // Migrations take Kysely<unknown>: they must keep working when the typed schema moves on.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // SQLite's unixepoch(), which the column defaults of every migration call
+  if (isPostgres(db)) {
+    await sql`create or replace function unixepoch() returns integer language sql stable
+      as 'select floor(extract(epoch from now()))::integer'`.execute(db)
+  }
+
   await db.schema
     .createTable('meta')
     .addColumn('key', 'text', (col) => col.primaryKey())
