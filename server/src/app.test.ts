@@ -8,7 +8,7 @@ import type { Db } from './db/index.ts'
 import { ok, ReplyError } from './reply.ts'
 import { operation, type RouteModule } from './routes/operations.ts'
 import { createAuthService } from './services/auth.ts'
-import { createTestApp } from './testing.ts'
+import { createTestApp, onPostgres } from './testing.ts'
 
 // Operations that exist only for these tests, registered through the same table mechanism.
 const probeRoutes: RouteModule = () => [
@@ -120,11 +120,15 @@ describe('reply envelope', () => {
 
   it('health says down with 503 while the database takes no writes', async () => {
     await start()
-    await sql`pragma query_only = 1`.execute(db)
+    // PostgreSQL's pool has no one switch for every connection: the written table goes away
+    const [stop, resume] = onPostgres
+      ? [sql`alter table meta rename to meta_away`, sql`alter table meta_away rename to meta`]
+      : [sql`pragma query_only = 1`, sql`pragma query_only = 0`]
+    await stop.execute(db)
     const res = await app.inject({ method: 'GET', url: '/com/health' })
     expect(res.statusCode).toBe(503)
     expect(res.json()).toMatchObject({ code: 503, data: { status: 'down' } })
-    await sql`pragma query_only = 0`.execute(db)
+    await resume.execute(db)
     expect((await app.inject({ method: 'GET', url: '/com/health' })).statusCode).toBe(200)
   })
 
