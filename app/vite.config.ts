@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { rpxToVw } from './scripts/rpx'
 import { precompress } from './scripts/precompress'
 import { routePreload } from './scripts/routePreload'
+import { fontsOutOfCss } from './scripts/fontsOutOfCss'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -44,6 +45,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(),
     routePreload('pages/index/index'),
+    fontsOutOfCss(),
     precompress(),
   ],
   css: {

@@ -1,5 +1,5 @@
 /** The app-wide values and the start-up position request, in the order the main entry runs them. */
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { store } from '@/store'
 import login from '@/api/login'
 import index from '@/api/index'
@@ -11,7 +11,6 @@ import common from '@/utils/common'
 import { staticUrl } from '@/platform/settings'
 import { setStorageSync } from '@/platform/storage'
 import { getLocation, type Position } from '@/platform/location'
-import PagingList from '@/components/PagingList.vue'
 
 /** Steps 2 to 7 of start-up: store, kit, API groups and utilities, paging list, checks and URLs. */
 export function installAppGlobals(app: App): void {
@@ -29,8 +28,11 @@ export function installAppGlobals(app: App): void {
   globals.$tools = tools
   globals.$notice = notice
 
-  // the paging list that list pages share
-  app.component('PagingList', PagingList)
+  // the paging list that list pages share; its code loads with the first page that shows one
+  app.component(
+    'PagingList',
+    defineAsyncComponent(() => import('@/components/PagingList.vue')),
+  )
 
   // the app root is App.vue, which the caller created
 

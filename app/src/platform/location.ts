@@ -3,7 +3,6 @@
  * a position: from the geocoder setting when one is set, otherwise (or when it cannot answer) the
  * nearest city of the app's own city table.
  */
-import gcoord from 'gcoord'
 import type { GeoPoint } from '@/types'
 import { allCities } from '@/config/cities'
 import { nearestCity } from '@/logic/nearestCity'
@@ -49,6 +48,8 @@ export async function getLocation(options: LocateOptions = {}): Promise<Position
   const { type = 'wgs84', geocode = false, ...positionOptions } = options
   const fix = await browserFix(positionOptions)
   if (type === 'gcj02') {
+    // the conversion tables load with the first fix that needs them, not at start-up
+    const { default: gcoord } = await import('gcoord')
     const [longitude, latitude] = gcoord.transform(
       [fix.longitude, fix.latitude],
       gcoord.WGS84,

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { showActionSheet, showModal } from './ui'
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
+// the modal and the sheet load at their first use
+const shown = (selector: string) =>
+  vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), { timeout: 5000 })
 
 function click(selector: string, text?: string) {
   const all = [...document.querySelectorAll<HTMLElement>(selector)]
@@ -16,7 +18,13 @@ describe('modal', () => {
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('tapping %s answers %j', async (button, result) => {
     const answer = showModal({ title: '提示', content: '你还没有登录，登录后查看更多信息' })
-    await settle()
+    // Vant keeps one dialog: wait until it is open again, not still leaving from the last test
+    await vi.waitFor(() => {
+      const dialog = document.querySelector<HTMLElement>('.van-dialog')
+      expect(dialog?.style.display).not.toBe('none')
+      expect(dialog?.className).not.toContain('leave')
+      expect(dialog?.querySelector(button)).not.toBeNull()
+    })
     expect(document.body.textContent).toContain('你还没有登录，登录后查看更多信息')
     click(button)
     await expect(answer).resolves.toEqual(result)
@@ -29,16 +37,15 @@ describe('action sheet', () => {
       title: '选择地图应用',
       itemList: ['腾讯地图', '百度地图', '高德地图'],
     })
-    await settle()
+    await shown('.van-action-sheet__item')
     click('.van-action-sheet__item', '百度地图')
     await expect(choice).resolves.toBe(1)
-    await settle()
-    expect(document.querySelector('.van-action-sheet')).toBeNull()
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).toBeNull())
   })
 
   it('resolves with null on cancel', async () => {
     const choice = showActionSheet({ itemList: ['a'] })
-    await settle()
+    await shown('.van-action-sheet__cancel')
     click('.van-action-sheet__cancel')
     await expect(choice).resolves.toBeNull()
   })

@@ -2,18 +2,8 @@
  * Toasts, modals, loading and action sheets, in the shape the pages call them, over Vant's
  * functions. Vant's styles are imported per function so the bundle carries only these.
  */
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  closeToast,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-  type ActionSheetAction,
-} from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -83,22 +73,12 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// the modal and the action sheet (and their styles) load at their first use, not at start-up
+const dialogs = () => import('./dialogs')
+
 /** A modal with confirm (and cancel) buttons; settles with the user's answer, never rejects. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  try {
-    await showDialog({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    // Vant rejects on cancel
-    return { confirm: false, cancel: true }
-  }
+  return (await dialogs()).showModal(options)
 }
 
 export interface ActionSheetOptions {
@@ -109,31 +89,6 @@ export interface ActionSheetOptions {
 }
 
 /** An action sheet; resolves with the tapped item's index, or null when cancelled. */
-export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answer: number | null = null
-    const actions: ActionSheetAction[] = options.itemList.map((name) => ({ name }))
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions,
-          cancelText: options.cancelText ?? '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (_action: ActionSheetAction, index: number) => (answer = index),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(answer)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+export async function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
+  return (await dialogs()).showActionSheet(options)
 }
