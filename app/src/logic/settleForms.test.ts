@@ -3,6 +3,7 @@ import { checkIDCard, checkPhone, tongguo } from '@/utils/common'
 import {
   appoFailure,
   coachFailure,
+  examDateBounds,
   examDateText,
   hasModelId,
   learningFailure,
@@ -131,9 +132,27 @@ describe('profile checks', () => {
 })
 
 describe('small helpers', () => {
-  it('writes the date as the picker delivers it', () => {
-    expect(examDateText(['2021', '06', '17'])).toBe('2021年06月17日')
+  it.each([
+    [['2021', '06', '17'], '2021年6月17日'],
+    [['2027', '01', '01'], '2027年1月1日'],
+    [['2027', '12', '31'], '2027年12月31日'],
+  ])('writes the picked date %j without leading zeros: %s', (parts, text) => {
+    expect(examDateText(parts)).toBe(text)
   })
+
+  it.each([
+    ['2027-01-01T01:30:00Z', [2027, 0, 1], [2028, 0, 1], ['2027', '01', '01']],
+    // 00:30 on 1 January in China is still New Year's Eve by UTC
+    ['2026-12-31T16:30:00Z', [2027, 0, 1], [2028, 0, 1], ['2027', '01', '01']],
+    ['2028-02-29T08:00:00Z', [2028, 1, 29], [2029, 1, 28], ['2028', '02', '29']],
+    ['2027-12-31T15:59:00Z', [2027, 11, 31], [2028, 11, 31], ['2027', '12', '31']],
+  ])('at %s offers today in China to a year ahead and opens on today', (now, min, max, today) => {
+    const bounds = examDateBounds(new Date(now))
+    expect(bounds.minDate).toEqual(new Date(min[0], min[1], min[2]))
+    expect(bounds.maxDate).toEqual(new Date(max[0], max[1], max[2]))
+    expect(bounds.today).toEqual(today)
+  })
+
   it.each([
     [[1, 2], '2', true],
     [['5'], 5, true],

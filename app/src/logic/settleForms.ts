@@ -133,10 +133,38 @@ export function profileFailure(form: ProfileForm, pictures: readonly string[]): 
   ])
 }
 
-/** The exam date as the form shows and sends it: "2021年6月17日", as the picker delivers it. */
+/** The exam date as the form shows and sends it: "2021年6月17日", without leading zeros. */
 export function examDateText(parts: readonly (string | number)[]): string {
-  const [year, month, day] = parts
+  const [year, month, day] = parts.map(Number)
   return `${year}年${month}月${day}日`
+}
+
+export interface ExamDateBounds {
+  minDate: Date
+  maxDate: Date
+  /** the picker's values for today, as its columns write them ("2027", "01", "05") */
+  today: string[]
+}
+
+// the exam sites are in China, and the server takes "today" in China Standard Time (no summer time)
+const CHINA_OFFSET_MS = 8 * 3600_000
+
+/**
+ * The dates an exam can be booked for: today in China to the same day a year ahead (28 February
+ * for 29 February), whatever the device's own time zone.
+ */
+export function examDateBounds(now: Date): ExamDateBounds {
+  const china = new Date(now.getTime() + CHINA_OFFSET_MS)
+  const year = china.getUTCFullYear()
+  const month = china.getUTCMonth()
+  const day = china.getUTCDate()
+  const daysNextYear = new Date(Date.UTC(year + 1, month + 1, 0)).getUTCDate()
+  const two = (n: number) => String(n).padStart(2, '0')
+  return {
+    minDate: new Date(year, month, day),
+    maxDate: new Date(year + 1, month, Math.min(day, daysNextYear)),
+    today: [String(year), two(month + 1), two(day)],
+  }
 }
 
 /** Whether a licence type's id is among the record's ids; a number and its text match. */

@@ -6,7 +6,7 @@ import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { smsServices } from '../services/sms.ts'
 import { createTestApp } from '../testing.ts'
-import { isExamDate } from './enrolment.ts'
+import { examDateFault } from './enrolment.ts'
 import { call, newUser, type TestUser } from './testUsers.ts'
 
 let app: FastifyInstance
@@ -76,6 +76,12 @@ async function fixture() {
     .returning('id')
     .executeTakeFirstOrThrow()
   schoolId = school.id
+}
+
+/** The date `days` from today in China, as the app writes it. */
+function chinaDate(days: number): string {
+  const day = new Date(Date.now() + 8 * 3600_000 + days * 86400_000)
+  return `${day.getUTCFullYear()}年${day.getUTCMonth() + 1}月${day.getUTCDate()}日`
 }
 
 async function smsCode(mobile: string): Promise<string> {
@@ -160,6 +166,7 @@ describe('exam booking', () => {
     ['no exam site', { addr_id: '' }, '请选择考试场地'],
     ['a site that does not examine the subject', { cate_id: '2' }, '请选择考试场地'],
     ['no date', { make_time: '' }, '请选择考试时间'],
+    ['yesterday', { make_time: chinaDate(-1) }, '考试时间不能早于今天'],
     ['no SMS code', { code: '' }, '验证码错误'],
   ])('refuses a booking with %s', async (_, changes, msg) => {
     await smsCode(learner.mobile)
@@ -169,18 +176,33 @@ describe('exam booking', () => {
     expect(await bookingsOf(db, learner.id)).toEqual([])
   })
 
+  it("takes today's date in China", async () => {
+    const code = await smsCode(learner.mobile)
+    const reply = await book(learner, booking(code, { make_time: chinaDate(0) }))
+    expect(reply).toMatchObject({ code: 200 })
+  })
+
   it('asks for a login', async () => {
     expect((await book(null, booking('123456'))).code).toBe(5007)
   })
 
+  // 10:00 in China on 1 January 2027
+  const NOW = new Date('2027-01-01T02:00:00Z')
   it.each([
-    ['2030年6月17日', true],
-    ['2030年02月29日', false],
-    ['2028年2月29日', true],
-    ['2030-06-17', false],
-    ['', false],
-  ])('reads %j as an exam date: %s', (text, expected) => {
-    expect(isExamDate(text)).toBe(expected)
+    ['2030年6月17日', NOW, null],
+    ['2028年2月29日', NOW, null],
+    ['2027年1月1日', NOW, null],
+    ['2028年01月01日', NOW, null],
+    ['2026年12月31日', NOW, '考试时间不能早于今天'],
+    ['2017年1月1日', NOW, '考试时间不能早于今天'],
+    // 01:00 on 2 January in China, still 1 January by the server's clock
+    ['2027年1月1日', new Date('2027-01-01T17:00:00Z'), '考试时间不能早于今天'],
+    ['2027年1月2日', new Date('2027-01-01T17:00:00Z'), null],
+    ['2030年02月29日', NOW, '请选择考试时间'],
+    ['2030-06-17', NOW, '请选择考试时间'],
+    ['', NOW, '请选择考试时间'],
+  ])('reads %j on %s: %s', (text, now, fault) => {
+    expect(examDateFault(text, now)).toBe(fault)
   })
 })
 

@@ -40,12 +40,25 @@ export function idOf(value: string): number | null {
   return id > 0 ? id : null
 }
 
-export function isExamDate(text: string): boolean {
+/** The year, month and day of a date text as the app writes it, or null when it names no day. */
+function examDay(text: string): [number, number, number] | null {
   const match = EXAM_DATE.exec(text)
-  if (!match) return false
+  if (!match) return null
   const [year, month, day] = match.slice(1).map(Number)
   const date = new Date(Date.UTC(year, month - 1, day))
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? [year, month, day] : null
+}
+
+// the exam sites are in China: "today" is the day in China Standard Time, which has no summer time
+const CHINA_OFFSET_MS = 8 * 3600_000
+
+/** Why an exam date cannot be booked on `now`, or null when it can. */
+export function examDateFault(text: string, now = new Date()): string | null {
+  const day = examDay(text)
+  if (!day) return '请选择考试时间'
+  const china = new Date(now.getTime() + CHINA_OFFSET_MS)
+  const today = Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate())
+  return Date.UTC(day[0], day[1] - 1, day[2]) < today ? '考试时间不能早于今天' : null
 }
 
 const text = { type: 'string', default: '' } as const
@@ -134,7 +147,8 @@ export const enrolmentRoutes: RouteModule = ({ db, settings }) => {
         if (siteId === null || !(await siteExamines(db, siteId, subjectId, carTypeId))) {
           refuse('请选择考试场地')
         }
-        if (!isExamDate(body.make_time)) refuse('请选择考试时间')
+        const dateFault = examDateFault(body.make_time)
+        if (dateFault) refuse(dateFault)
         await sms.codes.consume(body.mobile, FORM_SMS_TYPE, body.code.trim())
         await addBooking(db, userOf(request).id, {
           name,
