@@ -16,6 +16,7 @@ import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from './db/index.ts'
 import { fail, ReplyError } from './reply.ts'
+import { shownFormatNames, shownFormats } from './shownText.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { homeRoutes } from './routes/home.ts'
 import { hubRoutes } from './routes/hubs.ts'
@@ -137,7 +138,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     connectionTimeout: deps.timeouts?.connectionMs ?? 60_000,
     requestTimeout: deps.timeouts?.requestMs ?? 120_000,
     // NaN and Infinity (a query's "Infinity", a body's 1e309) are no numbers
-    ajv: { customOptions: { verbose: true, strictNumbers: true } },
+    ajv: { customOptions: { verbose: true, strictNumbers: true, formats: shownFormats } },
     bodyLimit: JSON_BODY_LIMIT,
   })
 
@@ -323,5 +324,8 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
   }
   const name = error.instancePath.replace(/^\//, '').replaceAll('/', '.')
   if (!name) return '请求参数格式不正确'
+  if (error.keyword === 'format' && shownFormatNames.includes(String(error.params.format))) {
+    return `${schema?.title ?? '填写的内容'}含有无法显示的字符`
+  }
   return schema?.title ? `${schema.title}格式不正确` : `参数 ${name} 格式不正确`
 }

@@ -21,6 +21,7 @@ import { ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { smsServices } from '../services/sms.ts'
 import { FORM_SMS_TYPE, idOf, isPhone, NAME_MAX, refuse } from './enrolment.ts'
+import { textFields } from '../shownText.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
 const RATE = /^(?:100(?:\.0{1,2})?|[1-9]?\d(?:\.\d{1,2})?)%?$/
@@ -28,12 +29,6 @@ const CONTENT_MAX = 2000
 const PICTURES_MAX = 9
 /** an upload's path as /com/common/file answers it: relative to the API base, no way up */
 const UPLOAD_PATH = /^\/(?!\/)[\w\-./]*$/
-
-const text = { type: 'string', default: '' } as const
-
-function textFields<P extends string>(...names: P[]) {
-  return { type: 'object', properties: Object.fromEntries(names.map((name) => [name, text])) }
-}
 
 type Texts<P extends string> = Record<P, string>
 

@@ -15,6 +15,7 @@ import {
 import { ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { smsServices } from '../services/sms.ts'
+import { textFields } from '../shownText.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -59,12 +60,6 @@ export function examDateFault(text: string, now = new Date()): string | null {
   const china = new Date(now.getTime() + CHINA_OFFSET_MS)
   const today = Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate())
   return Date.UTC(day[0], day[1] - 1, day[2]) < today ? '考试时间不能早于今天' : null
-}
-
-const text = { type: 'string', default: '' } as const
-
-function textFields<P extends string>(...names: P[]) {
-  return { type: 'object', properties: Object.fromEntries(names.map((name) => [name, text])) }
 }
 
 type Texts<P extends string> = Record<P, string>

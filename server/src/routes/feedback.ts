@@ -4,6 +4,7 @@ import { ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { uploadService } from '../services/uploads.ts'
 import { publicOrigin } from '../settings.ts'
+import { shownText } from '../shownText.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 const CONTENT_MAX = 1000
@@ -44,7 +45,7 @@ export const feedbackRoutes: RouteModule = ({ db, settings }) => {
         body: {
           type: 'object',
           properties: {
-            content: { type: 'string', default: '' },
+            content: { ...shownText, default: '', title: '反馈内容' },
             mobile: { type: 'string', default: '' },
             // an id, or empty for no category (a number or null is coerced to its text)
             type: { type: 'string', default: '' },

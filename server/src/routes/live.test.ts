@@ -271,6 +271,8 @@ describe('room chat', () => {
   it.each([
     ['a 900 KB message', '长'.repeat(300_000)],
     ['a message one character over the cap', '多'.repeat(MAX_MESSAGE_CHARS + 1)],
+    ['a message with a direction override', '\u202e反转的话'],
+    ['a message with a control character', '响\u0007铃'],
   ])('drops %s without relaying it', async (_name, content) => {
     const streamer = await join(anchor)
     const watcher = await join(viewer)

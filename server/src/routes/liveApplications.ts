@@ -22,6 +22,7 @@ import { findUser } from '../db/users.ts'
 import { fail, ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { uploadService } from '../services/uploads.ts'
+import { shownName, shownText } from '../shownText.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
 function refuse(msg: string, code = 400): never {
@@ -93,12 +94,12 @@ export const liveApplicationRoutes: RouteModule = ({ db, settings }) => {
           type: 'object',
           properties: {
             id: idValue,
-            title: { type: 'string' },
+            title: { ...shownName, title: '直播标题' },
             make_time: { type: 'string' },
             type_id: { anyOf: [idValue.anyOf[0], { type: 'string', maxLength: 20 }] },
             tag_id: { type: 'array', maxItems: 10, items: idValue },
             images: { type: 'string', maxLength: 200 },
-            content: { type: 'string' },
+            content: { ...shownText, title: '直播介绍' },
           },
         },
       },

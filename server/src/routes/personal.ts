@@ -17,6 +17,7 @@ import { ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { pushNotifyState, pushToEveryone } from '../services/notifications.ts'
 import { uploadService } from '../services/uploads.ts'
+import { shownName } from '../shownText.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
 const text = { type: 'string', default: '' } as const
@@ -86,7 +87,7 @@ export const personalRoutes: RouteModule = ({ db, settings }) => {
         body: {
           type: 'object',
           properties: {
-            name: text,
+            name: { ...shownName, default: '', title: '姓名' },
             ID_number: text,
             type: text,
             photo_yes: text,

@@ -71,3 +71,36 @@ describe('GET /api/user/info', () => {
     expect(res.json().data.id).toBe(a.id)
   })
 })
+
+describe('names that other users see', () => {
+  it.each([
+    ['a control character', '小\u0007明', false],
+    ['a line break', '小\n明', false],
+    ['half of a surrogate pair', '小明\ud83d', false],
+    ['a direction override', '\u202e明小', false],
+    ['invisible characters only', '\u200b\u200d\u3164', false],
+    ['Chinese with an emoji', '小明🚗', true],
+    ['letters with a joiner inside', '小\u200d明', true],
+  ])('a nickname with %s is accepted: %s', async (_name, nickname, accepted) => {
+    await start()
+    const a = await newUser({ mobile: '13800000001', nickname: '甲' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/user/edit',
+      headers: { authorization: `Bearer ${a.token}` },
+      payload: { nickname },
+    })
+    const row = await db
+      .selectFrom('users')
+      .select('nickname')
+      .where('id', '=', a.id)
+      .executeTakeFirstOrThrow()
+    if (accepted) {
+      expect(res.json()).toMatchObject({ code: 200 })
+      expect(row.nickname).toBe(nickname)
+    } else {
+      expect(res.json()).toMatchObject({ code: 400, msg: '昵称含有无法显示的字符' })
+      expect(row.nickname).toBe('甲')
+    }
+  })
+})

@@ -4,6 +4,7 @@ import { ok, ReplyError } from '../reply.ts'
 import { LOGIN_EXPIRED, NOT_LOGGED_IN, tokenOf, userOf } from '../services/auth.ts'
 import { smsServices } from '../services/sms.ts'
 import { uploadService } from '../services/uploads.ts'
+import { shownName } from '../shownText.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -50,7 +51,7 @@ export const userRoutes: RouteModule = ({ db, auth, settings }) => {
           additionalProperties: false,
           properties: {
             avatar: { type: 'string' },
-            nickname: { type: 'string' },
+            nickname: { ...shownName, title: '昵称' },
             gender: { type: 'integer', enum: [0, 1, 2], title: '性别' },
           },
         },

@@ -10,6 +10,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { chatRoom, endLive } from '../db/live.ts'
 import { findUser } from '../db/users.ts'
+import { isShownText } from '../shownText.ts'
 import type { ChatFrame } from '../ws.ts'
 
 /** Longer messages are dropped, not cut: a chat line is a sentence, not a document. */
@@ -146,7 +147,7 @@ export function createChatRooms(
         })
       } else if (frame.type === 'message') {
         if (!member || typeof frame.content !== 'string' || frame.content === '') return
-        if (charCount(frame.content) > MAX_MESSAGE_CHARS) return
+        if (charCount(frame.content) > MAX_MESSAGE_CHARS || !isShownText(frame.content)) return
         relay(roomId, { ...from(roomId, member), type: 'message', content: frame.content })
       } else if (frame.type === 'close') {
         if (!member || member.anchorType !== 1) return

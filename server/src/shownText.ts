@@ -1,0 +1,59 @@
+// Texts that other users see (names, addresses, introductions, feedback, chat). A control
+// character, half of a surrogate pair or a direction override would garble or disguise what
+// others read, and a name of invisible characters only would show as nobody.
+
+// tab, line feed and carriage return stay: introductions and feedback have lines
+const isControl = (code: number) =>
+  (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || (code >= 0x7f && code <= 0x9f)
+
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (isControl(text.charCodeAt(i))) return true
+  return false
+}
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+const DIRECTION_OVERRIDE = /[\u202A-\u202E\u2066-\u2069]/
+// format characters (zero widths, joiners, marks) and the blank letters some fonts draw as nothing
+const INVISIBLE = /[\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]/gu
+
+export function isShownText(text: string): boolean {
+  return !hasControl(text) && !LONE_SURROGATE.test(text) && !DIRECTION_OVERRIDE.test(text)
+}
+
+/**
+ * A shown text on one line that is not made of invisible characters only. Blanks alone pass:
+ * the operation says such a name is empty.
+ */
+export function isShownName(text: string): boolean {
+  if (!isShownText(text) || /[\t\n\r]/.test(text)) return false
+  const visible = text.replace(/\s/g, '')
+  return visible === '' || visible.replace(INVISIBLE, '') !== ''
+}
+
+/** The validator's formats for the schemas below. */
+export const shownFormats = {
+  'shown-text': { type: 'string', validate: isShownText },
+  'shown-name': { type: 'string', validate: isShownName },
+} as const
+
+export const shownFormatNames: readonly string[] = Object.keys(shownFormats)
+
+export const shownName = { type: 'string', format: 'shown-name' } as const
+export const shownText = { type: 'string', format: 'shown-text' } as const
+
+const text = { type: 'string', default: '' } as const
+/** The form fields that other users see, as the forms name them. */
+const shownFields: Record<string, object> = {
+  name: { ...shownName, default: '' },
+  title: { ...shownName, default: '' },
+  driverSchool: { ...shownName, default: '' },
+  address: { ...shownText, default: '' },
+  content: { ...shownText, default: '' },
+}
+
+/** A form of text fields ('' when absent); the ones others see are checked as such. */
+export function textFields<P extends string>(...names: P[]) {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(names.map((name) => [name, shownFields[name] ?? text])),
+  }
+}
