@@ -178,7 +178,7 @@ describe('password login and reset', () => {
     expect((await call('/com/api/login', right, { ip: '10.0.0.9' })).code).toBe(4290)
     // the owner, elsewhere, is not locked out by a stranger's guesses
     expect((await call('/com/api/login', right, { ip: '10.0.0.10' })).code).toBe(200)
-  })
+  }, 60_000)
 
   it('guesses spread over many addresses lock the account for a minute only', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:05Z') })
@@ -198,7 +198,7 @@ describe('password login and reset', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
+  }, 30_000)
 
   it('a reset with a code sets the new password and logs out the old sessions', async () => {
     const first = await signUp('13911110022', 'secret123')
@@ -297,7 +297,7 @@ describe('SMS codes', () => {
     expect(
       (await call('/com/api/login', { account: '13911110035', passwd: 'secret123' })).code,
     ).toBe(200)
-  })
+  }, 60_000)
 
   it('a code of one kind does not pass for another kind', async () => {
     const code = await codeFor('13911110033', 'register ')

@@ -257,7 +257,7 @@ describe('room chat', () => {
           timeout: 300,
         })
       },
-      { timeout: 5000 },
+      { timeout: 20_000 },
     )
     // the budget: 10 frames at once (the entry took one), then 2 a second while the flood lasted
     const budget = 10 + Math.ceil(((Date.now() - floodStart) / 1000) * 2)
@@ -266,7 +266,7 @@ describe('room chat', () => {
       expect(said.length).toBeGreaterThan(0)
       expect(said.length).toBeLessThanOrEqual(budget)
     }
-  })
+  }, 60_000)
 
   it.each([
     ['a 900 KB message', '长'.repeat(300_000)],

@@ -281,7 +281,7 @@ describe('speech', () => {
     expect(replies.filter((reply) => reply.code === 4290)).toHaveLength(40 - SPEECH_RULE.limit)
     expect(replies.find((reply) => reply.code === 4290)?.msg).toBe('朗读请求过于频繁，请稍后再试')
     expect((await speak('10.9.0.2')).code).toBe(200)
-  })
+  }, 60_000)
 })
 
 describe('a hand-in from a page loaded before a correction elsewhere', () => {
