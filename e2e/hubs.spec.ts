@@ -138,3 +138,37 @@ test.describe('the subject hubs', () => {
     ).toBeVisible()
   })
 })
+
+test.describe('a guest without a bank', () => {
+  for (const [name, path] of [
+    ['科目二', 'pages/index/keer/keer'],
+    ['科目三', 'pages/index/kesan/kesan'],
+  ]) {
+    test(`the ${name} hub asks only what the server accepts and fills its strip`, async ({
+      page,
+    }) => {
+      const refused: string[] = []
+      page.on('response', (r) => {
+        if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`)
+      })
+      const videos = page.waitForResponse(/\/com\/video\?/)
+      await page.goto(`./#/${path}`)
+      expect((await videos).status()).toBe(200)
+      const strip = topPage(page).locator('.mscroll')
+      await expect(strip.getByRole('heading', { name: '推荐视频' })).toBeVisible()
+      await expect(strip.locator('.video-tile__cover').first()).toBeVisible()
+      expect(refused).toEqual([])
+    })
+  }
+
+  test('a list without videos says so', async ({ page }) => {
+    await page.route(/\/com\/video\?/, (route) =>
+      route.fulfill({ json: { code: 200, msg: '', data: { list: [] } } }),
+    )
+    await page.goto('./#/pages/index/kesan/kesan')
+    await expect(topPage(page).locator('.mscroll').getByText('暂无相关视频')).toBeVisible()
+    await topPage(page).getByRole('button', { name: '学车视频' }).click()
+    await expect(page).toHaveURL(/kesan\/VideoList\/VideoList$/)
+    await expect(topPage(page).getByText('暂无相关视频')).toBeVisible()
+  })
+})
