@@ -281,3 +281,18 @@ test('an approved school owner sees the school and edits its profile', async ({
   await expect(topPage(page).getByText('一人一车，随到随学')).toBeVisible()
   await expect(topPage(page).getByAltText('驾校图片')).toHaveCount(1)
 })
+
+for (const [city, shown, other] of [
+  ['贵阳市', '金阳机动车考试中心', '天河车管所考场'],
+  ['广州市', '天河车管所考场', '金阳机动车考试中心'],
+]) {
+  test(`the exam-site chooser in ${city} lists that city's sites`, async ({ page, request }) => {
+    await useSession(page, await newLearner(request))
+    await page.addInitScript((c) => localStorage.setItem('city', JSON.stringify(c)), city)
+    await page.goto('./#/pages/index/appo/ation/ation?mo_id=1&cate_id=1')
+    const sites = topPage(page)
+    await expect(sites.getByText(`所选城市：${city}`)).toBeVisible()
+    await expect(sites.getByText(shown)).toBeVisible()
+    await expect(sites.getByText(other)).toHaveCount(0)
+  })
+}

@@ -121,7 +121,7 @@ export default {
   driverSign: (params: { dr_id: Id; name: string; address: string; ca_id: Id; phone: string }) =>
     post('/api/process/driverSign', params),
   coachInfo: (params: { id: Id }) => get<Coach>('/com/coach/coachInfo', params),
-  exList: (params: { mo_id: Id; cate_id: Id; search: string }) =>
+  exList: (params: { mo_id: Id; cate_id: Id; search: string; city: string }) =>
     get<ListReply<ExamSiteGroup>>('/com/exam/exList', params),
   /** code 2 under review; code 3 rejected, `data` the reason */
   coachJudge: (params: { authorization: string }) =>

@@ -8,6 +8,8 @@ export interface SiteScope {
   carTypeId?: number
   /** a part of the site's name */
   search?: string
+  /** the city's name, as the city table writes it */
+  city?: string
 }
 
 /** `%` and `_` in a keyword match themselves. */
@@ -37,6 +39,7 @@ export async function examSiteGroups(db: Db, scope: SiteScope) {
       ),
     )
   }
+  if (scope.city !== undefined) query = query.where('s.city', '=', scope.city)
   const search = scope.search?.trim()
   if (search) {
     query = query.where(

@@ -55,12 +55,13 @@ async function fixture() {
     ],
     ['白云科目二考场', 'B', [[2, 1]]],
     ['黄河路100%考场', 'H', [[2, 1]]],
+    ['天河考场', 'T', [[1, 1]], '广州市'],
   ] as const
   const ids: number[] = []
-  for (const [title, initial, scopes] of sites) {
+  for (const [title, initial, scopes, city = '贵阳市'] of sites) {
     const { id } = await edb
       .insertInto('exam_sites')
-      .values({ title, initial, city: '贵阳市', latitude: 26.5, longitude: 106.7 })
+      .values({ title, initial, city, latitude: 26.5, longitude: 106.7 })
       .returning('id')
       .executeTakeFirstOrThrow()
     ids.push(id)
@@ -110,8 +111,19 @@ describe('exam sites', () => {
     [
       'subject 1, model 1',
       { cate_id: '1', mo_id: '1' },
+      { H: ['花果园科目一考场'], J: ['金阳考试中心'], T: ['天河考场'] },
+    ],
+    [
+      'subject 1, model 1 in 贵阳市',
+      { cate_id: '1', mo_id: '1', city: '贵阳市' },
       { H: ['花果园科目一考场'], J: ['金阳考试中心'] },
     ],
+    [
+      'subject 1, model 1 in 广州市',
+      { cate_id: '1', mo_id: '1', city: '广州市' },
+      { T: ['天河考场'] },
+    ],
+    ['a city without sites', { cate_id: '1', mo_id: '1', city: '遵义市' }, {}],
     ['subject 1, model 2', { cate_id: '1', mo_id: '2' }, { J: ['金阳考试中心'] }],
     [
       'subject 2, no model yet',

@@ -80,17 +80,19 @@ type SignupField = 'dr_id' | 'name' | 'address' | 'ca_id' | 'phone'
 export const enrolmentRoutes: RouteModule = ({ db, settings }) => {
   const sms = smsServices(db, settings)
   return [
-    operation<{ Querystring: Texts<'mo_id' | 'cate_id' | 'search'> }>({
+    operation<{ Querystring: Texts<'mo_id' | 'cate_id' | 'search' | 'city'> }>({
       method: 'GET',
       url: '/com/exam/exList',
-      schema: { querystring: textFields('mo_id', 'cate_id', 'search') },
+      schema: { querystring: textFields('mo_id', 'cate_id', 'search', 'city') },
       handler: async (request) => {
-        const { mo_id, cate_id, search } = request.query
-        // an empty id (a subject chosen, its model not yet) lists the sites of the other one
+        const { mo_id, cate_id, search, city } = request.query
+        // an empty id (a subject chosen, its model not yet) lists the sites of the other one;
+        // an empty city, those of every city
         const list = await examSiteGroups(db, {
           subjectId: idOf(cate_id) ?? undefined,
           carTypeId: idOf(mo_id) ?? undefined,
           search,
+          city: city.trim() || undefined,
         })
         return ok({ list })
       },
