@@ -206,3 +206,71 @@ test.describe('map pages', () => {
     await expect(markerIcons(page)).toHaveCount(1)
   })
 })
+
+// a 1×1 PNG for every tile, when the tile server is to answer
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+const TILES = /tile\.openstreetmap\.org/
+
+test.describe('single-place maps on an 844-pixel phone', () => {
+  const places = [
+    {
+      name: 'the place page',
+      url: `pages/index/map/fujin/fujin?log=106.6932&lat=26.5648&title=${encodeURIComponent('花果园考点')}&address=${encodeURIComponent('南明区花果园大街18号')}&distance=1.5`,
+      title: '位置',
+      card: '花果园考点',
+      marker: true,
+    },
+    {
+      name: 'the school location map',
+      url: 'pages/index/school/schoolmap/schoolmap?id=1',
+      title: '驾校位置',
+      card: '黔城驾校',
+      marker: true,
+    },
+    {
+      name: "the owner's school map",
+      url: 'pages/my/school_Details/tomap/tomap',
+      title: '地图',
+      card: '1.2km',
+      marker: false,
+    },
+  ]
+  for (const { name, url, title, card, marker } of places) {
+    test(`${name}: titled, its card on the first screen; failed tiles are said in words`, async ({
+      page,
+    }) => {
+      await inGuiyang(page)
+      await page.context().grantPermissions(['geolocation'])
+      await page.context().setGeolocation({ latitude: 26.57, longitude: 106.71 })
+      await page.route(TILES, (route) => route.abort())
+      await page.goto(`./#/${url}`)
+      const place = topPage(page)
+      await expect(page.getByRole('banner')).toContainText(title)
+      await expect(place.getByText(card, { exact: true })).toBeVisible()
+      // the address and the distance, the card's lowest lines, end above the screen's edge
+      for (const line of [place.locator('.address'), place.locator('.distance')]) {
+        await expect(line).toBeInViewport({ ratio: 1 })
+        const box = await line.boundingBox()
+        expect(box!.y + box!.height).toBeLessThanOrEqual(844)
+      }
+      await expect(place.getByRole('status')).toHaveText('地图加载失败')
+      if (marker) {
+        await expect(markerIcons(page)).toHaveCount(1)
+        await place.getByTestId('guide').click()
+        await expect(page.getByText('选择地图应用')).toBeVisible()
+      }
+    })
+  }
+
+  test('tiles that load bring no notice', async ({ page }) => {
+    await inGuiyang(page)
+    await page.route(TILES, (route) => route.fulfill({ contentType: 'image/png', body: TILE }))
+    await page.goto('./#/pages/index/school/schoolmap/schoolmap?id=1')
+    await expect(markerIcons(page)).toHaveCount(1)
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached()
+    await expect(topPage(page).getByRole('status')).toHaveCount(0)
+  })
+})

@@ -240,7 +240,12 @@ export const pages: readonly PageEntry[] = [
   }, // videos of a certificate section
   { path: 'pages/index/live/livevoice/livevoice', title: '', titleBarHidden: true }, // live-lesson replay
   { path: 'pages/index/school/schoolmap/schoolmap', title: '驾校位置', bar: WHITE_BAR }, // school location
-  { path: 'pages/index/map/fujin/fujin', title: '', bar: DEFAULT_BAR, pullDownRefreshStated: true }, // one place on a map
+  {
+    path: 'pages/index/map/fujin/fujin',
+    title: '位置',
+    bar: DEFAULT_BAR,
+    pullDownRefreshStated: true,
+  }, // one place on a map
   {
     path: 'pages/index/map/maap/maap',
     title: '地图导航',

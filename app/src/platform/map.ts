@@ -44,6 +44,8 @@ export interface MapViewOptions {
   /** a tile address template; the setting when not given */
   tiles?: string
   onMarkerTap?: (marker: MapMarker) => void
+  /** the tiles failed (false: not one came) or came after all (true) */
+  onTiles?: (loaded: boolean) => void
 }
 
 export interface MapView {
@@ -65,7 +67,16 @@ export function latLngOf(point: MapPoint | null | undefined): [number, number] |
 
 export function createMapView(element: HTMLElement, options: MapViewOptions = {}): MapView {
   const map = L.map(element, { zoomControl: false, attributionControl: false })
-  L.tileLayer(options.tiles ?? settings.mapTiles, { maxZoom: 19 }).addTo(map)
+  const tiles = L.tileLayer(options.tiles ?? settings.mapTiles, { maxZoom: 19 }).addTo(map)
+  // one lost tile among loaded ones is not worth a word; a map without any tile is
+  let tilesLoaded = false
+  tiles.on('tileload', () => {
+    if (!tilesLoaded) options.onTiles?.(true)
+    tilesLoaded = true
+  })
+  tiles.on('tileerror', () => {
+    if (!tilesLoaded) options.onTiles?.(false)
+  })
   const markerLayer = L.layerGroup().addTo(map)
   let destroyed = false
   let hasView = false
