@@ -112,8 +112,9 @@ test.describe('live rooms', () => {
       await popup.getByRole('button', { name: '停止直播' }).click()
 
       await expect(viewerPage).toHaveURL(/pages\/my\/login\/register\?live=/)
-      // opened from a link, the room was the bottom page: going back from it leaves the app
-      await expect(page).not.toHaveURL(/pages\/my\/broadcast\/push/)
+      // opened from a link, the room was the bottom page: going back from it lands on home
+      // (which opens the bank chooser, as no bank is chosen yet)
+      await expect(page).toHaveURL(/#\/pages\/(index\/index|my\/tiku\/tiku)$/)
       await expect
         .poll(async () => {
           const reply = await request.get('api/live/open/liveOpenInfo', {
