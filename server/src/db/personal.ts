@@ -106,7 +106,10 @@ export function findIdentity(db: Db, userId: number): Promise<IdentityRecord | u
     .executeTakeFirst()
 }
 
-/** Saves the application and puts it under review, in one step. */
+/**
+ * Saves the application and puts it under review, in one step. The form has no way to take the
+ * special certificate away, so a resubmission without one keeps the picture on file.
+ */
 export async function submitIdentity(db: Db, userId: number, record: IdentityRecord) {
   await db.transaction().execute(async (trx) => {
     const values = { ...record, updated_at: seconds() }
@@ -114,7 +117,12 @@ export async function submitIdentity(db: Db, userId: number, record: IdentityRec
       .withTables<PersonalTables>()
       .insertInto('identity_certifications')
       .values({ user_id: userId, ...values })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet((eb) => ({
+          ...values,
+          specImg: record.specImg ? record.specImg : eb.ref('identity_certifications.specImg'),
+        })),
+      )
       .execute()
     await trx.updateTable('users').set({ is_real: 0 }).where('id', '=', userId).execute()
   })

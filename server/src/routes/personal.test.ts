@@ -174,6 +174,19 @@ describe('identity certification', () => {
     expect(await info(a)).toMatchObject({ is_real: -1 })
   })
 
+  it('a resubmission without the special certificate keeps the one on file; a new one replaces it', async () => {
+    const first = { ...(await form(b)), specImg: (await upload(app, b, samples.png)).data!.url }
+    expect((await call(app, b, 'POST', '/api/user/UserNumEdit', first)).code).toBe(200)
+    const again = { ...(await form(b)), name: '李四' }
+    expect((await call(app, b, 'POST', '/api/user/UserNumEdit', again)).code).toBe(200)
+    expect(await call(app, b, 'GET', '/api/user/UserNumInfo')).toMatchObject({
+      data: { ...again, specImg: first.specImg },
+    })
+    const replaced = { ...again, specImg: (await upload(app, b, samples.jpeg)).data!.url }
+    expect((await call(app, b, 'POST', '/api/user/UserNumEdit', replaced)).code).toBe(200)
+    expect(await call(app, b, 'GET', '/api/user/UserNumInfo')).toMatchObject({ data: replaced })
+  })
+
   it("refuses another user's pictures", async () => {
     const theirs = await form(b)
     const reply = await call(app, a, 'POST', '/api/user/UserNumEdit', {
