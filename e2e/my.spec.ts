@@ -243,3 +243,85 @@ test('identity certification submits name, number and two pictures, and shows th
     /\/uploads\//,
   )
 })
+
+test('a rejected certification reopens with every stored picture, and resubmitting keeps the special one', async ({
+  page,
+  request,
+}) => {
+  const session = await openMyTab(page, request)
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page)
+    .getByRole('button', { name: /证件照上传/ })
+    .click()
+  const form = topPage(page)
+  await form.getByLabel('真实姓名').fill('张三')
+  await form.getByLabel('证件号码').fill('11010519491231002X')
+  const areas = ['上传身份证正面/人像面', '上传身份证反面/国徽面', '请上传特殊证件照(正面)']
+  for (const area of areas) {
+    await choosePicture(page, form.getByRole('button', { name: area }))
+    await expect(form.getByRole('img', { name: area })).toHaveAttribute('src', /\/uploads\//)
+  }
+  const special = await form.getByRole('img', { name: areas[2] }).getAttribute('src')
+  await form.getByRole('button', { name: '确认上传' }).click()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+
+  // the review turns it down: settings open the form again after the toast
+  await api(request, null, 'com/dev/user/state', { mobile: session.mobile, is_real: 2 })
+  await page.reload()
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page)
+    .getByRole('button', { name: /证件照上传/ })
+    .click()
+  await expect(page.getByText('你的申请已经驳回')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/my\/she\/certifi\/certifi$/)
+  const again = topPage(page)
+  await expect(again.getByLabel('真实姓名')).toHaveValue('张三')
+  await expect(again.getByRole('img', { name: areas[2] })).toHaveAttribute('src', special!)
+  await again.getByRole('button', { name: '确认上传' }).click()
+  await expect(page.getByText('提交成功！正在等待后台审核')).toBeVisible()
+
+  await page.goto('./#/pages/my/she/certifi/certifi')
+  await expect(topPage(page).getByRole('img', { name: areas[2] })).toHaveAttribute('src', special!)
+})
+
+test("settings' code button: a refusal shows its message at once, and only a sent code gets the indicator", async ({
+  page,
+  request,
+}) => {
+  await openMyTab(page, request)
+  // every loading indicator the page ever shows, however briefly
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { indicators: string[] }).indicators = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        if (el instanceof HTMLElement && el.checkVisibility()) seen.push(el.innerText.trim())
+      }
+    }).observe(document.body, { childList: true, subtree: true, attributes: true })
+  })
+  const indicators = () =>
+    page.evaluate(() => (window as unknown as { indicators: string[] }).indicators)
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page)
+    .getByRole('button', { name: /绑定手机/ })
+    .click()
+  const phone = page.getByPlaceholder('请输入联系方式')
+  const button = page.locator('.code-button')
+
+  // a number the server refuses
+  await phone.fill('12345')
+  const refused = page.waitForResponse(/\/com\/sms$/)
+  await button.click()
+  const reply = (await (await refused).json()) as { code: number; msg: string }
+  expect(reply.code).not.toBe(200)
+  await expect(page.getByText(reply.msg)).toBeVisible()
+  await expect(button).toHaveText('获取验证码')
+  expect(await indicators()).not.toContain('正在获取验证码')
+
+  // a number it takes: the indicator, then the notice and the countdown
+  await phone.fill(`137${String(Date.now()).slice(-8)}`)
+  await button.click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect(button).toHaveText(/秒后重新获取$/)
+  expect(await indicators()).toContain('正在获取验证码')
+})

@@ -87,15 +87,30 @@ describe('the code button of a form', () => {
     expect(sms.tips.value).toBe('重新获取')
   })
 
-  it('a refused request shows the server’s message and leaves the button ready', async () => {
+  it('a refused request shows the server’s message at once, without the indicator, and leaves the button ready', async () => {
     code.mockReturnValue(reply({ code: 4290, msg: '验证码发送过于频繁，请60秒后再试' }))
-    const sms = mount(() => useSmsCode('register'))
-    const done = sms.getCode('13911112222')
-    await vi.advanceTimersByTimeAsync(2000)
-    await done
+    const sms = mount(() => useSmsCode('register', { loading: true }))
+    await sms.getCode('13911112222')
     expect(showToast).toHaveBeenCalledExactlyOnceWith('验证码发送过于频繁，请60秒后再试')
+    expect(showLoading).not.toHaveBeenCalled()
     expect(sms.isCounting.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(showToast).toHaveBeenCalledOnce()
     expect(sms.tips.value).toBe('获取验证码')
+  })
+
+  it('a code-200 reply after the 2000 ms shows the notice at once and leaves no indicator up', async () => {
+    let answer!: (value: unknown) => void
+    code.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const sms = mount(() => useSmsCode('register ', { loading: true }))
+    const done = sms.getCode('13911112222')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(showLoading).not.toHaveBeenCalled()
+    answer({ data: { code: 200, msg: '', data: null } })
+    await done
+    expect(hideLoading).toHaveBeenCalledTimes(showLoading.mock.calls.length)
+    expect(showToast).toHaveBeenCalledWith('验证码已发送')
+    expect(sms.isCounting.value).toBe(true)
   })
 
   it('a failed request shows nothing and starts no countdown', async () => {

@@ -1,8 +1,8 @@
 /**
  * The code button of a form: asks the server for an SMS code and runs the 60 s countdown.
- * "验证码已发送" and the countdown follow only a reply with code 200; any other reply shows its
- * `msg`, and the button can be tapped again at once. Either shows 2000 ms after the tap at the
- * earliest, the time the forms have always given the message to arrive.
+ * "验证码已发送" and the countdown follow only a reply with code 200, 2000 ms after the tap at the
+ * earliest (the time the forms have always given the message to arrive); any other reply shows
+ * its `msg` as soon as it comes, and the button can be tapped again at once.
  */
 import { ref } from 'vue'
 import $login, { type SmsType } from '@/api/login'
@@ -34,25 +34,22 @@ export function useSmsCode(type: SmsType, options: SmsCodeOptions = {}) {
     }
     isSending.value = true
     const notice = wait(CODE_NOTICE_DELAY_MS)
-    let loading = false
     try {
       const reply = await $login.code({ mobile, type }).then(
         (response) => response.data,
         () => null,
       )
-      if (reply && options.loading) {
-        showLoading({ title: '正在获取验证码' })
-        loading = true
-      }
-      await notice
-      if (loading) hideLoading()
       if (!reply) return
-      if (reply.code === 200) {
-        showToast('验证码已发送')
-        countdown.start()
-      } else {
+      // a refusal says why at once; only a code on its way is worth the indicator and the wait
+      if (reply.code !== 200) {
         showToast(reply.msg)
+        return
       }
+      if (options.loading) showLoading({ title: '正在获取验证码' })
+      await notice
+      if (options.loading) hideLoading()
+      showToast('验证码已发送')
+      countdown.start()
     } finally {
       isSending.value = false
     }
