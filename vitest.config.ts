@@ -22,6 +22,9 @@ export default defineConfig({
                 globalSetup: ['test/postgres.globalSetup.ts'],
                 setupFiles: ['test/postgres.setup.ts'],
                 env: { SERVER_TEST_POSTGRES_URL: postgresUrl },
+                // every statement is a round trip to the cluster
+                testTimeout: 15_000,
+                hookTimeout: 30_000,
               },
             },
           ]

@@ -44,7 +44,8 @@ import { unimplementedRoutes } from './routes/unimplemented.ts'
 import { userRoutes } from './routes/user.ts'
 import { videoRoutes } from './routes/video.ts'
 import { createAuthService, type AuthService } from './services/auth.ts'
-import { notifyState } from './services/notifications.ts'
+import { deliverNotifications, notifyState } from './services/notifications.ts'
+import { createLocalBus, createPostgresBus, type SocketBus } from './services/socketBus.ts'
 import type { LogLevel, Settings } from './settings.ts'
 import { createSocketHub, type SocketHub, type SocketLimits } from './ws.ts'
 import { createChatRooms, type ChatRoomOptions } from './services/liveChat.ts'
@@ -95,6 +96,8 @@ export interface AppDeps {
 declare module 'fastify' {
   interface FastifyInstance {
     sockets: SocketHub
+    /** Socket events that must reach every instance's clients. */
+    bus: SocketBus
   }
 }
 
@@ -143,7 +146,12 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   })
 
   app.decorateRequest('user', null)
-  const chatRooms = createChatRooms(db, app.log, deps.sockets)
+  // several instances share a PostgreSQL database; a SQLite file has this process only
+  const bus = settings.databaseUrl
+    ? createPostgresBus(settings.databaseUrl, app.log)
+    : createLocalBus()
+  app.decorate('bus', bus)
+  const chatRooms = createChatRooms(db, bus, app.log, deps.sockets)
   app.decorate(
     'sockets',
     createSocketHub({
@@ -154,9 +162,11 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
       onChat: chatRooms.onChat,
     }),
   )
+  deliverNotifications(db, bus, app.sockets)
   app.addHook('onClose', async () => {
     app.sockets.stop()
     chatRooms.stop()
+    await bus.close()
     await db.destroy()
   })
   // browsers must not guess a type: an upload served back stays the type it was stored as
@@ -181,9 +191,10 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     if (request.body === undefined || request.body === null) request.body = {}
   })
   // the validator turns a query's "Infinity" into a number that passes `integer`; no operation
-  // takes one, and a database takes none
+  // takes one, and a database takes none. No text of the app holds a NUL character either, and
+  // PostgreSQL stores none.
   app.addHook('preHandler', async (request) => {
-    if (hasNonFinite(request.query) || hasNonFinite(request.body)) {
+    if (unstorable(request.query) || unstorable(request.body)) {
       throw new ReplyError(400, '请求参数格式不正确')
     }
   })
@@ -269,10 +280,11 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
 const JSON_BODY_LIMIT = 512 * 1024
 const JSON_DEPTH_LIMIT = 32
 
-function hasNonFinite(value: unknown): boolean {
+function unstorable(value: unknown): boolean {
   if (typeof value === 'number') return !Number.isFinite(value)
+  if (typeof value === 'string') return value.includes('\u0000')
   if (!value || typeof value !== 'object') return false
-  return Object.values(value).some(hasNonFinite)
+  return Object.values(value).some(unstorable)
 }
 
 /** How deep the arrays and objects of a JSON text nest, without parsing it. */

@@ -41,11 +41,16 @@ export async function openTestDatabase(options: { empty?: boolean } = {}): Promi
     if (!options.empty) await migrateToLatest(db)
     return db
   }
+  return openDatabase(await createTestPostgresDatabase(options))
+}
+
+/** On the PostgreSQL run: a new database of the test cluster (migrated unless empty); its URL. */
+export async function createTestPostgresDatabase(options: { empty?: boolean } = {}) {
   const name = `t_${randomBytes(6).toString('hex')}`
   const template = options.empty ? 'template0' : testPostgres.template
   await onCluster(`create database ${name} template ${template}`)
   created.push(name)
-  return openDatabase(postgresUrlOf(name))
+  return postgresUrlOf(name)
 }
 
 /** Drops the PostgreSQL test databases this file made (their pools must be closed). */

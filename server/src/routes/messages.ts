@@ -34,7 +34,7 @@ export const messageRoutes: RouteModule = ({ db }) => [
         list.map((message) => message.id),
       )
       // the bell goes dark once nothing is left unread
-      await pushNotifyState(db, request.server.sockets, userId)
+      await pushNotifyState(db, request.server.bus, userId)
       return ok({ list })
     },
   }),

@@ -86,7 +86,7 @@ export const newsRoutes: RouteModule = ({ db, auth }) => [
           const user = await optionalUser(auth, request)
           if (user) {
             await markRead(db, user.id, [ref.id])
-            await pushNotifyState(db, request.server.sockets, user.id)
+            await pushNotifyState(db, request.server.bus, user.id)
           }
           return ok(article)
         }

@@ -144,8 +144,8 @@ export const personalRoutes: RouteModule = ({ db, settings }) => {
             title: title || '新消息',
             content,
           })
-          if (user) await pushNotifyState(db, request.server.sockets, user.id)
-          else await pushToEveryone(db, request.server.sockets)
+          if (user) await pushNotifyState(db, request.server.bus, user.id)
+          else await pushToEveryone(request.server.bus)
           return ok({ id })
         },
       }),
@@ -157,7 +157,7 @@ export const personalRoutes: RouteModule = ({ db, settings }) => {
           const user = await findUserByMobile(db, request.body.mobile)
           if (!user) refuse('用户不存在')
           await markAllRead(db, user.id)
-          await pushNotifyState(db, request.server.sockets, user.id)
+          await pushNotifyState(db, request.server.bus, user.id)
           return ok(null)
         },
       }),

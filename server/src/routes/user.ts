@@ -122,7 +122,7 @@ export const userRoutes: RouteModule = ({ db, auth, settings }) => {
         // tokens, answers, uploads and applications go with the row
         await db.deleteFrom('users').where('id', '=', check.userId).execute()
         // its pages' sockets would otherwise keep hearing pushes meant for the account
-        request.server.sockets.closeUser(check.userId)
+        await request.server.bus.publish({ kind: 'closeUser', userId: check.userId })
         return ok(null, '注销成功')
       },
     },

@@ -3,7 +3,8 @@
  * there from then on, its own messages included: the pages list only what comes back. The hub has
  * already bound the socket to its token's user; here a frame must also name the room's real
  * anchor, and only the anchor may close the room. A room whose lesson is over relays nothing, and
- * a room whose anchor's socket dropped without "close" is closed after a grace period.
+ * a room whose anchor's socket dropped without "close" is closed after a grace period. What is
+ * said in a room goes through the socket bus, so that its listeners on other instances hear it.
  */
 import type { WebSocket } from 'ws'
 import type { FastifyBaseLogger } from 'fastify'
@@ -12,6 +13,7 @@ import { chatRoom, endLive } from '../db/live.ts'
 import { findUser } from '../db/users.ts'
 import { isShownText } from '../shownText.ts'
 import type { ChatFrame } from '../ws.ts'
+import type { SocketBus } from './socketBus.ts'
 
 /** Longer messages are dropped, not cut: a chat line is a sentence, not a document. */
 export const MAX_MESSAGE_CHARS = 200
@@ -46,6 +48,7 @@ const charCount = (text: string) => [...text].length
 
 export function createChatRooms(
   db: Db,
+  bus: SocketBus,
   log?: FastifyBaseLogger,
   options: ChatRoomOptions = {},
 ): ChatRooms {
@@ -62,23 +65,39 @@ export function createChatRooms(
     nickname: m.nickname,
   })
 
-  const relay = (roomId: number, frame: Record<string, unknown>) => {
+  /** Sends to this instance's sockets in the room. */
+  const deliver = (roomId: number, frame: Record<string, unknown>) => {
     const text = JSON.stringify(frame)
     for (const socket of rooms.get(roomId)?.keys() ?? []) {
       if (socket.readyState === socket.OPEN) socket.send(text)
     }
   }
+  const relay = (roomId: number, frame: Record<string, unknown>) =>
+    bus.publish({ kind: 'room', roomId, frame })
+
+  const notOrphaned = (roomId: number) => {
+    clearTimeout(orphaned.get(roomId))
+    orphaned.delete(roomId)
+  }
+
+  bus.subscribe((event) => {
+    if (event.kind === 'room') deliver(event.roomId, event.frame)
+    else if (event.kind === 'anchorBack') notOrphaned(event.roomId)
+    else if (event.kind === 'roomClosed') {
+      notOrphaned(event.roomId)
+      deliver(event.roomId, event.frame)
+      for (const socket of rooms.get(event.roomId)?.keys() ?? []) roomOf.delete(socket)
+      rooms.delete(event.roomId)
+    }
+  })
 
   const hasAnchor = (roomId: number) =>
     [...(rooms.get(roomId)?.values() ?? [])].some((m) => m.anchorType === 1)
 
   /** Tells the room it is over, empties it and ends the lesson. */
   const closeRoom = async (roomId: number, anchor: Member) => {
-    clearTimeout(orphaned.get(roomId))
-    orphaned.delete(roomId)
-    relay(roomId, { ...from(roomId, anchor), type: 'close', content: '直播已结束' })
-    for (const socket of rooms.get(roomId)?.keys() ?? []) roomOf.delete(socket)
-    rooms.delete(roomId)
+    const frame = { ...from(roomId, anchor), type: 'close', content: '直播已结束' }
+    await bus.publish({ kind: 'roomClosed', roomId, frame })
     await endLive(db, roomId)
   }
 
@@ -116,11 +135,8 @@ export function createChatRooms(
     if (!members) rooms.set(roomId, (members = new Map()))
     members.set(socket, member)
     roomOf.set(socket, roomId)
-    if (member.anchorType === 1) {
-      clearTimeout(orphaned.get(roomId))
-      orphaned.delete(roomId)
-    }
     socket.once('close', () => leave(socket))
+    if (member.anchorType === 1) await bus.publish({ kind: 'anchorBack', roomId })
     return member
   }
 
@@ -139,7 +155,7 @@ export function createChatRooms(
         const wasHere = [...(rooms.get(roomId)?.values() ?? [])].some((m) => m.userId === userId)
         const joined = await join(socket, roomId, userId, room.anchorId)
         if (!joined || wasHere) return
-        relay(roomId, {
+        await relay(roomId, {
           ...from(roomId, joined),
           type: 'newUser',
           content: '进入直播间',
@@ -148,7 +164,7 @@ export function createChatRooms(
       } else if (frame.type === 'message') {
         if (!member || typeof frame.content !== 'string' || frame.content === '') return
         if (charCount(frame.content) > MAX_MESSAGE_CHARS || !isShownText(frame.content)) return
-        relay(roomId, { ...from(roomId, member), type: 'message', content: frame.content })
+        await relay(roomId, { ...from(roomId, member), type: 'message', content: frame.content })
       } else if (frame.type === 'close') {
         if (!member || member.anchorType !== 1) return
         await closeRoom(roomId, member)
