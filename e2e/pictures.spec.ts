@@ -39,6 +39,24 @@ const room = (avatar: string) => ({
   },
 })
 
+const coverless = {
+  code: 200,
+  msg: '',
+  data: {
+    list: [
+      {
+        id: 1,
+        images: '',
+        title: '倒车入库',
+        sub_title: '',
+        text_content: '一把进库',
+        duration: '03:20',
+        volume: 12,
+      },
+    ],
+  },
+}
+
 // pages whose record brings an empty picture, each with the reply that carries it
 const cases: { name: string; url: string; reply: RegExp; body: unknown; shows: string }[] = [
   {
@@ -65,6 +83,20 @@ const cases: { name: string; url: string; reply: RegExp; body: unknown; shows: s
       data: { title: '新华驾校', avater: '', content: '一人一车', contentImg: [''] },
     },
     shows: '新华驾校',
+  },
+  {
+    name: 'the subject-3 hub with a video without a cover',
+    url: 'pages/index/kesan/kesan',
+    reply: /\/com\/video\?/,
+    body: coverless,
+    shows: '倒车入库',
+  },
+  {
+    name: 'the subject-3 video list with a video without a cover',
+    url: 'pages/index/kesan/VideoList/VideoList',
+    reply: /\/com\/video\?/,
+    body: coverless,
+    shows: '倒车入库',
   },
 ]
 

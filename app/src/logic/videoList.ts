@@ -18,3 +18,12 @@ export function videosOf(envelope: unknown): Video[] {
 export function pause(ms: number): Promise<void> {
   return ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve()
 }
+
+/** A video's cover under the API base; a video without one shows the default video picture. */
+export function videoCover(
+  images: string | null | undefined,
+  apiUrl: string,
+  staticUrl: (path: string) => string,
+): string {
+  return images ? apiUrl + images : staticUrl('shipin.png')
+}
