@@ -1,5 +1,8 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { findStreamingTools, INSTALL_HINT } from '../server/src/services/streaming.ts'
+import { findChromium } from './chromium.ts'
 import { newLearner, PASSWORD, useSession, type Session } from './support/session.ts'
 import { topPage } from './support/pages.ts'
 
@@ -9,7 +12,19 @@ const PICTURE = fileURLToPath(new URL('../server/static/play.png', import.meta.u
 interface DevRoom {
   id: number
   pay_number: string
+  live_number: string
 }
+
+const tools = findStreamingTools()
+const [rtmpPort] = (process.env.E2E_STREAM_PORTS ?? '').split(',')
+
+// the phones' cameras and microphones are Chromium's fake ones, granted without asking
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+})
 
 /** A paid room of the user's own, made through the development route. */
 async function roomOf(request: APIRequestContext, mobile: string, liveStatus: number) {
@@ -27,6 +42,42 @@ async function asStreamer(page: Page, session: Session, room: DevRoom) {
   await page.addInitScript((payNumber) => {
     localStorage.setItem('payNumber', JSON.stringify(payNumber))
   }, room.pay_number)
+}
+
+/** The room's push key, as the streamer's own room record gives it. */
+async function pushKeyOf(request: APIRequestContext, streamer: Session, room: DevRoom) {
+  const reply = await request.post('api/live/open/livepayInfo', {
+    data: { pay_number: room.pay_number },
+    headers: { Authorization: `Bearer ${streamer.token}` },
+  })
+  return ((await reply.json()) as { data: { push_key: string } }).data.push_key
+}
+
+/** A one-second test picture pushed straight to the streaming server; true when it was taken. */
+function ffmpegPush(liveNumber: string, key?: string): boolean {
+  const query = key === undefined ? '' : `?key=${key}`
+  const result = spawnSync(
+    tools!.ffmpeg,
+    [
+      ...['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi'],
+      ...['-i', 'testsrc=size=160x120:rate=10', '-t', '1', '-c:v', 'libx264', '-f', 'flv'],
+      `rtmp://127.0.0.1:${rtmpPort}/live/${liveNumber}${query}`,
+    ],
+    { timeout: 15_000 },
+  )
+  return result.status === 0
+}
+
+/** Waits until the video shows a picture whose time moves on. */
+async function expectPicture(page: Page, selector: string) {
+  const video = topPage(page).locator(selector)
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 20_000 })
+    .toBeGreaterThan(0)
+  const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(first)
 }
 
 /** A second phone: its own context with the same device settings. */
@@ -56,25 +107,37 @@ async function viewerJoins(page: Page, viewer: Session, roomId: number, stays = 
   if (stays) await expect(page).toHaveURL(new RegExp(`pages/my/broadcast/pull\\?id=${roomId}$`))
 }
 
+interface LessonRoom {
+  live_id: number
+  liveStatus: number
+  video: string
+}
+
 const chatList = (page: Page) => topPage(page).getByTestId('chat-list')
 
 test.describe('live rooms', () => {
-  test('a streamer and a viewer chat; when the streamer stops, the viewer room goes back', async ({
+  test('a streamer pushes the camera; a viewer sees it and they chat; stopping ends the push and leaves a replay', async ({
     page,
     request,
     browser,
   }) => {
+    test.skip(!tools, INSTALL_HINT)
+    test.setTimeout(90_000)
     const streamer = await newLearner(request)
     const room = await roomOf(request, streamer.mobile, 1)
     await asStreamer(page, streamer, room)
     await page.goto('./#/pages/my/broadcast/push')
-    await expect(page.getByText('当前环境不支持推流')).toBeVisible()
+    await expectPicture(page, 'video#livePusher')
+    await expect(page.getByText('当前环境不支持推流')).toBeHidden()
 
     const viewer = await newLearner(request)
     const phone = await secondPhone(browser)
     try {
       const viewerPage = phone.page
       await viewerJoins(viewerPage, viewer, room.id)
+      // the camera reaches the viewer through the relay, the streaming server and HLS
+      await expectPicture(viewerPage, 'video#myVideo')
+      await expect(topPage(viewerPage).getByText('正在等待直播画面…')).toBeHidden()
       // the viewer's entry reaches both rooms as a system line
       await expect(chatList(page).getByText(/^系统提示：.+ 进入直播间$/)).toBeVisible()
       await expect(chatList(viewerPage).getByText(/^系统提示：.+ 进入直播间$/)).toBeVisible()
@@ -115,30 +178,70 @@ test.describe('live rooms', () => {
       // opened from a link, the room was the bottom page: going back from it lands on home
       // (which opens the bank chooser, as no bank is chosen yet)
       await expect(page).toHaveURL(/#\/pages\/(index\/index|my\/tiku\/tiku)$/)
+
+      // the push has ended: its recording is finished and the room offers it as a replay
+      let video = ''
       await expect
-        .poll(async () => {
-          const reply = await request.get('api/live/open/liveOpenInfo', {
-            params: { id: room.id },
-            headers: { Authorization: `Bearer ${viewer.token}` },
-          })
-          return ((await reply.json()) as { data: { liveStatus: number } }).data.liveStatus
-        })
-        .toBe(2)
+        .poll(
+          async () => {
+            const reply = await request.get('com/live', { params: { page: 1, limit: 50 } })
+            const rooms = ((await reply.json()) as { data: { list: LessonRoom[] } }).data.list
+            const mine = rooms.find((r) => r.live_id === room.id)
+            video = mine?.video ?? ''
+            return mine?.liveStatus
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(3)
+      await viewerPage.goto(
+        `./#/pages/index/live/livevoice/livevoice?src=${encodeURIComponent(video)}`,
+      )
+      // the replay starts with a tap on its player
+      await topPage(viewerPage).locator('video#myVideo').click()
+      await expectPicture(viewerPage, 'video#myVideo')
     } finally {
       await phone.context.close()
     }
   })
 
-  test('the in-app viewer room says RTMP cannot play here and still chats', async ({
-    page,
-    request,
-  }) => {
+  test("the streaming server takes a push only with the room's own key", async ({ request }) => {
+    test.skip(!tools, INSTALL_HINT)
+    test.setTimeout(60_000)
+    const owner = await newLearner(request)
+    const room = await roomOf(request, owner.mobile, 1)
+    const other = await newLearner(request)
+    const otherRoom = await roomOf(request, other.mobile, 1)
+    const otherKey = await pushKeyOf(request, other, otherRoom)
+
+    expect(ffmpegPush(room.live_number)).toBe(false)
+    expect(ffmpegPush(room.live_number, 'not-a-key')).toBe(false)
+    // the key of one's own room opens no other room
+    expect(ffmpegPush(room.live_number, otherKey)).toBe(false)
+    expect(ffmpegPush(otherRoom.live_number, otherKey)).toBe(true)
+  })
+
+  test('the in-app viewer room plays the stream and chats', async ({ page, request }) => {
+    test.skip(!tools, INSTALL_HINT)
+    test.setTimeout(60_000)
     const streamer = await newLearner(request)
     const room = await roomOf(request, streamer.mobile, 1)
+    const key = await pushKeyOf(request, streamer, room)
     const viewer = await newLearner(request)
     await useSession(page, viewer)
     await page.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
-    await expect(page.getByText('当前环境不支持播放RTMP直播流')).toBeVisible()
+    // nothing is pushed yet: the room says so in words, and keeps trying
+    await expect(topPage(page).getByText('正在等待直播画面…')).toBeVisible()
+    const push = spawn(tools!.ffmpeg, [
+      ...['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi'],
+      ...['-i', 'testsrc=size=320x240:rate=15', '-t', '30', '-c:v', 'libx264', '-g', '15'],
+      ...['-f', 'flv', `rtmp://127.0.0.1:${rtmpPort}/live/${room.live_number}?key=${key}`],
+    ])
+    try {
+      await expectPicture(page, 'video#myVideo')
+      await expect(topPage(page).getByText('正在等待直播画面…')).toBeHidden()
+    } finally {
+      push.kill()
+    }
     await expect(chatList(page).getByText(/^系统提示：.+ 进入直播间$/)).toBeVisible()
     const input = topPage(page).getByPlaceholder('要说点什么吗')
     await input.fill('能听到吗')

@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,6 +14,19 @@ const dataDir = process.env.E2E_DATA_DIR
 // A port of this run's own, so runs side by side do not meet; the workers inherit it.
 process.env.E2E_PORT ??= String(3200 + (process.pid % 2000))
 const port = Number(process.env.E2E_PORT)
+// The streaming server's RTMP and HLS ports: free ones of this run's own, which the app is built
+// to find (its defaults are 1935 and 8080).
+process.env.E2E_STREAM_PORTS ??= execFileSync(process.execPath, [
+  '-e',
+  // both held open at once, so they differ
+  `const net = require('node:net')
+  const open = () => new Promise((ok) => { const s = net.createServer().listen(0, '127.0.0.1', () => ok(s)) })
+  Promise.all([open(), open()]).then((all) => { console.log(all.map((s) => s.address().port).join(',')); all.forEach((s) => s.close()) })`,
+])
+  .toString()
+  .trim()
+const [rtmpPort, hlsPort] = process.env.E2E_STREAM_PORTS.split(',')
+const appDist = join(dataDir, 'dist')
 
 export default defineConfig({
   testDir: '.',
@@ -35,7 +49,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {
-    command: 'node --import tsx server/src/main.ts',
+    command: `npm run build -w app -- --outDir ${appDist} --emptyOutDir --logLevel error && node --import tsx server/src/main.ts`,
     cwd: root,
     url: `http://localhost:${port}/com/health`,
     reuseExistingServer: false,
@@ -44,6 +58,12 @@ export default defineConfig({
       PORT: String(port),
       DATABASE_PATH: join(dataDir, 'e2e.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
+      APP_DIST: appDist,
+      STREAM_DIR: join(dataDir, 'stream'),
+      STREAM_RTMP_PORT: rtmpPort,
+      STREAM_HLS_PORT: hlsPort,
+      VITE_STREAM_RTMP_PORT: rtmpPort,
+      VITE_STREAM_HLS_PORT: hlsPort,
       DEV_MODE: '1',
       // every test that logs in asks for a code, all from this one address
       SMS_PER_ADDRESS_HOURLY: '100000',

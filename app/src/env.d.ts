@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_URL?: string
   /** Streaming server host (RTMP push and playback, HLS on port 8080) */
   readonly VITE_STREAM_HOST?: string
+  readonly VITE_STREAM_RTMP_PORT?: string
+  readonly VITE_STREAM_HLS_PORT?: string
   /** Web front-end address that share links lead into */
   readonly VITE_WEB_URL?: string
   /** Map tile URL template for Leaflet */

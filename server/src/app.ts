@@ -11,6 +11,7 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -49,6 +50,10 @@ import { createLocalBus, createPostgresBus, type SocketBus } from './services/so
 import type { LogLevel, Settings } from './settings.ts'
 import { createSocketHub, type SocketHub, type SocketLimits } from './ws.ts'
 import { createChatRooms, type ChatRoomOptions } from './services/liveChat.ts'
+import { createLiveRelay, type LiveRelayOptions } from './services/liveRelay.ts'
+import { findStreamingTools, remuxRecording, type StreamingTools } from './services/streaming.ts'
+import { streamRoutes } from './routes/stream.ts'
+import { streamerOfStream } from './db/live.ts'
 
 /** The API areas; a new area is one more entry. */
 export const routeModules: readonly RouteModule[] = [
@@ -91,6 +96,11 @@ export interface AppDeps {
   sockets?: SocketLimits & ChatRoomOptions
   /** Where log lines go (default stdout); tests capture them. */
   log?: { stream?: { write(line: string): void }; level?: LogLevel }
+  /** nginx and ffmpeg as installed (default: looked up); null: none */
+  streamingTools?: StreamingTools | null
+  /** tests stand in for the relay's ffmpeg and for the remux of recordings */
+  relaySpawn?: LiveRelayOptions['spawn']
+  remux?: (from: string, to: string) => Promise<boolean>
 }
 
 declare module 'fastify' {
@@ -115,7 +125,9 @@ class PathOnlyLogController extends LogController {
   }
 }
 
-export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
+export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
+  // one push-key secret for the relay, the streamer's push address and the publish check
+  const settings = { ...given, streamSecret: given.streamSecret || randomBytes(32).toString('hex') }
   const db = deps.db ?? openDatabase(settings.databaseUrl || settings.databasePath)
   const auth = deps.auth ?? createAuthService(db, { lifetimeHours: settings.tokenLifetimeHours })
 
@@ -209,6 +221,21 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   // from the build (preCompressed) and are sent as they are. (Not under /static/: there, with
   // preCompressed on, a folder's index page is not found when the client accepts br.)
   app.register(compress, { encodings: ['br', 'gzip'] })
+
+  const tools = deps.streamingTools === undefined ? findStreamingTools() : deps.streamingTools
+  const relay = createLiveRelay({
+    ffmpeg: tools?.ffmpeg ?? null,
+    rtmpBase: `rtmp://127.0.0.1:${settings.streamRtmpPort}/live/`,
+    secret: settings.streamSecret,
+    checkToken: (token) => auth.checkToken(token),
+    streamerOf: (liveNumber) => streamerOfStream(db, liveNumber),
+    log: app.log,
+    spawn: deps.relaySpawn,
+  })
+  const remux =
+    deps.remux ??
+    (tools ? (from: string, to: string) => remuxRecording(tools.ffmpeg, from, to) : null)
+  app.register(streamRoutes({ settings, db, relay, remux }))
 
   // Demo pictures first, then the app package's own files (tab-bar icons, the agreement page).
   app.register(fastifyStatic, {

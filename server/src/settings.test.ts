@@ -21,6 +21,10 @@ describe('loadSettings', () => {
       smsPerAddressHourly: 20,
       publicUrl: '',
       speechCacheMb: 200,
+      streamRtmpPort: 1935,
+      streamHlsPort: 8080,
+      streamDir: `${repo}/data/stream`,
+      streamSecret: '',
     })
   })
 
@@ -40,6 +44,10 @@ describe('loadSettings', () => {
       SMS_PER_ADDRESS_HOURLY: '500',
       PUBLIC_URL: 'https://litutong.example/',
       SPEECH_CACHE_MB: '50',
+      STREAM_RTMP_PORT: '41935',
+      STREAM_HLS_PORT: '48080',
+      STREAM_DIR: '/tmp/stream',
+      STREAM_SECRET: 's3cret',
     })
     expect(settings).toEqual({
       port: 8080,
@@ -56,6 +64,10 @@ describe('loadSettings', () => {
       smsPerAddressHourly: 500,
       publicUrl: 'https://litutong.example',
       speechCacheMb: 50,
+      streamRtmpPort: 41935,
+      streamHlsPort: 48080,
+      streamDir: '/tmp/stream',
+      streamSecret: 's3cret',
     })
   })
 

@@ -41,6 +41,14 @@ export interface Settings {
   publicUrl: string
   /** The most disk the spoken questions may take, in MB; the oldest go first. */
   speechCacheMb: number
+  /** The streaming server's RTMP port (pushes in). */
+  streamRtmpPort: number
+  /** The streaming server's HTTP port (HLS out under /live/). */
+  streamHlsPort: number
+  /** The streaming server's own folder: its configuration, HLS fragments and recordings. */
+  streamDir: string
+  /** Signs the rooms' push keys; empty: a random one for each start. */
+  streamSecret: string
 }
 
 type Env = Record<string, string | undefined>
@@ -75,6 +83,10 @@ export function loadSettings(env: Env = process.env): Settings {
     smsPerAddressHourly: integer(env, 'SMS_PER_ADDRESS_HOURLY', 20, 1, 1_000_000),
     publicUrl: publicUrl(env.PUBLIC_URL),
     speechCacheMb: positiveNumber(env, 'SPEECH_CACHE_MB', 200),
+    streamRtmpPort: integer(env, 'STREAM_RTMP_PORT', 1935, 1, 65535),
+    streamHlsPort: integer(env, 'STREAM_HLS_PORT', 8080, 1, 65535),
+    streamDir: path(env.STREAM_DIR, resolve(repoRoot, 'data/stream')),
+    streamSecret: env.STREAM_SECRET || '',
   }
 }
 

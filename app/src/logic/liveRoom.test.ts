@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
   avatarUrl,
+  chooseLivePlayer,
+  hlsOfRtmp,
   hlsUrl,
   isWideBubble,
   posterFormError,
   posterShareLink,
+  pushUrl,
   roomShareLink,
   rtmpUrl,
 } from './liveRoom'
@@ -13,6 +16,35 @@ describe('stream addresses', () => {
   it('push and native play on RTMP, web play on HLS port 8080, all ending in the stream key', () => {
     expect(rtmpUrl('live.example', 'ab12')).toBe('rtmp://live.example/live/ab12')
     expect(hlsUrl('10.0.0.5', 'ab12')).toBe('http://10.0.0.5:8080/live/ab12.m3u8')
+  })
+
+  it('names a port that is not the default, and carries the push key as a query', () => {
+    expect(rtmpUrl('h', 'k', 41935)).toBe('rtmp://h:41935/live/k')
+    expect(hlsUrl('h', 'k', 48080)).toBe('http://h:48080/live/k.m3u8')
+    expect(pushUrl('h', 'k', 'a+b/c')).toBe('rtmp://h/live/k?key=a%2Bb%2Fc')
+  })
+
+  it.each([
+    ['rtmp://live.example/live/ab12', 'http://live.example:8080/live/ab12.m3u8'],
+    ['rtmp://live.example:1936/live/ab12', 'http://live.example:8080/live/ab12.m3u8'],
+    // a push address with its key is no play address
+    ['rtmp://live.example/live/ab12?key=x', ''],
+    ['rtmp://live.example/other/ab12', ''],
+    ['http://live.example:8080/live/ab12.m3u8', ''],
+  ])('the RTMP play address %j plays as HLS %j', (rtmp, hls) => {
+    expect(hlsOfRtmp(rtmp)).toBe(hls)
+  })
+})
+
+describe('chooseLivePlayer', () => {
+  it.each([
+    // the browser's own player claims HLS too, yet hls.js plays where it can
+    [{ mediaSource: true, nativeHls: true }, 'hls.js'],
+    [{ mediaSource: true, nativeHls: false }, 'hls.js'],
+    [{ mediaSource: false, nativeHls: true }, 'native'],
+    [{ mediaSource: false, nativeHls: false }, 'none'],
+  ] as const)('%o plays with %s', (can, player) => {
+    expect(chooseLivePlayer(can)).toBe(player)
   })
 })
 

@@ -1,14 +1,56 @@
 /** A live room's addresses, pictures and bubbles, from its stream key and its records. */
 
-/** The streamer's push address and the native viewer's play address. */
-export function rtmpUrl(streamHost: string, liveNumber: string): string {
-  return `rtmp://${streamHost}/live/${liveNumber}`
+const RTMP_PORT = 1935
+const HLS_PORT = 8080
+
+/** The native viewer's play address, and the streamer's push address without its key. */
+export function rtmpUrl(streamHost: string, liveNumber: string, port = RTMP_PORT): string {
+  const host = port === RTMP_PORT ? streamHost : `${streamHost}:${port}`
+  return `rtmp://${host}/live/${liveNumber}`
 }
 
-/** The web viewer's play address: the HLS playlist on the streaming server's port 8080. */
-export function hlsUrl(streamHost: string, liveNumber: string): string {
-  return `http://${streamHost}:8080/live/${liveNumber}.m3u8`
+/**
+ * The streamer's push address: the room's RTMP address with the push key that only the room's
+ * streamer is given; the streaming server refuses a publish without it.
+ */
+export function pushUrl(
+  streamHost: string,
+  liveNumber: string,
+  pushKey: string,
+  port = RTMP_PORT,
+): string {
+  return `${rtmpUrl(streamHost, liveNumber, port)}?key=${encodeURIComponent(pushKey)}`
 }
+
+/** The web viewer's play address: the HLS playlist on the streaming server's HTTP port. */
+export function hlsUrl(streamHost: string, liveNumber: string, port = HLS_PORT): string {
+  return `http://${streamHost}:${port}/live/${liveNumber}.m3u8`
+}
+
+/** The HLS playlist of the stream an RTMP play address names; empty for any other address. */
+export function hlsOfRtmp(url: string, port = HLS_PORT): string {
+  const match = /^rtmp:\/\/([^/:?#]+)(?::\d+)?\/live\/([^/?#]+)$/i.exec(url)
+  return match ? hlsUrl(match[1], match[2], port) : ''
+}
+
+export type LivePlayer = 'hls.js' | 'native' | 'none'
+
+/**
+ * Which player shows a live HLS stream: hls.js wherever Media Source Extensions exist (a
+ * browser's own HLS player may claim the stream and then fail on it), the browser's own only
+ * where they do not.
+ */
+export function chooseLivePlayer(can: { mediaSource: boolean; nativeHls: boolean }): LivePlayer {
+  if (can.mediaSource) return 'hls.js'
+  return can.nativeHls ? 'native' : 'none'
+}
+
+/** What a viewer's room says over its player while there is no picture. */
+export const LIVE_NOTICE = {
+  waiting: '正在等待直播画面…',
+  interrupted: '直播画面中断，正在重新连接…',
+  unsupported: '当前环境不支持播放直播',
+} as const
 
 /**
  * A streamer's picture: none is the default picture, a value with "http" anywhere a full address,

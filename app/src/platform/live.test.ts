@@ -1,5 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createLivePusher, playLiveStream, RTMP_PLAY_UNSUPPORTED } from './live'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LIVE_NOTICE } from '@/logic/liveRoom'
+import {
+  createLivePusher,
+  playLiveStream,
+  relayUrl,
+  type PusherState,
+  type Recorder,
+  type RelaySocket,
+} from './live'
 
 function fakeStream() {
   const track = { stop: vi.fn() }
@@ -15,43 +23,188 @@ const video = () =>
     getAttribute: () => null,
   }) as unknown as HTMLVideoElement
 
+/** The relay's socket, driven by the test as the server would answer. */
+class FakeSocket implements RelaySocket {
+  readyState = 0
+  sent: (string | Blob)[] = []
+  onopen: (() => void) | null = null
+  onmessage: ((event: { data: unknown }) => void) | null = null
+  onclose: (() => void) | null = null
+  constructor(readonly url: string) {}
+  send(data: string | Blob) {
+    this.sent.push(data)
+  }
+  close() {
+    if (this.readyState === 3) return
+    this.readyState = 3
+    this.onclose?.()
+  }
+  open() {
+    this.readyState = 1
+    this.onopen?.()
+  }
+  reply(frame: object) {
+    this.onmessage?.({ data: JSON.stringify(frame) })
+  }
+}
+
+class FakeRecorder implements Recorder {
+  ondataavailable: ((event: { data: Blob }) => void) | null = null
+  onstop: (() => void) | null = null
+  state = 'inactive'
+  constructor(readonly stream: MediaStream) {}
+  start() {
+    this.state = 'recording'
+  }
+  stop() {
+    this.state = 'inactive'
+    this.ondataavailable?.({ data: new Blob(['last']) })
+    this.onstop?.()
+  }
+}
+
+function rig(getUserMedia = vi.fn(async (_c: MediaStreamConstraints) => fakeStream().stream)) {
+  const sockets: FakeSocket[] = []
+  const recorders: FakeRecorder[] = []
+  const states: PusherState[] = []
+  const element = video()
+  const pusher = createLivePusher(element, {
+    getUserMedia,
+    openSocket: (url) => {
+      const socket = new FakeSocket(url)
+      sockets.push(socket)
+      return socket
+    },
+    createRecorder: (stream) => {
+      const recorder = new FakeRecorder(stream)
+      recorders.push(recorder)
+      return recorder
+    },
+    token: () => 'tok',
+    onState: (state) => states.push(state),
+  })
+  return { pusher, element, sockets, recorders, states, getUserMedia }
+}
+
+const PUSH = 'rtmp://live.example/live/k?key=abc'
+
 describe('createLivePusher', () => {
-  it('shows the camera, cannot push, and lets the camera go when stopped', async () => {
-    const { stream, track } = fakeStream()
-    const getUserMedia = vi.fn(async () => stream)
-    const element = video()
-    const pusher = createLivePusher(element, { getUserMedia })
+  it('previews, pushes once the relay accepts, sends the recording, and stops', async () => {
+    const { pusher, element, sockets, recorders, states } = rig()
     expect(await pusher.startPreview()).toBe(true)
-    expect(element.srcObject).toBe(stream)
-    expect(pusher.start('rtmp://host/live/k')).toBe(false)
+    expect(pusher.state).toBe('preview')
+    expect(element.srcObject).not.toBeNull()
+
+    expect(pusher.start(PUSH)).toBe(true)
+    const socket = sockets[0]
+    socket.open()
+    expect(JSON.parse(socket.sent[0] as string)).toEqual({ token: 'tok', url: PUSH })
+    // nothing is recorded before the relay has taken the push
+    expect(recorders).toHaveLength(0)
+    socket.reply({ type: 'ready' })
+    expect(pusher.state).toBe('pushing')
+    const slice = new Blob(['webm'])
+    recorders[0].ondataavailable?.({ data: slice })
+    expect(socket.sent).toContain(slice)
+
     pusher.stop()
-    expect(track.stop).toHaveBeenCalled()
+    expect(pusher.state).toBe('stopped')
+    expect(socket.readyState).toBe(3)
     expect(element.srcObject).toBeNull()
+    expect(states).toEqual(['preview', 'pushing', 'stopped'])
   })
 
-  it('answers false without a camera, or when the camera is refused', async () => {
-    expect(await createLivePusher(video(), { getUserMedia: null }).startPreview()).toBe(false)
+  it('waits for the camera when asked to push before the preview shows', async () => {
+    const { pusher, sockets } = rig()
+    const shown = pusher.startPreview()
+    expect(pusher.start(PUSH)).toBe(true)
+    expect(sockets).toHaveLength(0)
+    await shown
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('stays in preview when the relay refuses the push', async () => {
+    const { pusher, sockets, recorders } = rig()
+    await pusher.startPreview()
+    pusher.start(PUSH)
+    sockets[0].open()
+    sockets[0].reply({ type: 'error', msg: '只能在自己的直播间推流' })
+    sockets[0].close()
+    expect(recorders).toHaveLength(0)
+    expect(pusher.state).toBe('preview')
+  })
+
+  it('reports a refused camera and then refuses to push', async () => {
     const refused = vi.fn(async () => Promise.reject(new Error('NotAllowedError')))
-    expect(await createLivePusher(video(), { getUserMedia: refused }).startPreview()).toBe(false)
+    const { pusher, states, sockets } = rig(refused)
+    expect(await pusher.startPreview()).toBe(false)
+    expect(pusher.state).toBe('refused')
+    expect(states).toEqual(['refused'])
+    expect(pusher.start(PUSH)).toBe(false)
+    expect(sockets).toHaveLength(0)
+  })
+
+  it('goes on with the camera alone when the microphone is refused', async () => {
+    const getUserMedia = vi.fn(async (c: MediaStreamConstraints) => {
+      if (c.audio) throw new Error('NotFoundError')
+      return fakeStream().stream
+    })
+    const { pusher } = rig(getUserMedia)
+    expect(await pusher.startPreview()).toBe(true)
+    expect(getUserMedia.mock.calls.map(([c]) => c.audio)).toEqual([true, false])
+  })
+
+  it('cannot push where the browser has no recorder or no socket', () => {
+    for (const lack of [{ createRecorder: null }, { openSocket: null }]) {
+      const pusher = createLivePusher(video(), {
+        getUserMedia: async () => fakeStream().stream,
+        ...lack,
+      })
+      expect(pusher.start(PUSH)).toBe(false)
+    }
   })
 
   it('drops a camera that arrives after the room was left', async () => {
     const { stream, track } = fakeStream()
     let grant: (s: MediaStream) => void = () => {}
     const getUserMedia = vi.fn(() => new Promise<MediaStream>((resolve) => (grant = resolve)))
-    const element = video()
-    const pusher = createLivePusher(element, { getUserMedia })
+    const { pusher, element, sockets } = rig(getUserMedia)
     const shown = pusher.startPreview()
+    pusher.start(PUSH)
     pusher.stop()
     grant(stream)
     expect(await shown).toBe(false)
     expect(track.stop).toHaveBeenCalled()
     expect(element.srcObject).toBeFalsy()
+    expect(sockets).toHaveLength(0)
   })
 
-  it('switches between the front and the back camera', async () => {
-    const getUserMedia = vi.fn(async (_constraints: MediaStreamConstraints) => fakeStream().stream)
-    const pusher = createLivePusher(video(), { getUserMedia })
+  it('switching the camera while pushing ends the push and pushes again with the other camera', async () => {
+    const { pusher, sockets, recorders, getUserMedia } = rig()
+    await pusher.startPreview()
+    pusher.start(PUSH)
+    sockets[0].open()
+    sockets[0].reply({ type: 'ready' })
+
+    const switched = pusher.switchCamera()
+    // the last slice goes out, then the relay is told the push ends; it closes when ffmpeg is done
+    expect(sockets[0].sent.slice(-1)).toEqual([JSON.stringify({ type: 'end' })])
+    expect(sockets).toHaveLength(1)
+    sockets[0].close()
+    expect(await switched).toBe(true)
+    const facings = getUserMedia.mock.calls.map(
+      ([c]) => (c.video as MediaTrackConstraints).facingMode,
+    )
+    expect(facings).toEqual(['user', 'environment'])
+    expect(sockets).toHaveLength(2)
+    sockets[1].open()
+    sockets[1].reply({ type: 'ready' })
+    expect(recorders[1].stream).not.toBe(recorders[0].stream)
+    expect(pusher.state).toBe('pushing')
+  })
+
+  it('switches the preview alone when not pushing', async () => {
+    const { pusher, sockets, getUserMedia } = rig()
     await pusher.startPreview()
     await pusher.switchCamera()
     await pusher.switchCamera()
@@ -59,14 +212,104 @@ describe('createLivePusher', () => {
       ([c]) => (c.video as MediaTrackConstraints).facingMode,
     )
     expect(facings).toEqual(['user', 'environment', 'user'])
+    expect(sockets).toHaveLength(0)
+  })
+})
+
+describe('relayUrl', () => {
+  it('is the relay path on the socket host', () => {
+    expect(relayUrl('wss://api.example/')).toBe('wss://api.example/com/live/relay')
   })
 })
 
 describe('playLiveStream', () => {
-  it('says plainly that RTMP cannot play here and touches nothing', () => {
-    const element = video()
-    const playback = playLiveStream(element, 'rtmp://host/live/k')
-    expect(playback.unsupported).toBe(RTMP_PLAY_UNSUPPORTED)
-    expect(element.getAttribute('src')).toBeNull()
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** hls.js as the player sees it: it reports errors and a parsed playlist by event. */
+  function fakeHls() {
+    const made: { source: string; destroyed: boolean; emit(event: string, data?: object): void }[] =
+      []
+    class Player {
+      static Events = { ERROR: 'error', MANIFEST_PARSED: 'parsed' }
+      handlers = new Map<string, (event: string, data: object) => void>()
+      record = {
+        source: '',
+        destroyed: false,
+        emit: (event: string, data: object = {}) => this.handlers.get(event)?.(event, data),
+      }
+      constructor() {
+        made.push(this.record)
+      }
+      on(event: string, handler: (event: string, data: object) => void) {
+        this.handlers.set(event, handler)
+      }
+      loadSource(source: string) {
+        this.record.source = source
+      }
+      attachMedia() {}
+      destroy() {
+        this.record.destroyed = true
+      }
+    }
+    return { made, load: async () => Player as never }
+  }
+
+  it('plays an RTMP play address through its HLS playlist with hls.js, and tries again until it plays', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('MediaSource', { isTypeSupported: () => true })
+    const element = document.createElement('video')
+    // the browser claims HLS of its own: hls.js plays all the same
+    element.canPlayType = () => 'maybe'
+    element.play = vi.fn(() => Promise.resolve())
+    const notices: string[] = []
+    const { made, load } = fakeHls()
+    const playback = playLiveStream(
+      element,
+      'rtmp://live.example/live/k',
+      (t) => notices.push(t),
+      load,
+    )
+    await vi.waitFor(() => expect(made).toHaveLength(1))
+    expect(made[0].source).toBe('http://live.example:8080/live/k.m3u8')
+    expect(notices).toEqual([LIVE_NOTICE.waiting])
+
+    // the playlist is not there yet: said in words, and tried again
+    made[0].emit('error', { fatal: true })
+    expect(made[0].destroyed).toBe(true)
+    expect(notices.at(-1)).toBe(LIVE_NOTICE.waiting)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(made).toHaveLength(2)
+
+    made[1].emit('parsed')
+    element.dispatchEvent(new Event('playing'))
+    expect(notices.at(-1)).toBe('')
+    // a stream that fails after it played is said to be interrupted
+    made[1].emit('error', { fatal: true })
+    expect(notices.at(-1)).toBe(LIVE_NOTICE.interrupted)
+
+    playback.destroy()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(made).toHaveLength(2)
+    vi.useRealTimers()
+  })
+
+  it('says plainly when the browser can play no live stream', () => {
+    vi.stubGlobal('MediaSource', undefined)
+    const element = document.createElement('video')
+    element.canPlayType = () => ''
+    const notices: string[] = []
+    playLiveStream(element, 'http://h:8080/live/k.m3u8', (t) => notices.push(t))
+    expect(notices).toEqual([LIVE_NOTICE.unsupported])
+  })
+
+  it('uses the browser’s own player where there are no Media Source Extensions', () => {
+    vi.stubGlobal('MediaSource', undefined)
+    const element = document.createElement('video')
+    element.canPlayType = () => 'maybe'
+    element.play = vi.fn(() => Promise.resolve())
+    const load = vi.fn()
+    playLiveStream(element, 'http://h:8080/live/k.m3u8', () => {}, load)
+    expect(load).not.toHaveBeenCalled()
+    expect(element.getAttribute('src')).toBe('http://h:8080/live/k.m3u8')
   })
 })

@@ -1,27 +1,71 @@
 /**
- * The live pusher and player. A browser can show the camera (getUserMedia) but cannot push RTMP,
- * and it plays HLS but not RTMP: those moves say so plainly, and the room around them goes on.
+ * The live pusher and player. A browser cannot speak RTMP: the pusher records the camera and the
+ * microphone (MediaRecorder) and sends the recording over a WebSocket to the server's relay, which
+ * pushes it to the room's RTMP address; the player plays the room's HLS stream.
  */
-import { attachVideoSource } from './media'
+import type Hls from 'hls.js'
+import type { HlsConfig } from 'hls.js'
+import { chooseLivePlayer, hlsOfRtmp, LIVE_NOTICE } from '@/logic/liveRoom'
+import { isHlsSource } from '@/logic/videoSource'
+import { settings } from './settings'
+import { getStorageSync } from './storage'
 
 export const PUSH_UNSUPPORTED = '当前环境不支持推流'
-export const RTMP_PLAY_UNSUPPORTED = '当前环境不支持播放RTMP直播流'
+
+// short slices keep the delay low; the relay's ffmpeg reads them as they come
+const SLICE_MS = 200
+const VIDEO_BITS = 1_500_000
+// a stream that is not there yet, or failed, is tried again this often
+const RETRY_MS = 1500
+const HLS_TYPE = 'application/vnd.apple.mpegurl'
+
+export type PusherState = 'idle' | 'preview' | 'pushing' | 'stopped' | 'refused'
 
 type GetUserMedia = (constraints: MediaStreamConstraints) => Promise<MediaStream>
+
+/** What the pusher needs of a recorder: MediaRecorder's own shape. */
+export interface Recorder {
+  ondataavailable: ((event: { data: Blob }) => void) | null
+  onstop: (() => void) | null
+  readonly state: string
+  start(timeslice: number): void
+  stop(): void
+}
+
+/** What the pusher needs of a socket: WebSocket's own shape. */
+export interface RelaySocket {
+  readonly readyState: number
+  onopen: (() => void) | null
+  onmessage: ((event: { data: unknown }) => void) | null
+  onclose: (() => void) | null
+  send(data: string | Blob): void
+  close(): void
+}
 
 export interface LivePusherOptions {
   /** the camera; the browser's own unless given (tests pass a fake) */
   getUserMedia?: GetUserMedia | null
+  /** a recorder of the stream; null where the browser has none */
+  createRecorder?: ((stream: MediaStream) => Recorder) | null
+  /** the relay's socket; null where the browser has none */
+  openSocket?: ((url: string) => RelaySocket) | null
+  /** the login token the relay checks */
+  token?: () => string
+  onState?: (state: PusherState) => void
 }
 
 export interface LivePusher {
+  readonly state: PusherState
   /** shows the camera in the element; false where there is no camera or it was refused */
   startPreview(): Promise<boolean>
-  /** starts pushing to an RTMP address; false where the environment cannot push */
+  /**
+   * Pushes to an RTMP address, as soon as the camera shows; false where this browser cannot push
+   * or the camera was refused.
+   */
   start(url: string): boolean
   /** ends the preview and any push; the pusher can preview again afterwards */
   stop(): void
-  /** the front camera and the back one, in turn */
+  /** the front camera and the back one, in turn; a push goes on with the other camera */
   switchCamera(): Promise<boolean>
 }
 
@@ -30,16 +74,52 @@ function browserGetUserMedia(): GetUserMedia | null {
   return devices?.getUserMedia ? devices.getUserMedia.bind(devices) : null
 }
 
+function browserRecorder(): ((stream: MediaStream) => Recorder) | null {
+  if (typeof MediaRecorder === 'undefined') return null
+  const mimeType = ['video/webm;codecs=vp8,opus', 'video/webm'].find((type) =>
+    MediaRecorder.isTypeSupported(type),
+  )
+  if (!mimeType) return null
+  return (stream) =>
+    new MediaRecorder(stream, { mimeType, videoBitsPerSecond: VIDEO_BITS }) as unknown as Recorder
+}
+
+function browserSocket(): ((url: string) => RelaySocket) | null {
+  return typeof WebSocket === 'undefined'
+    ? null
+    : (url) => new WebSocket(url) as unknown as RelaySocket
+}
+
+/** The relay's address: the server's socket host, on the relay's path. */
+export function relayUrl(wsUrl = settings.wsUrl): string {
+  return new URL('com/live/relay', wsUrl).toString()
+}
+
 export function createLivePusher(
   element: HTMLVideoElement,
   options: LivePusherOptions = {},
 ): LivePusher {
   const getUserMedia =
     options.getUserMedia === undefined ? browserGetUserMedia() : options.getUserMedia
+  const createRecorder =
+    options.createRecorder === undefined ? browserRecorder() : options.createRecorder
+  const openSocket = options.openSocket === undefined ? browserSocket() : options.openSocket
+  const token = options.token ?? (() => String(getStorageSync('HTTP_AUTHORIZATION') ?? ''))
+
+  let state: PusherState = 'idle'
   let facing: 'user' | 'environment' = 'user'
   let stream: MediaStream | null = null
+  let target = ''
+  let session: { socket: RelaySocket; recorder: Recorder | null; ended: Promise<void> } | null =
+    null
   // a preview asked for after stop() must not come back on a room that was left
   let generation = 0
+
+  const setState = (next: PusherState) => {
+    if (state === next) return
+    state = next
+    options.onState?.(next)
+  }
 
   const release = () => {
     stream?.getTracks().forEach((track) => track.stop())
@@ -47,58 +127,228 @@ export function createLivePusher(
     element.srcObject = null
   }
 
-  const preview = async (): Promise<boolean> => {
-    if (!getUserMedia) return false
-    const asked = ++generation
+  const camera = async (): Promise<MediaStream> => {
+    const video = { facingMode: facing }
     try {
-      const media = await getUserMedia({ video: { facingMode: facing }, audio: false })
-      if (asked !== generation) {
-        media.getTracks().forEach((track) => track.stop())
-        return false
-      }
-      release()
-      stream = media
-      element.muted = true
-      element.srcObject = media
-      void element.play()?.catch(() => {})
-      return true
+      return await getUserMedia!({ video, audio: true })
     } catch (error) {
-      console.debug('camera preview refused', error)
-      return false
+      // without a microphone the picture still goes out
+      console.debug('camera with microphone refused, trying the camera alone', error)
+      return getUserMedia!({ video, audio: false })
     }
   }
 
+  /** Opens the relay and records into it once the relay has accepted the push. */
+  const beginPush = () => {
+    if (!stream || !target || session || !openSocket || !createRecorder) return
+    const media = stream
+    const socket = openSocket(relayUrl())
+    let closed: () => void = () => {}
+    const current = {
+      socket,
+      recorder: null as Recorder | null,
+      ended: new Promise<void>((resolve) => (closed = resolve)),
+    }
+    session = current
+    socket.onopen = () => socket.send(JSON.stringify({ token: token(), url: target }))
+    socket.onmessage = ({ data }) => {
+      if (typeof data !== 'string' || session !== current) return
+      const reply = JSON.parse(data) as { type?: string; msg?: string }
+      if (reply.type !== 'ready') {
+        console.debug('the relay refused the push', reply.msg)
+        return
+      }
+      const recorder = createRecorder(media)
+      current.recorder = recorder
+      recorder.ondataavailable = ({ data: slice }) => {
+        if (slice.size > 0 && socket.readyState === 1) socket.send(slice)
+      }
+      // the last slice has gone out: the relay ends its push and then closes the socket
+      recorder.onstop = () => {
+        if (socket.readyState === 1) socket.send(JSON.stringify({ type: 'end' }))
+      }
+      recorder.start(SLICE_MS)
+      setState('pushing')
+    }
+    socket.onclose = () => {
+      closed()
+      if (session !== current) return
+      session = null
+      if (state === 'pushing') setState('preview')
+    }
+  }
+
+  /** Ends the push; resolves when the relay has let the room go. */
+  const endPush = (): Promise<void> => {
+    const current = session
+    if (!current) return Promise.resolve()
+    if (current.recorder && current.recorder.state !== 'inactive') current.recorder.stop()
+    else current.socket.close()
+    return current.ended
+  }
+
+  const preview = async (): Promise<boolean> => {
+    if (!getUserMedia) {
+      setState('refused')
+      return false
+    }
+    const asked = ++generation
+    let media: MediaStream
+    try {
+      media = await camera()
+    } catch (error) {
+      console.debug('camera preview refused', error)
+      if (asked === generation) setState('refused')
+      return false
+    }
+    if (asked !== generation) {
+      media.getTracks().forEach((track) => track.stop())
+      return false
+    }
+    release()
+    stream = media
+    element.muted = true
+    element.srcObject = media
+    void element.play()?.catch(() => {})
+    setState('preview')
+    beginPush()
+    return true
+  }
+
   return {
+    get state() {
+      return state
+    },
     startPreview: preview,
-    start: () => false,
+    start(url) {
+      if (!openSocket || !createRecorder || !getUserMedia || state === 'refused') return false
+      target = url
+      beginPush()
+      return true
+    },
     stop() {
       generation++
+      target = ''
+      const current = session
+      session = null
+      current?.recorder?.stop()
+      current?.socket.close()
       release()
+      setState('stopped')
     },
     async switchCamera() {
       facing = facing === 'user' ? 'environment' : 'user'
-      return stream ? preview() : false
+      if (!stream) return false
+      // a recording keeps the tracks it started with: the push restarts with the other camera
+      const asked = generation
+      await endPush()
+      if (asked !== generation) return false
+      return preview()
     },
   }
 }
 
 export interface LivePlayback {
-  /** the reason the stream cannot play here; empty when it is playing or trying to */
-  readonly unsupported: string
   destroy(): void
 }
 
+const LOW_DELAY: Partial<HlsConfig> = {
+  lowLatencyMode: true,
+  liveSyncDuration: 1,
+  liveMaxLatencyDuration: 3,
+  maxLiveSyncPlaybackRate: 1.5,
+  backBufferLength: 10,
+}
+
+function hasMediaSource(): boolean {
+  const source = (globalThis as { MediaSource?: typeof MediaSource }).MediaSource
+  return Boolean(source?.isTypeSupported?.('video/mp4; codecs="avc1.42E01E,mp4a.40.2"'))
+}
+
 /**
- * Plays a room's stream in the element: HLS through the media layer; an RTMP address cannot play
- * in a browser and is reported as such.
+ * Plays a room's stream in the element: an RTMP play address through its HLS playlist, with
+ * hls.js wherever Media Source Extensions exist. While there is no picture, `onNotice` gets the
+ * words to show, and the stream is tried again until it plays; it gets "" once it plays.
  */
 export function playLiveStream(
   element: HTMLVideoElement,
   url: string,
-  onError: () => void = () => {},
+  onNotice: (text: string) => void,
+  loadHls: () => Promise<typeof Hls> = () => import('hls.js').then((module) => module.default),
 ): LivePlayback {
-  if (/^rtmp:/i.test(url)) return { unsupported: RTMP_PLAY_UNSUPPORTED, destroy() {} }
-  const source = attachVideoSource(element, url, onError)
-  void element.play()?.catch(() => {})
-  return { unsupported: '', destroy: () => source.destroy() }
+  const source = isHlsSource(url) ? url : hlsOfRtmp(url, settings.streamHlsPort)
+  const player = chooseLivePlayer({
+    mediaSource: hasMediaSource(),
+    nativeHls: element.canPlayType(HLS_TYPE) !== '',
+  })
+  if (!source || player === 'none') {
+    onNotice(LIVE_NOTICE.unsupported)
+    return { destroy() {} }
+  }
+
+  let active = true
+  let played = false
+  let hls: Hls | null = null
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+
+  const play = () => {
+    element.play()?.catch((error: unknown) => {
+      // a page without a tap yet may not play sound: the picture comes first
+      if ((error as { name?: string })?.name !== 'NotAllowedError' || element.muted) return
+      element.muted = true
+      void element.play()?.catch(() => {})
+    })
+  }
+  const onPlaying = () => {
+    played = true
+    onNotice('')
+  }
+  const retry = () => {
+    if (!active) return
+    hls?.destroy()
+    hls = null
+    clearTimeout(retryTimer)
+    onNotice(played ? LIVE_NOTICE.interrupted : LIVE_NOTICE.waiting)
+    retryTimer = setTimeout(attempt, RETRY_MS)
+  }
+  const attempt = () => {
+    if (!active) return
+    if (player === 'native') {
+      element.src = source
+      play()
+      return
+    }
+    loadHls().then((Player) => {
+      if (!active) return
+      const instance = new Player(LOW_DELAY)
+      hls = instance
+      instance.on(Player.Events.ERROR, (_event, data) => {
+        if (data.fatal && hls === instance) retry()
+      })
+      instance.on(Player.Events.MANIFEST_PARSED, play)
+      instance.loadSource(source)
+      instance.attachMedia(element)
+    }, retry)
+  }
+
+  element.addEventListener('playing', onPlaying)
+  // the native player reports a missing or broken stream only on the element
+  if (player === 'native') element.addEventListener('error', retry)
+  onNotice(LIVE_NOTICE.waiting)
+  attempt()
+
+  return {
+    destroy() {
+      if (!active) return
+      active = false
+      clearTimeout(retryTimer)
+      element.removeEventListener('playing', onPlaying)
+      element.removeEventListener('error', retry)
+      hls?.destroy()
+      hls = null
+      element.pause()
+      element.removeAttribute('src')
+      element.load()
+    },
+  }
 }

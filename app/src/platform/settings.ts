@@ -17,6 +17,8 @@ export const settings = {
   wsUrl: import.meta.env.VITE_WS_URL || `${wsOrigin}/`,
   staticUrl: import.meta.env.VITE_STATIC_URL || `${origin}/static/`,
   streamHost: import.meta.env.VITE_STREAM_HOST || window.location.hostname,
+  streamRtmpPort: Number(import.meta.env.VITE_STREAM_RTMP_PORT || 1935),
+  streamHlsPort: Number(import.meta.env.VITE_STREAM_HLS_PORT || 8080),
   webUrl: trimSlash(import.meta.env.VITE_WEB_URL || `${origin}${window.location.pathname}`),
   mapTiles: import.meta.env.VITE_MAP_TILES || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   geocoderUrl: import.meta.env.VITE_GEOCODER_URL || '',

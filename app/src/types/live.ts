@@ -27,6 +27,8 @@ export interface LivePayInfo {
   id: RecordId
   content: string
   live_number: string
+  /** the key the streaming server asks of a publish into this room; only its streamer gets it */
+  push_key?: string
 }
 
 /** The deposit order created by `liveEdit` of `openLive`. */

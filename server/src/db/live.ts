@@ -11,22 +11,24 @@ export function newLiveNumber(): string {
   return randomBytes(12).toString('hex')
 }
 
+const VIEWER_COLUMNS = [
+  'live_rooms.id as live_id',
+  'live_rooms.user_id',
+  'users.nickname',
+  'users.avatar',
+  'live_rooms.title',
+  'live_rooms.content',
+  'live_rooms.images',
+  'live_rooms.live_status as liveStatus',
+  'live_rooms.live_number',
+] as const
+
 /** A room as viewers see it, with its streamer's name and picture. */
 export function roomForViewers(db: Db, id: number) {
   return liveDb(db)
     .selectFrom('live_rooms')
     .innerJoin('users', 'users.id', 'live_rooms.user_id')
-    .select([
-      'live_rooms.id as live_id',
-      'live_rooms.user_id',
-      'users.nickname',
-      'users.avatar',
-      'live_rooms.title',
-      'live_rooms.content',
-      'live_rooms.images',
-      'live_rooms.live_status as liveStatus',
-      'live_rooms.live_number',
-    ])
+    .select(VIEWER_COLUMNS)
     .where('live_rooms.id', '=', id)
     .executeTakeFirst()
 }
@@ -74,12 +76,19 @@ export async function beginLive(db: Db, id: number): Promise<void> {
     .execute()
 }
 
-/** The broadcast has stopped; a room that was never live stays as it was. */
+/**
+ * The broadcast has stopped; a room that was never live stays as it was. A room whose recording
+ * is already kept offers its replay.
+ */
 export async function endLive(db: Db, id: number): Promise<void> {
   const now = seconds()
   await liveDb(db)
     .updateTable('live_rooms')
-    .set({ live_status: 2, ended_at: now, updated_at: now })
+    .set((eb) => ({
+      live_status: eb.case().when('video', '!=', '').then(3).else(2).end(),
+      ended_at: now,
+      updated_at: now,
+    }))
     .where('id', '=', id)
     .where('live_status', '=', 1)
     .execute()
@@ -136,4 +145,44 @@ export async function insertRoom(db: Db, room: NewRoom): Promise<number> {
     .returning('id')
     .executeTakeFirstOrThrow()
   return id
+}
+
+/** The streamer of the room with this stream key. */
+export async function streamerOfStream(db: Db, liveNumber: string): Promise<number | undefined> {
+  const row = await liveDb(db)
+    .selectFrom('live_rooms')
+    .select('user_id')
+    .where('live_number', '=', liveNumber)
+    .executeTakeFirst()
+  return row?.user_id
+}
+
+/**
+ * Keeps a finished recording as the room's replay. A room whose broadcast has ended offers it at
+ * once; a room still live offers it when it ends (`endLive`).
+ */
+export async function saveRecording(db: Db, liveNumber: string, video: string): Promise<void> {
+  await liveDb(db)
+    .updateTable('live_rooms')
+    .set((eb) => ({
+      video,
+      live_status: eb.case().when('live_status', '=', 2).then(3).else(eb.ref('live_status')).end(),
+      updated_at: seconds(),
+    }))
+    .where('live_number', '=', liveNumber)
+    .execute()
+}
+
+/** The live-lesson list: paid rooms, live ones first, then the newest. */
+export function liveLessons(db: Db, page: number, limit: number) {
+  return liveDb(db)
+    .selectFrom('live_rooms')
+    .innerJoin('users', 'users.id', 'live_rooms.user_id')
+    .select([...VIEWER_COLUMNS, 'live_rooms.typeName', 'live_rooms.video'])
+    .where('live_rooms.paid_at', 'is not', null)
+    .orderBy((eb) => eb.case().when('live_rooms.live_status', '=', 1).then(0).else(1).end())
+    .orderBy('live_rooms.id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
 }

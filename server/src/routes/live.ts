@@ -10,6 +10,7 @@ import {
   beginLive,
   endLive,
   insertRoom,
+  liveLessons,
   ownRoom,
   posterByName,
   roomForViewers,
@@ -18,6 +19,7 @@ import {
 } from '../db/live.ts'
 import { fail, ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
+import { pushKey } from '../services/streaming.ts'
 import { uploadService } from '../services/uploads.ts'
 import { publicOrigin } from '../settings.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
@@ -113,6 +115,24 @@ export const liveRoutes: RouteModule = ({ db, settings }) => {
       },
     }),
 
+    operation<{ Querystring: { page: number; limit: number } }>({
+      method: 'GET',
+      url: '/com/live',
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'integer', minimum: 1, default: 1 },
+            limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
+          },
+        },
+      },
+      handler: async (request) => {
+        const list = await liveLessons(db, request.query.page, request.query.limit)
+        return ok({ list })
+      },
+    }),
+
     operation<{ Body: { pay_number: string } }>({
       method: 'POST',
       url: '/api/live/open/livepayInfo',
@@ -125,7 +145,9 @@ export const liveRoutes: RouteModule = ({ db, settings }) => {
       },
       handler: async (request) => {
         const room = await roomOfOrder(db, userOf(request).id, request.body.pay_number)
-        return room ? ok(room) : fail(404, '订单不存在')
+        if (!room) return fail(404, '订单不存在')
+        // the stream key is public (viewers play by it); publishing also needs this key
+        return ok({ ...room, push_key: pushKey(settings.streamSecret, room.live_number) })
       },
     }),
 

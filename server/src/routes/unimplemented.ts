@@ -83,7 +83,6 @@ export const knownOperations: readonly KnownOperation[] = [
   op('GET', '/com/coach/coachType', '$index.coachType'),
   // also $notice.Userstatus
   op('GET', '/api/user/Userstatus', '$index.Userstatus'),
-  op('GET', '/com/live', '$index.live'),
   op('GET', '/com/coach/driverModel', '$index.driverModel'),
   op('GET', '/com/video/videoInfo', '$index.videoInfo'),
   op('POST', '/api/process/driverSign', '$index.driverSign'),

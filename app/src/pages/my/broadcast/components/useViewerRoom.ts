@@ -1,7 +1,8 @@
 /**
  * What the two viewer rooms share: the room record, the stream, the chat in viewer behaviour, and
  * leaving, which always closes the socket before the page goes and makes the room deaf to later
- * frames. `stream` picks the play address: RTMP in the native room, HLS in the web room.
+ * frames. `stream` picks the play address: RTMP in the native room, HLS in the web room (in a
+ * browser both play the stream's HLS playlist). While there is no picture the room says so.
  */
 import { ref, shallowRef, type Ref } from 'vue'
 import openLive from '@/api/openLive'
@@ -52,8 +53,7 @@ export function useViewerRoom(
   // plays once both have happened: the ready timer fired and the address arrived
   const play = () => {
     if (left || !playAsked || !url.value || playback || !video.value) return
-    playback = playLiveStream(video.value, url.value)
-    notice.value = playback.unsupported
+    playback = playLiveStream(video.value, url.value, (text) => (notice.value = text))
   }
 
   const leave = () => {
@@ -103,9 +103,11 @@ export function useViewerRoom(
           showToast('直播尚未开启', 'none', 1500)
           timers.push(setTimeout(leaveAndGoBack, NOT_STARTED_BACK_MS))
         } else {
-          const host = settings.streamHost
+          const { streamHost: host, streamRtmpPort, streamHlsPort } = settings
           url.value =
-            stream === 'rtmp' ? rtmpUrl(host, data.live_number) : hlsUrl(host, data.live_number)
+            stream === 'rtmp'
+              ? rtmpUrl(host, data.live_number, streamRtmpPort)
+              : hlsUrl(host, data.live_number, streamHlsPort)
           play()
         }
         openChat()
