@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const TEXT = /\.(js|mjs|css|html|json|svg|txt|xml|map)$/
@@ -17,7 +17,8 @@ export function precompress(): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      // an absolute outDir (a build into a folder of its own) stands as given
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle() {
       for (const file of textFiles(outDir)) {

@@ -55,12 +55,12 @@ export function streamKeyOf(url: unknown): string | null {
   return match && STREAM_KEY.test(match[1]) ? match[1] : null
 }
 
-/** ffmpeg's arguments: WebM from the browser in, H.264/AAC FLV out, a key frame every second. */
+/** ffmpeg's arguments: WebM from the browser in, H.264/AAC FLV out, a key frame every half second (the HLS fragment). */
 export function relayArgs(target: string): string[] {
   return [
     ['-hide_banner', '-loglevel', 'error', '-fflags', 'nobuffer', '-f', 'webm', '-i', 'pipe:0'],
     ['-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p'],
-    ['-force_key_frames', 'expr:gte(t,n_forced*1)'],
+    ['-force_key_frames', 'expr:gte(t,n_forced*0.5)'],
     ['-c:a', 'aac', '-b:a', '64k', '-ar', '44100'],
     ['-f', 'flv', target],
   ].flat()

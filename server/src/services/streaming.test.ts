@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { loadSettings } from '../settings.ts'
+import { isPushKey, nginxConfig, pushKey } from './streaming.ts'
+
+describe('nginxConfig', () => {
+  it("fills the project's nginx file with this run's ports, folder and callback, leaving nothing open", () => {
+    const settings = loadSettings({
+      STREAM_RTMP_PORT: '41935',
+      STREAM_HLS_PORT: '48080',
+      STREAM_DIR: '/tmp/stream-x',
+    })
+    const config = nginxConfig(settings, 'http://127.0.0.1:3000/com/live/stream')
+    expect(config).not.toContain('{{')
+    expect(config).toMatch(/listen 41935;/)
+    expect(config).toMatch(/listen 48080;/)
+    expect(config).toContain('on_publish http://127.0.0.1:3000/com/live/stream/on_publish;')
+    expect(config).toContain('alias /tmp/stream-x/hls/;')
+    // nginx stays a child of the server, never a daemon
+    expect(config).toMatch(/^daemon off;$/m)
+  })
+})
+
+describe('push keys', () => {
+  it('differ by room and by secret, and only the exact key passes', () => {
+    const key = pushKey('s1', 'room-a')
+    expect(key).not.toBe(pushKey('s1', 'room-b'))
+    expect(key).not.toBe(pushKey('s2', 'room-a'))
+    expect(isPushKey('s1', 'room-a', key)).toBe(true)
+    for (const wrong of [undefined, '', key.slice(1), `${key}0`, key.toUpperCase()]) {
+      expect(isPushKey('s1', 'room-a', wrong)).toBe(false)
+    }
+    expect(isPushKey('s1', '', pushKey('s1', ''))).toBe(false)
+  })
+})
