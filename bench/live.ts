@@ -14,7 +14,7 @@ import { findChromium } from '../e2e/chromium.ts'
 import { buildApp } from '../server/src/app.ts'
 import { migrateToLatest, openDatabase } from '../server/src/db/index.ts'
 import { insertRoom } from '../server/src/db/live.ts'
-import { demoUsers, seedIfFresh } from '../server/src/db/seed.ts'
+import { demoUsers, runSeedSteps } from '../server/src/db/seed.ts'
 import { streamCallbackUrl } from '../server/src/routes/stream.ts'
 import { createAuthService } from '../server/src/services/auth.ts'
 import {
@@ -167,7 +167,7 @@ async function main(): Promise<void> {
   })
   const db = openDatabase(settings.databasePath)
   await migrateToLatest(db)
-  await seedIfFresh(db, { demoAccounts: true })
+  await runSeedSteps(db, { demo: true })
   const users = await db
     .selectFrom('users')
     .select(['id', 'mobile', 'nickname'])

@@ -8,6 +8,7 @@ import { basename, dirname, join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { saveRecording } from '../db/live.ts'
 import type { Db } from '../db/index.ts'
+import { fail, ok } from '../reply.ts'
 import type { LiveRelay } from '../services/liveRelay.ts'
 import { isPushKey, streamFolders } from '../services/streaming.ts'
 import type { Settings } from '../settings.ts'
@@ -46,37 +47,43 @@ export function streamRoutes(options: StreamRouteOptions) {
       const { name = '', key } = request.body ?? {}
       const allowed = isLoopback(request.ip) && isPushKey(settings.streamSecret, name, key)
       if (!allowed) request.log.warn('a publish without the room key was refused')
-      return reply.code(allowed ? 200 : 403).send(allowed ? 'ok' : 'refused')
+      return allowed ? ok(null) : reply.code(403).send(fail(403, '无权推流'))
     })
 
     instance.post<{ Body: HookBody }>(`${STREAM_HOOKS}/on_record_done`, async (request, reply) => {
-      if (!isLoopback(request.ip)) return reply.code(403).send('refused')
+      if (!isLoopback(request.ip)) return reply.code(403).send(fail(403, '无权访问'))
       const { name = '', path = '' } = request.body ?? {}
       // the path names a file of the streaming server's own record folder, of this stream
       const file = resolve(path)
       const inFolder = dirname(file) === resolve(folders.record)
       if (!inFolder || !basename(file).startsWith(`${name}-`) || !/^[A-Za-z0-9_-]+$/.test(name)) {
-        return reply.code(400).send('unknown recording')
+        return reply.code(400).send(fail(400, '录像不存在'))
       }
-      if (!remux || !existsSync(file)) return reply.code(200).send('ok')
+      if (!remux || !existsSync(file)) return ok(null)
       const replay = `${basename(file).replace(/\.flv$/, '')}.mp4`
       if (await remux(file, join(folders.replay, replay))) {
         await saveRecording(db, name, `${REPLAY_PATH}${replay}`)
       } else {
         request.log.error('a recording could not be turned into a replay')
       }
-      return reply.code(200).send('ok')
+      return ok(null)
     })
 
     instance.get<{ Params: { file: string } }>(`${REPLAY_PATH}:file`, async (request, reply) => {
       const { file } = request.params
       if (!REPLAY_NAME.test(file) || !existsSync(join(folders.replay, file))) {
-        return reply.code(404).send({ code: 404, msg: '回放不存在', data: null })
+        return reply.code(404).send(fail(404, '回放不存在'))
       }
       return reply.type('video/mp4').sendFile(file, folders.replay)
     })
 
-    instance.get(RELAY_PATH, { websocket: true }, (socket) => relay.accept(socket))
+    instance.route({
+      method: 'GET',
+      url: RELAY_PATH,
+      // the relay speaks only WebSocket
+      handler: async (_request, reply) => reply.code(400).send(fail(400, '请用WebSocket连接')),
+      wsHandler: (socket) => relay.accept(socket),
+    })
   }
 }
 
