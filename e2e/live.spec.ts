@@ -265,6 +265,14 @@ test.describe('live rooms', () => {
     const streamer = await newLearner(request)
     const room = await roomOf(request, streamer.mobile, 0)
     await asStreamer(page, streamer, room)
+    await page.addInitScript(() => {
+      const shared: unknown[] = []
+      ;(window as unknown as { shared: unknown[] }).shared = shared
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void shared.push(data),
+      })
+    })
+    // opened by its link: the sharer is the stored user all the same
     await page.goto(`./#/pages/my/broadcast/share?id=${room.id}`)
     const view = topPage(page)
 
@@ -285,6 +293,18 @@ test.describe('live rooms', () => {
     await expect
       .poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0)
+    await view.getByRole('button', { name: '一键分享到朋友圈' }).click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([
+        expect.objectContaining({
+          url: expect.stringMatching(
+            new RegExp(
+              `/#/pages/my/login/register\\?live=${room.id}&pid=${streamer.userInfo!.id}$`,
+            ),
+          ),
+        }),
+      ])
     await view.getByRole('button', { name: '关闭' }).click()
     await expect(poster).toBeHidden()
   })

@@ -12,7 +12,7 @@ import { playLiveStream, type LivePlayback } from '@/platform/live'
 import { onBackPress, onLoad, onReady, onUnload } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
 import { settings, staticUrl } from '@/platform/settings'
-import { store } from '@/store'
+import { restoreUserInfo, store } from '@/store'
 import type { ChatLine, RecordId } from '@/types'
 import { showToast } from '@/utils/tools'
 
@@ -31,6 +31,8 @@ export function useViewerRoom(
   video: Ref<HTMLVideoElement | null>,
   view: Ref<RoomViewHandle | null>,
 ) {
+  // a reload finds the store empty: the stored user stands in as the sender
+  restoreUserInfo()
   const url = ref('')
   const content = ref('')
   const userId = ref<RecordId>(0)
