@@ -1,136 +1,211 @@
-// Practice benchmark: opens a chapter of 1500 questions on the answer page, against the reference
-// server on a temporary database, and prints the time from the page's start to the first question
-// on screen (median of several openings) with the size of the chapter's reply.
-// Run with `npm run build && node --import tsx bench/practice.ts`.
-import { chromium } from '@playwright/test'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+// Chapter benchmark: opens the bench's own chapter of 1500 questions on the answer page, against the
+// reference server on the bench's own database, and prints for each opening the time to the
+// largest paint, the long tasks (over 50 ms) and the frame times from the start of the navigation
+// until the page is idle, with the size of the chapter's reply on the wire (as a browser asks).
+// The floor is the same page over the demo bank's largest chapter, interleaved opening by opening.
+// BENCH_BASE=/path/to/another/checkout (with its app built) adds that checkout as a second side.
+// Run with `npm run bench:practice` (it builds the app first).
+import { chromium, type Browser } from '@playwright/test'
+import type { ChildProcess } from 'node:child_process'
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from '../server/src/app.ts'
-import { migrateToLatest, openDatabase } from '../server/src/db/index.ts'
-import { questionBankDb } from '../server/src/db/questionBankTables.ts'
-import { demoUsers, runSeedSteps } from '../server/src/db/seed.ts'
-import { createAuthService } from '../server/src/services/auth.ts'
-import { loadSettings } from '../server/src/settings.ts'
 import { findChromium } from '../e2e/chromium.ts'
+import {
+  BIG_CHAPTER,
+  databaseOf,
+  median,
+  prepareDatabase,
+  startServer,
+  type Fixture,
+} from './support.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const QUESTIONS = 1500
-const OPENINGS = 7
+const OPENINGS = Number(process.env.BENCH_RUNS ?? 7)
+const PORTS = { app: 41530, base: 41531 }
+// the page is idle once no long task or layout has come for this long
+const QUIET_MS = 1000
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+interface Target {
+  name: string
+  origin: string
+  fixture: Fixture
+  chapter: { id: number; count: number }
+}
+
+interface Figures {
+  lcp: number
+  longTasks: number
+  longestTask: number
+  /** frame intervals while the page opened */
+  frameP95: number
+  frameMax: number
+}
+
+// Runs in the page before its scripts: long tasks, the largest paint and every frame's interval.
+// Plain text, so no helper of the TypeScript loader ends up in the page.
+const OBSERVE = `
+  const b = (window.__bench = { lcp: NaN, tasks: [], frames: [], lastFrame: NaN, last: 0 })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      b.tasks.push(e.duration)
+      b.last = performance.now()
+    }
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  requestAnimationFrame(function frame(t) {
+    if (!Number.isNaN(b.lastFrame)) b.frames.push(t - b.lastFrame)
+    b.lastFrame = t
+    requestAnimationFrame(frame)
+  })
+`
+
+async function open(browser: Browser, target: Target): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  })
+  try {
+    await context.addInitScript(
+      ({ token, id }) => {
+        localStorage.setItem('subId', '1')
+        localStorage.setItem('HTTP_AUTHORIZATION', JSON.stringify(token))
+        localStorage.setItem('userInfo', JSON.stringify({ id }))
+      },
+      { token: target.fixture.token, id: target.fixture.userId },
+    )
+    await context.addInitScript(OBSERVE)
+    const page = await context.newPage()
+    const { id, count } = target.chapter
+    await page.goto(
+      `${target.origin}#/pages/examination/strengthen/Details/Details?id=${id}&count=${count}`,
+    )
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.mswiper-slot')].some((s) => (s.textContent ?? '').trim()),
+    )
+    await page.waitForFunction(
+      (quiet) => {
+        const b = (window as unknown as { __bench: { last: number; lcp: number } }).__bench
+        return !Number.isNaN(b.lcp) && performance.now() - b.last > quiet
+      },
+      QUIET_MS,
+      { polling: 100 },
+    )
+    return await page.evaluate((quiet) => {
+      const b = (
+        window as unknown as { __bench: { lcp: number; tasks: number[]; frames: number[] } }
+      ).__bench
+      // the frames of the quiet wait at the end are not the opening's
+      const frames = [...b.frames]
+      let idle = 0
+      while (frames.length && idle < quiet) idle += frames.pop()!
+      frames.sort((a, c) => a - c)
+      return {
+        lcp: b.lcp,
+        longTasks: b.tasks.length,
+        longestTask: Math.max(0, ...b.tasks),
+        frameP95: frames[Math.floor(frames.length * 0.95)] ?? 0,
+        frameMax: frames[frames.length - 1] ?? 0,
+      }
+    }, QUIET_MS)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The chapter's reply on the wire (compressed as a browser asks for it), in bytes. */
+function replyBytes(target: Target): Promise<number> {
+  const url = new URL(
+    `com/category/outlineList?page=1&limit=${target.chapter.count}&ch_id=${target.chapter.id}`,
+    target.origin,
+  )
+  const headers = {
+    authorization: `Bearer ${target.fixture.token}`,
+    'accept-encoding': 'gzip, deflate, br',
+  }
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (res) => {
+      let bytes = 0
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length))
+      res.on('end', () => resolve(bytes))
+    }).on('error', reject)
+  })
 }
 
 async function main(): Promise<void> {
-  const appDist = join(root, 'app/dist')
-  if (!existsSync(join(appDist, 'index.html')))
+  if (!existsSync(join(root, 'app/dist/index.html')))
     throw new Error('build the app first: npm run build')
+  const base = process.env.BENCH_BASE
   const dir = mkdtempSync(join(tmpdir(), 'bench-practice-'))
-  const settings = loadSettings({
-    DATABASE_PATH: join(dir, 'bench.sqlite'),
-    UPLOAD_DIR: join(dir, 'uploads'),
-    DEV_MODE: '1',
-    APP_DIST: appDist,
-    LOG_LEVEL: 'silent',
-  })
-  const db = openDatabase(settings.databasePath)
-  await migrateToLatest(db)
-  await runSeedSteps(db, { demo: true })
-
-  // a chapter of its own, beside the demo bank's, with a question of each kind in turn
-  const qdb = questionBankDb(db)
-  const category = await qdb
-    .selectFrom('categories')
-    .select('id')
-    .orderBy('id')
-    .executeTakeFirstOrThrow()
-  const chapter = await qdb
-    .insertInto('chapters')
-    .values({ category_id: category.id, scope_id: 999, name: '基准章节' })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const rows = Array.from({ length: QUESTIONS }, (_, i) => {
-    const kind = (i % 3) + 1
-    const option =
-      kind === 3
-        ? [
-            { name: 'A', value: 'V' },
-            { name: 'B', value: 'X' },
-          ]
-        : ['A', 'B', 'C', 'D'].map((name) => ({
-            name,
-            value: `第${i + 1}题的选项${name}，说明文字`,
-          }))
-    return {
-      chapter_id: chapter.id,
-      is_cho: kind,
-      title: `基准第${i + 1}题：驾驶机动车在道路上行驶时应当遵守的规定是哪一项？`,
-      option: JSON.stringify(option),
-      answer: kind === 2 ? 'A,C' : 'A',
-      analy: `第${i + 1}题的解析文字，说明为什么这样做是对的。`,
-      sort: i,
-    }
-  })
-  for (let i = 0; i < rows.length; i += 300) {
-    await qdb
-      .insertInto('questions')
-      .values(rows.slice(i, i + 300))
-      .execute()
-  }
-  const user = await db
-    .selectFrom('users')
-    .select('id')
-    .where('mobile', '=', demoUsers[0].mobile)
-    .executeTakeFirstOrThrow()
-  const token = await createAuthService(db, { lifetimeHours: 1 }).issueToken(user.id)
-
-  const app = buildApp(settings, { db })
-  const base = await app.listen({ port: 0, host: '127.0.0.1' })
+  const children: ChildProcess[] = []
   const browser = await chromium.launch({ executablePath: findChromium() })
   try {
-    const reply = await fetch(
-      `${base}/com/category/outlineList?page=1&limit=${QUESTIONS}&ch_id=${chapter.id}`,
-      { headers: { Authorization: `Bearer ${token}` } },
-    )
-    const replyBytes = (await reply.arrayBuffer()).byteLength
-
-    const times: number[] = []
-    for (let i = 0; i < OPENINGS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-      })
-      await context.addInitScript(
-        ({ token, id }) => {
-          localStorage.setItem('HTTP_AUTHORIZATION', JSON.stringify(token))
-          localStorage.setItem('userInfo', JSON.stringify({ id }))
+    const targets: Target[] = []
+    const side = async (label: string, cwd: string, port: number, fixture: Fixture) => {
+      const dbFile = join(dir, `db-${port}.sqlite`)
+      copyFileSync(fixture.dbFile, dbFile)
+      children.push(
+        await startServer({
+          cwd,
+          port,
+          dbFile,
+          uploads: join(dir, `up-${port}`),
+          appDist: join(cwd, 'app/dist'),
+        }),
+      )
+      const origin = `http://127.0.0.1:${port}/`
+      targets.push(
+        {
+          name: `${label}floor: ${fixture.demoChapter.count}`,
+          origin,
+          fixture,
+          chapter: fixture.demoChapter,
         },
-        { token, id: user.id },
+        {
+          name: `${label}chapter of ${BIG_CHAPTER}`,
+          origin,
+          fixture,
+          chapter: { id: fixture.bigChapter, count: BIG_CHAPTER },
+        },
       )
-      const page = await context.newPage()
-      await page.goto(
-        `${base}/#/pages/examination/strengthen/Details/Details?id=${chapter.id}&count=${QUESTIONS}`,
-      )
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll('.mswiper-slot')].some((s) =>
-          s.textContent?.includes('基准第1题'),
-        ),
-      )
-      // from the start of the document's navigation to the first question in the DOM
-      times.push(await page.evaluate(() => performance.now()))
-      await context.close()
     }
-    console.log(`chapter of ${QUESTIONS} questions, reply ${(replyBytes / 1024).toFixed(0)} KB`)
-    console.log(`first question shown, median of ${OPENINGS} (ms): ${median(times).toFixed(0)}`)
-    console.log(`  each (ms): ${times.map((t) => t.toFixed(0)).join(' ')}`)
+    if (base) await side('before ', base, PORTS.base, await databaseOf(base, dir, PORTS.base))
+    await side(base ? 'after ' : '', root, PORTS.app, await prepareDatabase(dir))
+
+    const runs = new Map<string, Figures[]>()
+    for (let i = 0; i < OPENINGS; i++) {
+      for (const t of targets)
+        runs.set(t.name, [...(runs.get(t.name) ?? []), await open(browser, t)])
+    }
+    const pick = (name: string, field: keyof Figures) =>
+      median(runs.get(name)!.map((f) => f[field]))
+    console.log(`${OPENINGS} openings per page, interleaved; medians; no throttling`)
+    console.log(
+      `${'page'.padEnd(26)}${'reply KB'.padStart(10)}${'LCP ms'.padStart(9)}` +
+        `${'long tasks'.padStart(12)}${'longest ms'.padStart(12)}${'frame p95'.padStart(11)}` +
+        `${'frame max'.padStart(11)}`,
+    )
+    for (const t of targets) {
+      console.log(
+        `${t.name.padEnd(26)}${((await replyBytes(t)) / 1024).toFixed(0).padStart(10)}` +
+          `${pick(t.name, 'lcp').toFixed(0).padStart(9)}` +
+          `${pick(t.name, 'longTasks').toFixed(0).padStart(12)}` +
+          `${pick(t.name, 'longestTask').toFixed(0).padStart(12)}` +
+          `${pick(t.name, 'frameP95').toFixed(1).padStart(11)}` +
+          `${pick(t.name, 'frameMax').toFixed(1).padStart(11)}`,
+      )
+    }
+    const big = targets[targets.length - 1].name
+    const floor = targets[targets.length - 2].name
+    console.log(`chapter ratio: ${(pick(big, 'lcp') / pick(floor, 'lcp')).toFixed(2)}`)
   } finally {
     await browser.close()
-    await app.close()
+    for (const child of children) child.kill()
     rmSync(dir, { recursive: true, force: true })
   }
 }

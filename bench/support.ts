@@ -116,13 +116,19 @@ export async function addBenchData(dbFile: string): Promise<Fixture> {
 }
 
 /** The reference server of the checkout at `cwd`, serving `appDist`, on its own database file. */
-export function startServer(opts: {
+export async function startServer(opts: {
   cwd: string
   port: number
   dbFile: string
   uploads: string
   appDist: string
 }): Promise<ChildProcess> {
+  // a server left on the port would answer in place of this one
+  const busy = await fetch(`http://127.0.0.1:${opts.port}/com/health`).then(
+    () => true,
+    () => false,
+  )
+  if (busy) throw new Error(`port ${opts.port} is taken`)
   const child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: opts.cwd,
     env: {

@@ -177,6 +177,27 @@ describe('the practice answer page', () => {
     expect(w.vm.tally.wrongCount).toEqual([{ id: 1001, name: 'B', count: 5 }])
   })
 
+  it('a wrong answer shows at once on its question and on the answer card', async () => {
+    const { w } = open({ id: '9', count: '4' })
+    await flushPromises()
+    const row = (text: string) =>
+      w
+        .findAll('.mswiper-slot')
+        .find((s) => s.text().includes('第1题的题干'))!
+        .findAll('.option-row')
+        .find((o) => o.text().includes(text))!
+    expect(row('选项二').classes()).toContain('is-plain')
+    // the card, once drawn, stays and must follow the answers
+    await w.find('.bottom-counter').trigger('click')
+    await flushPromises()
+    await tapOption(w, '选项二')
+    await flushPromises()
+    expect(row('选项二').classes()).toContain('is-wrong')
+    const cells = [...document.querySelectorAll('.subject-cell')].map((c) => c.className)
+    expect(cells[0]).toContain('is-wrong')
+    expect(cells[1]).toContain('is-plain')
+  })
+
   it('a right answer on the last question says so and stays', async () => {
     api.outlineList.mockReturnValue(ok({ list: sampleQuestions(4), other: { topicsNumber: 4 } }))
     const { w } = open({ id: '9', count: '4' })
