@@ -314,6 +314,30 @@ describe('room chat', () => {
     await vi.waitFor(async () => expect((await roomRow()).live_status).toBe(2))
   })
 
+  it('a streamer who comes back within the grace period keeps the room open', async () => {
+    await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
+    const streamer = await join(anchor)
+    const watcher = await join(viewer)
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      streamer.socket.terminate()
+      // the room's wait for its streamer has begun
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1))
+      const back = await join(anchor)
+      await vi.waitFor(() =>
+        expect(watcher.received.at(-1)).toMatchObject({ type: 'newUser', anchorType: 1 }),
+      )
+      vi.advanceTimersByTime(61_000)
+      back.frame('message', { content: '我回来了' })
+      await vi.waitFor(() => expect(watcher.received.at(-1)).toMatchObject({ content: '我回来了' }))
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(watcher.received.some((f) => f.type === 'close')).toBe(false)
+    expect((await roomRow()).live_status).toBe(1)
+  })
+
   it('lets nobody speak in a room before joining it, nor in a room that does not exist', async () => {
     const streamer = await join(anchor)
     await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
