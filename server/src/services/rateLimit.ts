@@ -22,7 +22,8 @@ export interface RateLimiter {
 
 const PRUNE_EVERY = 60
 
-export function createRateLimiter(db: Db, now: () => number = Date.now): RateLimiter {
+// the clock is read through Date on every call, so a test that moves the clock moves the limiter too
+export function createRateLimiter(db: Db, now: () => number = () => Date.now()): RateLimiter {
   const seconds = () => Math.floor(now() / 1000)
   let prunedAt = 0
   const prune = async (at: number) => {
