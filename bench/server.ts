@@ -5,6 +5,10 @@
 //
 // BENCH_BASE=/path/to/another/checkout adds that checkout's server as a second side (same database
 // copy, same rounds), for a before/after comparison on a shared machine. BENCH_ROUNDS, BENCH_SECONDS.
+//
+// The same routes also run on PostgreSQL, as a side of their own: on a database made on the
+// cluster TEST_DATABASE_URL names, or else on a throw-away cluster of Debian's postgresql when it
+// is installed; without either the PostgreSQL side is left out with a line that says so.
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -12,13 +16,24 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { median, prepareDatabase, startServer, waitFor } from './support.ts'
+import pg from 'pg'
+import { randomBytes } from 'node:crypto'
+import { postgresBin, startCluster } from './postgresCluster.ts'
+import {
+  median,
+  prepareDatabase,
+  preparePostgres,
+  startServer,
+  stopServer,
+  waitFor,
+  type Fixture,
+} from './support.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
 const CONNECTIONS = [10, 100]
-const PORTS = { app: 41510, base: 41511, bare: 41512 }
+const PORTS = { app: 41510, base: 41511, bare: 41512, postgres: 41513 }
 // what a phone's browser sends with every request
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' }
 
@@ -59,17 +74,71 @@ async function cannon(target: Target, connections: number, seconds: number): Pro
   }
 }
 
+function routesOf(label: string, port: number, fixture: Fixture): Target[] {
+  const base = `http://127.0.0.1:${port}`
+  const auth = { ...BROWSER_HEADERS, authorization: `Bearer ${fixture.token}` }
+  return [
+    {
+      name: `${label}chapter list`,
+      url: `${base}/com/category/themeList?${fixture.chapterListQuery}`,
+      headers: auth,
+    },
+    {
+      name: `${label}school list`,
+      url: `${base}/com/process/processList?page=1&limit=10&is_recom=1&longitude=116.4&latitude=39.9`,
+      headers: BROWSER_HEADERS,
+    },
+    { name: `${label}user/info`, url: `${base}/api/user/info`, headers: auth },
+  ]
+}
+
+/** A new database for the PostgreSQL side, and how to be rid of it; null when there is none. */
+async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | null> {
+  let clusterUrl = process.env.TEST_DATABASE_URL ?? ''
+  let stopCluster = () => {}
+  if (!clusterUrl) {
+    const bin = postgresBin()
+    if (!bin) {
+      console.log(
+        'PostgreSQL side skipped: TEST_DATABASE_URL is not set and postgresql is not installed',
+      )
+      return null
+    }
+    const cluster = await startCluster(bin)
+    clusterUrl = cluster.url
+    stopCluster = cluster.stop
+  }
+  const name = `bench_${randomBytes(4).toString('hex')}`
+  const admin = new pg.Client({ connectionString: clusterUrl })
+  await admin.connect()
+  await admin.query(`create database ${name}`)
+  await admin.end()
+  const url = new URL(clusterUrl)
+  url.pathname = `/${name}`
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const again = new pg.Client({ connectionString: clusterUrl })
+      await again.connect()
+      await again.query(`drop database if exists ${name} with (force)`)
+      await again.end()
+      stopCluster()
+    },
+  }
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-server-'))
   const children: ChildProcess[] = []
+  const cleanups: (() => Promise<void>)[] = []
   try {
     const fixture = await prepareDatabase(dir)
     const sides: { label: string; cwd: string; port: number }[] = [
-      { label: '', cwd: root, port: PORTS.app },
+      { label: 'SQLite ', cwd: root, port: PORTS.app },
     ]
     if (process.env.BENCH_BASE) {
       sides.unshift({ label: 'before ', cwd: process.env.BENCH_BASE, port: PORTS.base })
-      sides[1].label = 'after '
+      sides[1].label = 'SQLite after '
     }
     const targets: Target[] = []
     for (const side of sides) {
@@ -84,21 +153,23 @@ async function main(): Promise<void> {
           appDist: join(side.cwd, 'app/dist'),
         }),
       )
-      const base = `http://127.0.0.1:${side.port}`
-      const auth = { ...BROWSER_HEADERS, authorization: `Bearer ${fixture.token}` }
-      targets.push(
-        {
-          name: `${side.label}chapter list`,
-          url: `${base}/com/category/themeList?${fixture.chapterListQuery}`,
-          headers: auth,
-        },
-        {
-          name: `${side.label}school list`,
-          url: `${base}/com/process/processList?page=1&limit=10&is_recom=1&longitude=116.4&latitude=39.9`,
-          headers: BROWSER_HEADERS,
-        },
-        { name: `${side.label}user/info`, url: `${base}/api/user/info`, headers: auth },
+      targets.push(...routesOf(side.label, side.port, fixture))
+    }
+    const postgres = await postgresDatabase()
+    if (postgres) {
+      cleanups.push(postgres.drop)
+      const onPostgres = await preparePostgres(postgres.url)
+      children.push(
+        await startServer({
+          cwd: root,
+          port: PORTS.postgres,
+          dbFile: join(dir, 'unused.sqlite'),
+          databaseUrl: postgres.url,
+          uploads: join(dir, 'uploads-postgres'),
+          appDist: join(root, 'app/dist'),
+        }),
       )
+      targets.push(...routesOf('PostgreSQL ', PORTS.postgres, onPostgres))
     }
     children.push(await startBare(PORTS.bare))
     const bare: Target = {
@@ -131,14 +202,14 @@ async function main(): Promise<void> {
     for (const connections of CONNECTIONS) {
       console.log(`\n${connections} connections`)
       console.log(
-        `${'route'.padEnd(22)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
+        `${'route'.padEnd(30)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
           `${'errors'.padStart(8)}${'ratio to bare'.padStart(15)}`,
       )
       const bareRps = pick(`${bare.name}@${connections}`, 'rps')
       for (const t of targets) {
         const key = `${t.name}@${connections}`
         console.log(
-          `${t.name.padEnd(22)}${pick(key, 'rps').toFixed(0).padStart(10)}` +
+          `${t.name.padEnd(30)}${pick(key, 'rps').toFixed(0).padStart(10)}` +
             `${pick(key, 'p50').toFixed(1).padStart(9)}${pick(key, 'p99').toFixed(1).padStart(9)}` +
             `${pick(key, 'errors').toFixed(0).padStart(8)}` +
             `${(pick(key, 'rps') / bareRps).toFixed(2).padStart(15)}`,
@@ -146,7 +217,9 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    for (const child of children) child.kill()
+    // the servers let go of their databases before the PostgreSQL one is dropped
+    await Promise.all(children.map(stopServer))
+    for (const cleanup of cleanups) await cleanup()
     rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -30,12 +30,18 @@ export function median(values: number[]): number {
 
 /** A database of this checkout's schema and seed, with the bench's own data. */
 export async function prepareDatabase(dir: string): Promise<Fixture> {
-  const dbFile = join(dir, 'bench.sqlite')
-  const db = openDatabase(dbFile)
+  return prepare(join(dir, 'bench.sqlite'))
+}
+
+/** The same on a PostgreSQL database (a postgres:// URL). */
+export const preparePostgres = (url: string): Promise<Fixture> => prepare(url)
+
+async function prepare(location: string): Promise<Fixture> {
+  const db = openDatabase(location)
   await migrateToLatest(db)
   await runSeedSteps(db, { demo: true })
   await db.destroy()
-  return addBenchData(dbFile)
+  return addBenchData(location)
 }
 
 /**
@@ -43,6 +49,7 @@ export async function prepareDatabase(dir: string): Promise<Fixture> {
  * its own database (its schema and seed may differ), and gets the same additions.
  */
 export async function addBenchData(dbFile: string): Promise<Fixture> {
+  // a SQLite file, or a postgres:// URL
   const db = openDatabase(dbFile)
   const qdb = questionBankDb(db)
 
@@ -115,11 +122,15 @@ export async function addBenchData(dbFile: string): Promise<Fixture> {
   }
 }
 
-/** The reference server of the checkout at `cwd`, serving `appDist`, on its own database file. */
+/**
+ * The reference server of the checkout at `cwd`, serving `appDist`, on its own database file (or
+ * the PostgreSQL database `databaseUrl` names).
+ */
 export async function startServer(opts: {
   cwd: string
   port: number
   dbFile: string
+  databaseUrl?: string
   uploads: string
   appDist: string
 }): Promise<ChildProcess> {
@@ -136,6 +147,7 @@ export async function startServer(opts: {
       PORT: String(opts.port),
       HOST: '127.0.0.1',
       DATABASE_PATH: opts.dbFile,
+      DATABASE_URL: opts.databaseUrl ?? '',
       UPLOAD_DIR: opts.uploads,
       APP_DIST: opts.appDist,
       DEV_MODE: '1',
