@@ -6,7 +6,8 @@ vi.mock('./ui', () => ui)
 vi.mock('./device', () => device)
 vi.mock('./location', () => ({ getLocation: vi.fn(() => Promise.reject(new Error('refused'))) }))
 
-import { createMapView, latLngOf, openLocation } from './map'
+import { latLngOf, openLocation } from './map'
+import { createMapView } from './mapView'
 
 describe('latLngOf', () => {
   it.each([

@@ -1,12 +1,7 @@
 /**
- * The map: a Leaflet view with markers and the user's own position (tiles from the `mapTiles`
- * setting), and the hand-off of one place to a map app on the phone.
- *
- * Markers are images in the map's marker pane, so they show (and can be tapped) even when no tile
- * loads, e.g. offline.
+ * The map's shapes, the hand-off of one place to a map app on the phone and the place picker. The
+ * map view itself (Leaflet) is `mapView`, so a page that only hands a place on never loads it.
  */
-import L from 'leaflet'
-import 'leaflet/dist/leaflet.css'
 import { createApp, h, ref } from 'vue'
 import { Button, Field, Popup } from 'vant'
 import 'vant/es/popup/style'
@@ -17,7 +12,6 @@ import { pickPlace, type PickedPlace } from '@/logic/placePick'
 import { mapAppLink } from '@/utils/tools'
 import { openExternal } from './device'
 import { getLocation } from './location'
-import { settings } from './settings'
 import { showActionSheet, showModal, showToast } from './ui'
 
 /** Degrees as numbers or decimal texts, the way the server and the city table send them. */
@@ -55,84 +49,12 @@ export interface MapView {
   destroy(): void
 }
 
-const DEFAULT_ZOOM = 13
-
 /** A point as Leaflet numbers; undefined when either coordinate is not a number. */
 export function latLngOf(point: MapPoint | null | undefined): [number, number] | undefined {
   if (!point) return undefined
   const lat = Number.parseFloat(String(point.latitude))
   const lng = Number.parseFloat(String(point.longitude))
   return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : undefined
-}
-
-export function createMapView(element: HTMLElement, options: MapViewOptions = {}): MapView {
-  const map = L.map(element, { zoomControl: false, attributionControl: false })
-  const tiles = L.tileLayer(options.tiles ?? settings.mapTiles, { maxZoom: 19 }).addTo(map)
-  // one lost tile among loaded ones is not worth a word; a map without any tile is
-  let tilesLoaded = false
-  tiles.on('tileload', () => {
-    if (!tilesLoaded) options.onTiles?.(true)
-    tilesLoaded = true
-  })
-  tiles.on('tileerror', () => {
-    if (!tilesLoaded) options.onTiles?.(false)
-  })
-  const markerLayer = L.layerGroup().addTo(map)
-  let destroyed = false
-  let hasView = false
-
-  function setCenter(center: MapPoint | null): void {
-    const at = latLngOf(center)
-    if (!at) return
-    // the first centre sets the zoom; later ones keep what the user zoomed to
-    map.setView(at, hasView ? map.getZoom() : (options.zoom ?? DEFAULT_ZOOM))
-    hasView = true
-  }
-
-  function setMarkers(markers: readonly MapMarker[]): void {
-    markerLayer.clearLayers()
-    for (const marker of markers) {
-      const at = latLngOf(marker)
-      if (!at) continue
-      const icon = L.icon({
-        iconUrl: marker.iconPath,
-        iconSize: [marker.width, marker.height],
-        iconAnchor: [marker.width / 2, marker.height],
-      })
-      const title = marker.title ?? ''
-      const layer = L.marker(at, { icon, title, alt: title || '标记' })
-      layer.on('click', () => options.onMarkerTap?.(marker))
-      markerLayer.addLayer(layer)
-    }
-  }
-
-  setCenter(options.center ?? null)
-
-  if (options.showLocation) {
-    getLocation({ type: 'gcj02' }).then(
-      (fix) => {
-        if (destroyed) return
-        L.circleMarker([fix.latitude, fix.longitude], {
-          radius: 7,
-          color: '#fff',
-          weight: 2,
-          fillColor: '#1989fa',
-          fillOpacity: 1,
-        }).addTo(map)
-      },
-      // no position: the map simply shows no own dot
-      (error: unknown) => console.debug('map: no own position', error),
-    )
-  }
-
-  return {
-    setCenter,
-    setMarkers,
-    destroy() {
-      destroyed = true
-      map.remove()
-    },
-  }
 }
 
 /** One place handed to a map app. */
