@@ -163,6 +163,7 @@ async function main(): Promise<void> {
     STREAM_HLS_PORT: String(hlsPort),
     DEV_MODE: '1',
     APP_DIST: appDist,
+    // LOG_LEVEL=warn shows the server's and nginx's lines and the streamer page's console
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
   })
   const db = openDatabase(settings.databasePath)
