@@ -1,6 +1,6 @@
 // Swiper benchmark: mounts the question swiper in Chromium over 100 and over 1500 questions and
-// prints the rendered DOM node count at the start, after 2 and after 200 swipes, and the median
-// time of one slide. Run with `npm run bench:swiper`.
+// prints the rendered DOM node count at the start, after 2 and after 200 swipes, the median time of
+// one slide, and the frame times and long tasks during the swipes. Run with `npm run bench:swiper`.
 import { build } from 'vite'
 import { chromium, type Page } from '@playwright/test'
 import { createServer, type Server } from 'node:http'
@@ -69,9 +69,33 @@ interface Figures {
   after2: number
   after200: number
   slideMs: number
+  /** frame intervals and long tasks (over 50 ms) during the swipes */
+  frameP50: number
+  frameP95: number
+  frameMax: number
+  longTasks: number
+  longestTask: number
+}
+
+// Plain text, so no helper of the TypeScript loader ends up in the page.
+const OBSERVE = `
+  const b = (window.__perf = { tasks: [], frames: [], lastFrame: NaN, on: false })
+  new PerformanceObserver((list) => {
+    if (b.on) for (const e of list.getEntries()) b.tasks.push(e.duration)
+  }).observe({ type: 'longtask' })
+  requestAnimationFrame(function frame(t) {
+    if (b.on && !Number.isNaN(b.lastFrame)) b.frames.push(t - b.lastFrame)
+    b.lastFrame = t
+    requestAnimationFrame(frame)
+  })
+`
+
+interface PerfWindow {
+  __perf: { tasks: number[]; frames: number[]; on: boolean }
 }
 
 async function measure(page: Page, url: string, n: number): Promise<Figures> {
+  await page.addInitScript(OBSERVE)
   await page.goto(`${url}?n=${n}`)
   await page.waitForFunction(() => document.querySelectorAll('.content').length > 0)
   const cdp = await page.context().newCDPSession(page)
@@ -98,6 +122,7 @@ async function measure(page: Page, url: string, n: number): Promise<Figures> {
   }
 
   const start = await nodes()
+  await page.evaluate(() => ((window as unknown as PerfWindow).__perf.on = true))
   for (let i = 0; i < 2; i++) await swipe()
   const after2 = await nodes()
   for (let i = 2; i < SWIPES; i++) await swipe()
@@ -107,8 +132,20 @@ async function measure(page: Page, url: string, n: number): Promise<Figures> {
       (window as unknown as BenchWindow).bench.marks as { touchEnds: number[]; finishes: number[] },
   )
   const slides = marks.finishes.map((end, i) => end - marks.touchEnds[i])
+  const perf = await page.evaluate(() => (window as unknown as PerfWindow).__perf)
+  const frames = [...perf.frames].sort((a, b) => a - b)
   await cdp.detach()
-  return { start, after2, after200, slideMs: median(slides) }
+  return {
+    start,
+    after2,
+    after200,
+    slideMs: median(slides),
+    frameP50: median(frames),
+    frameP95: frames[Math.floor(frames.length * 0.95)] ?? 0,
+    frameMax: frames[frames.length - 1] ?? 0,
+    longTasks: perf.tasks.length,
+    longestTask: Math.max(0, ...perf.tasks),
+  }
 }
 
 /** What the bench page puts on `window.bench`. */
@@ -147,6 +184,11 @@ async function main(): Promise<void> {
     row('DOM nodes after 2 swipes', (f) => String(f.after2))
     row(`DOM nodes after ${SWIPES} swipes`, (f) => String(f.after200))
     row('slide, median (ms)', (f) => f.slideMs.toFixed(1))
+    row('frame p50 (ms)', (f) => f.frameP50.toFixed(1))
+    row('frame p95 (ms)', (f) => f.frameP95.toFixed(1))
+    row('frame max (ms)', (f) => f.frameMax.toFixed(1))
+    row('long tasks', (f) => String(f.longTasks))
+    row('longest task (ms)', (f) => f.longestTask.toFixed(0))
     const sameBySize = (['start', 'after2', 'after200'] as const).every((k) =>
       within(small[k], large[k]),
     )
@@ -154,6 +196,7 @@ async function main(): Promise<void> {
     console.log(`100 vs 1500 within 5%:           ${sameBySize ? 'yes' : 'NO'}`)
     console.log(`after 2 vs ${SWIPES} swipes within 5%:  ${sameBySwipes ? 'yes' : 'NO'}`)
     console.log(`(opened at question 2; ${SWIPES} forward swipes wrap round the list of 100 twice)`)
+    console.log(`slide ratio (1500 over 100): ${(large.slideMs / small.slideMs).toFixed(2)}`)
     process.exitCode = sameBySize && sameBySwipes ? 0 : 1
   } finally {
     await browser.close()
