@@ -237,6 +237,21 @@ describe('room chat', () => {
     expect(watcher.received.map((f) => f.content)).not.toContain('还在吗')
   })
 
+  it('the anchor’s close still reaches the room when the page ended the lesson over HTTP first', async () => {
+    // the streamer's page sends "close" and ends the lesson at once: either may land first
+    await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
+    const streamer = await join(anchor)
+    const watcher = await join(viewer)
+    await vi.waitFor(() => expect(watcher.received).toHaveLength(1))
+    expect((await call(app, anchor, 'POST', '/api/live/open/payEdit', { id: roomId })).code).toBe(
+      200,
+    )
+    streamer.frame('close')
+    await vi.waitFor(() =>
+      expect(watcher.received.at(-1)).toMatchObject({ type: 'close', anchorType: 1 }),
+    )
+  })
+
   it('a flood of 10,000 messages to 50 listeners is cut to the socket’s budget; the server still answers', async () => {
     await app.close()
     await start({ socketsPerAddress: 100 })

@@ -146,7 +146,9 @@ export function createChatRooms(
       const room = roomId === null ? null : await chatRoom(db, roomId)
       // a frame that names another anchor than the room's own is not this room's
       if (roomId === null || room === null || idOf(frame.anchor_id) !== room.anchorId) return
-      if (room.isOver) return
+      // the anchor's page ends the lesson over HTTP as it sends "close": the close still reaches
+      // the room when the lesson ended first
+      if (room.isOver && frame.type !== 'close') return
       const member = roomOf.get(socket) === roomId ? rooms.get(roomId)?.get(socket) : undefined
 
       if (frame.type === 'newUser') {
