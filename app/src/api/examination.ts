@@ -1,5 +1,6 @@
 /** `$examination`: practice categories and chapters, questions, progress, the wrong book, mock papers. */
-import { get, post, type Params } from '@/utils/request'
+import { call, type Params } from '@/utils/request'
+import { operations } from 'contract/operations'
 import type {
   CategoryEntry,
   ChapterEntry,
@@ -12,6 +13,8 @@ import type {
   WrongItem,
   WrongSummary,
 } from '@/types'
+
+const ops = operations.$examination
 
 type Id = number | string
 
@@ -58,27 +61,26 @@ export interface UserOutlineParams {
 }
 
 export default {
-  cateList: (params: { cate_id: Id }) =>
-    get<ListReply<CategoryEntry>>('/com/category/cateList', params),
-  simulationInfo: (params?: Params) => post('/api/outline/simulationInfo', params),
+  cateList: (params: { cate_id: Id }) => call<ListReply<CategoryEntry>>(ops.cateList, params),
+  simulationInfo: (params?: Params) => call(ops.simulationInfo, params),
   simulationList: (params: SimulationListParams) =>
-    get<ListReply<Question, PaperInfo>>('/api/outline/simulationList', params),
-  userExamination: (params: UserExaminationParams) => post('/api/coach/userExamination', params),
+    call<ListReply<Question, PaperInfo>>(ops.simulationList, params),
+  userExamination: (params: UserExaminationParams) => call(ops.userExamination, params),
   /** without `cate_id`: the videos of every category */
   videolist: (params: { cate_id?: Id; page: number; limit?: number; is_recom?: number }) =>
-    get<ListReply<Video>>('/com/video', params),
+    call<ListReply<Video>>(ops.videolist, params),
   themeList: (params: { pid: Id; cate_id: Id; page: number; limit: number; user_id?: Id }) =>
-    get<ListReply<ChapterEntry>>('/com/category/themeList', params),
+    call<ListReply<ChapterEntry>>(ops.themeList, params),
   outlineList: (params: { page: number; limit: number; ch_id: Id; user_id?: Id }) =>
-    get<ListReply<Question, OutlineProgress>>('/com/category/outlineList', params),
-  userOutline: (params: UserOutlineParams) => post('/api/coach/userOutline', params),
+    call<ListReply<Question, OutlineProgress>>(ops.outlineList, params),
+  userOutline: (params: UserOutlineParams) => call(ops.userOutline, params),
   /** `type` 0 today's wrong answers, 1 all */
   errorOuAll: (params: { cate_id: Id; type: 0 | 1; area: Id }) =>
-    get<ListReply<WrongChapter, WrongSummary>>('/api/coach/errorOuAll', params),
+    call<ListReply<WrongChapter, WrongSummary>>(ops.errorOuAll, params),
   errorList: (params: { page: number; limit: number; ch_id: Id; wrongCount: WrongItem[] }) =>
-    post<ListReply<Question>>('/api/coach/errorList', params),
+    call<ListReply<Question>>(ops.errorList, params),
   /** the path of an audio file speaking `text`, under the API base */
-  text: (params: { text: string }) => post<string>('/com/voice', params),
-  WrongClear: (params: { authorization: string }) => post('/api/coach/WrongClear', params),
-  outlineClear: (params: { ch_id: Id }) => post('/api/outline/outlineClear', params),
+  text: (params: { text: string }) => call<string>(ops.text, params),
+  WrongClear: (params: { authorization: string }) => call(ops.WrongClear, params),
+  outlineClear: (params: { ch_id: Id }) => call(ops.outlineClear, params),
 }

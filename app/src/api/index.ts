@@ -1,5 +1,6 @@
 /** `$index`: the home tab and the public content around it, places, sign-ups, messages, live lessons. */
-import { get, post, type Params } from '@/utils/request'
+import { call, type Params } from '@/utils/request'
+import { operations } from 'contract/operations'
 import type {
   BannerEntry,
   CardModelEntry,
@@ -23,6 +24,8 @@ import type {
   Video,
   VoiceClip,
 } from '@/types'
+
+const ops = operations.$index
 
 type Id = number | string
 type Coordinate = number | string
@@ -70,62 +73,61 @@ export interface CoachEditParams {
 
 export default {
   /** a bare array of banners */
-  sliding: (params: { type: number; cate_id: Id }) => get<BannerEntry[]>('/com/sliding', params),
+  sliding: (params: { type: number; cate_id: Id }) => call<BannerEntry[]>(ops.sliding, params),
   /** a bare array of icons */
-  list: () => get<IconEntry[]>('/com/category/list'),
-  icons: (params?: Params) => get('/com/icons', params),
+  list: () => call<IconEntry[]>(ops.list),
+  icons: (params?: Params) => call(ops.icons, params),
   /** the GET of the path that `notices` and `$notice.notice` POST to */
-  notice: () => get<HomeNotice>('/com/notice/notice'),
+  notice: () => call<HomeNotice>(ops.notice),
   processList: (params: Near & ({ is_recom: 1 } | { distance: 1 } | { search: string })) =>
-    get<ListReply<School>>('/com/process/processList', params),
+    call<ListReply<School>>(ops.processList, params),
   coachList: (params: Near & { is_recom?: 1; search?: string; city?: string }) =>
-    get<ListReply<Coach>>('/com/coach/coachList', params),
+    call<ListReply<Coach>>(ops.coachList, params),
   /** the news; `type` 2, `news_id` 0 for every type */
   notices: (params: { type: number; page: number; limit: number; news_id: Id }) =>
-    post<ListReply<NewsArticle>>('/com/notice/notice', params),
-  noticeType: () => get<ListReply<NoticeTypeEntry>>('/com/notice/noticeType'),
-  notice_info: (params: { id: Id }) => post<NewsArticle>('/com/notice/notice_info', params),
+    call<ListReply<NewsArticle>>(ops.notices, params),
+  noticeType: () => call<ListReply<NoticeTypeEntry>>(ops.noticeType),
+  notice_info: (params: { id: Id }) => call<NewsArticle>(ops.notice_info, params),
   videoEducatio: (params: { page: number; limit: number }) =>
-    post<ListReply<Video>>('/com/video/videoEducation', params),
+    call<ListReply<Video>>(ops.videoEducatio, params),
   /** `list` holds ONE document, not an array */
   process: (params: { status: 1 | 2; cate_id: Id }) =>
-    get<{ list: ProcessDoc }>('/com/outline/process', params),
+    call<{ list: ProcessDoc }>(ops.process, params),
   voicelist: (params: { page: number; limit: number; cate_id: Id }) =>
-    get<ListReply<LightExercise>>('/com/voice/list', params),
+    call<ListReply<LightExercise>>(ops.voicelist, params),
   voice: (params: { page: number; limit: number; cate_id: Id }) =>
-    get<ListReply<VoiceClip>>('/com/voice/voiceList', params),
-  subjectList: (params?: Params) => get('/com/category/subjectList', params),
-  modelList: (params?: Params) => get('/com/category/modelList', params),
-  addresslList: (params?: Params) => get('/com/category/addresslList', params),
-  editModel: (params?: Params) => post('/api/user/editModel', params),
-  appoint: (params: AppointParams) => post('/api/outline/appoint', params),
-  venueList: (params?: Params) => get('/api/outline/venueList', params),
-  coachEdit: (params: CoachEditParams) => post('/api/coach/coachEdit', params),
+    call<ListReply<VoiceClip>>(ops.voice, params),
+  subjectList: (params?: Params) => call(ops.subjectList, params),
+  modelList: (params?: Params) => call(ops.modelList, params),
+  addresslList: (params?: Params) => call(ops.addresslList, params),
+  editModel: (params?: Params) => call(ops.editModel, params),
+  appoint: (params: AppointParams) => call(ops.appoint, params),
+  venueList: (params?: Params) => call(ops.venueList, params),
+  coachEdit: (params: CoachEditParams) => call(ops.coachEdit, params),
   UserMessList: (params: { authorization: string; page: number; limit: number }) =>
-    get<ListReply<UserMessage>>('/api/user/UserMessList', params),
+    call<ListReply<UserMessage>>(ops.UserMessList, params),
   /** 4001 on the violation-study hub: log in first */
   cardModel: (params: { cate_id: Id; authorization: string }) =>
-    get<ListReply<CardModelEntry>>('/api/outline/cardModel', params),
+    call<ListReply<CardModelEntry>>(ops.cardModel, params),
   processInfo: (params: { id: Id; longitude: Coordinate; latitude: Coordinate }) =>
-    get<School>('/com/process/processInfo', params),
+    call<School>(ops.processInfo, params),
   subject: (params: { authorization: string }) =>
-    get<ListReply<SubjectEntry>>('/api/category/subjectBao', params),
+    call<ListReply<SubjectEntry>>(ops.subject, params),
   /** `type` 1 coach grades, 2 school types */
   coachType: (params: { authorization: string; type: 1 | 2 }) =>
-    get<ListReply<DrillTypeEntry>>('/com/coach/coachType', params),
-  Userstatus: (params?: Params) => get('/api/user/Userstatus', params),
-  live: (params: { page: number; limit: number }) => get<ListReply<LiveRoom>>('/com/live', params),
+    call<ListReply<DrillTypeEntry>>(ops.coachType, params),
+  Userstatus: (params?: Params) => call(ops.Userstatus, params),
+  live: (params: { page: number; limit: number }) => call<ListReply<LiveRoom>>(ops.live, params),
   /** a bare array */
-  driverModel: () => get<DriverModelEntry[]>('/com/coach/driverModel'),
-  videoInfo: (params: { id: Id }) => get<Video>('/com/video/videoInfo', params),
+  driverModel: () => call<DriverModelEntry[]>(ops.driverModel),
+  videoInfo: (params: { id: Id }) => call<Video>(ops.videoInfo, params),
   driverSign: (params: { dr_id: Id; name: string; address: string; ca_id: Id; phone: string }) =>
-    post('/api/process/driverSign', params),
-  coachInfo: (params: { id: Id }) => get<Coach>('/com/coach/coachInfo', params),
+    call(ops.driverSign, params),
+  coachInfo: (params: { id: Id }) => call<Coach>(ops.coachInfo, params),
   exList: (params: { mo_id: Id; cate_id: Id; search: string; city: string }) =>
-    get<ListReply<ExamSiteGroup>>('/com/exam/exList', params),
+    call<ListReply<ExamSiteGroup>>(ops.exList, params),
   /** code 2 under review; code 3 rejected, `data` the reason */
-  coachJudge: (params: { authorization: string }) =>
-    get<string | null>('/api/coach/coachJudge', params),
-  cityAll: (params: { city: string }) => get<ListReply<DistrictEntry>>('/com/cityAll', params),
-  train: (params: Near) => get<ListReply<TrainSite>>('/com/train', params),
+  coachJudge: (params: { authorization: string }) => call<string | null>(ops.coachJudge, params),
+  cityAll: (params: { city: string }) => call<ListReply<DistrictEntry>>(ops.cityAll, params),
+  train: (params: Near) => call<ListReply<TrainSite>>(ops.train, params),
 }

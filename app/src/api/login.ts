@@ -1,6 +1,9 @@
 /** `$login`: sign-up, password and WeChat login, phone binding, password reset, SMS codes, the user. */
-import { get, post, put } from '@/utils/request'
+import { call } from '@/utils/request'
+import { operations, type OperationSpec } from 'contract/operations'
 import type { UserInfo } from '@/types'
+
+const ops = operations.$login
 
 /**
  * The SMS `type` texts; the trailing blanks are part of the value and travel as they are:
@@ -34,32 +37,35 @@ export const Authorized = (params: {
   phone: string
   /** the code of the platform's WeChat login step: the server's proof of `openId` */
   wxcode: string
-}) => post<string>('/com/api/Authorized', params)
+}) => call<string>(ops.Authorized, params)
 
 // a code is a query value: encoded so "&", "=" or blanks cannot add parameters of their own
-const withCode = (path: string, code: string) => `${path}?code=${encodeURIComponent(code)}`
+const withCode = (op: OperationSpec, code: string): OperationSpec => ({
+  ...op,
+  path: `${op.path}?code=${encodeURIComponent(code)}`,
+})
 
 export default {
   /** the token text on 200 */
-  register: (params: RegisterParams) => post<string>('/com/api/register', params),
-  unregister: () => post('/com/api/unregister'),
+  register: (params: RegisterParams) => call<string>(ops.register, params),
+  unregister: () => call(ops.unregister),
   /** `wxcode`: the WeChat login step's code, so the phone is proven for that WeChat account */
   modifyPhone: (params: { account: string; code: string; wxcode: string }) =>
-    post('/com/api/modifyPhone', params),
+    call(ops.modifyPhone, params),
   /** the token text on 200; 4003: not registered yet */
-  login: (params: { account: string; passwd: string }) => post<string>('/com/api/login', params),
+  login: (params: { account: string; passwd: string }) => call<string>(ops.login, params),
   /** the token text on 200 */
   modifyPwd: (params: { mobile: string; code: string; passwd: string; passwd1: string }) =>
-    post<string>('/com/api/modifyPwd', params),
-  info: (params: { authorization: string }) => get<UserInfo>('/api/user/info', params),
+    call<string>(ops.modifyPwd, params),
+  info: (params: { authorization: string }) => call<UserInfo>(ops.info, params),
   /** one field per call */
   edit: (params: { avatar: string } | { nickname: string } | { gender: number }) =>
-    post('/api/user/edit', params),
+    call(ops.edit, params),
   /** 0 when no phone is bound to the WeChat account, else the bound phone */
   AuthorJudge: (params: { openid: string; wxcode: string }) =>
-    post<0 | string>('/com/api/AuthorJudge', params),
-  code: (params: { mobile: string; type: SmsType }) => post('/com/sms', params),
-  editMoblie: (params: { account: string; code: string }) => post('/api/user/editMoblie', params),
-  bindMp: (code: string) => put(withCode('/api/wx/bindMp', code)),
-  bindMini: (code: string) => put(withCode('/api/wx/bindMini', code)),
+    call<0 | string>(ops.AuthorJudge, params),
+  code: (params: { mobile: string; type: SmsType }) => call(ops.code, params),
+  editMoblie: (params: { account: string; code: string }) => call(ops.editMoblie, params),
+  bindMp: (code: string) => call(withCode(ops.bindMp, code)),
+  bindMini: (code: string) => call(withCode(ops.bindMini, code)),
 }

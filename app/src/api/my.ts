@@ -1,5 +1,6 @@
 /** `$my`: the personal centre, the bank chooser's lists, applications, platform settings and documents. */
-import { get, post, type Params } from '@/utils/request'
+import { call, type Params } from '@/utils/request'
+import { operations } from 'contract/operations'
 import type {
   BankAreaEntry,
   CarTypeEntry,
@@ -23,6 +24,8 @@ import type {
   SubjectEntry,
   SystemInfo,
 } from '@/types'
+
+const ops = operations.$my
 
 type Id = number | string
 type Coordinate = number | string
@@ -58,64 +61,60 @@ export interface WithdrawalParams {
 }
 
 export default {
-  study: (params: { authorization: string }) =>
-    get<ListReply<StudyGroup>>('/api/user/study', params),
+  study: (params: { authorization: string }) => call<ListReply<StudyGroup>>(ops.study, params),
   UserStudent: (params: Paged & { authorization: string }) =>
-    get<ListReply<StudentEntry>>('/api/user/UserStudent', params),
+    call<ListReply<StudentEntry>>(ops.UserStudent, params),
   expensesList: (params: Paged & { authorization: string }) =>
-    get<ListReply<ExpenseLine>>('/api/user/ExpensesList', params),
-  UserNumEdit: (params: IdentityInfo) => post('/api/user/UserNumEdit', params),
-  subjectList: () => get<ListReply<SubjectEntry>>('/com/category/subjectList'),
-  modelList: (params: { cate_id: Id }) =>
-    get<ListReply<CarTypeEntry>>('/com/category/modelList', params),
+    call<ListReply<ExpenseLine>>(ops.expensesList, params),
+  UserNumEdit: (params: IdentityInfo) => call(ops.UserNumEdit, params),
+  subjectList: () => call<ListReply<SubjectEntry>>(ops.subjectList),
+  modelList: (params: { cate_id: Id }) => call<ListReply<CarTypeEntry>>(ops.modelList, params),
   UserExamInfo: (params: { authorization: string; sub_id: Id }) =>
-    get<ExamStats>('/api/user/UserExamInfo', params),
+    call<ExamStats>(ops.UserExamInfo, params),
   /** may be empty: the car type has no areas */
-  addresslList: (params: { mo_id: Id }) =>
-    get<ListReply<BankAreaEntry>>('/com/category/addresslList', params),
-  editModel: (params?: Params) => post('/api/user/editModel', params),
-  share: (params: { user_id: Id }) => get<SharePoster>('/api/common/share', params),
-  feedTypeList: () => get<ListReply<FeedTypeEntry>>('/api/user/feedTypeList'),
+  addresslList: (params: { mo_id: Id }) => call<ListReply<BankAreaEntry>>(ops.addresslList, params),
+  editModel: (params?: Params) => call(ops.editModel, params),
+  share: (params: { user_id: Id }) => call<SharePoster>(ops.share, params),
+  feedTypeList: () => call<ListReply<FeedTypeEntry>>(ops.feedTypeList),
   feedback: (params: { content: string; mobile: string; type: Id; images: string[] }) =>
-    post('/api/user/feedback', params),
-  record: (params: Paged) => get<ListReply<FeedbackRecord>>('/api/user/feedbacklist', params),
-  driverSettle: (params: DriverSettleParams) => post('/api/coach/driverSettle', params),
+    call(ops.feedback, params),
+  record: (params: Paged) => call<ListReply<FeedbackRecord>>(ops.record, params),
+  driverSettle: (params: DriverSettleParams) => call(ops.driverSettle, params),
   /** a bare array */
-  driverModel: () => get<DriverModelEntry[]>('/api/coach/driverModel'),
+  driverModel: () => call<DriverModelEntry[]>(ops.driverModel),
   /** the owner's school record, edited; 1: refused with `msg` */
-  driverEdit: (params: School) => post('/api/coach/driverEdit', params),
+  driverEdit: (params: School) => call(ops.driverEdit, params),
   /** 200 the owner's school; 3 the rejection reason as text */
   driverJudge: (params?: { authorization: string }) =>
-    get<School | string>('/api/coach/driverJudge', params),
-  version: (params?: Params) => get('/com/platform/version', params),
+    call<School | string>(ops.driverJudge, params),
+  version: (params?: Params) => call(ops.version, params),
   /** a bare array */
-  liveType: (params: { type: unknown }) => get<LiveTypeEntry[]>('/api/live/liveType', params),
+  liveType: (params: { type: unknown }) => call<LiveTypeEntry[]>(ops.liveType, params),
   /** a bare array */
-  liveTag: () => get<LiveTagEntry[]>('/api/live/liveTag'),
+  liveTag: () => call<LiveTagEntry[]>(ops.liveTag),
   /** the live-room details; not `liveEdit` of `openLive` */
-  liveEdit: (params: LiveInfo) => post('/api/live/liveEdit', params),
-  liveInfo: (params: { authorization: string }) => get<LiveInfo>('/api/live/liveInfo', params),
-  system: () => get<SystemInfo>('/com/system'),
+  liveEdit: (params: LiveInfo) => call(ops.liveEdit, params),
+  liveInfo: (params: { authorization: string }) => call<LiveInfo>(ops.liveInfo, params),
+  system: () => call<SystemInfo>(ops.system),
   /** "隐私政策" when no title is given */
   protocol: (params: { title?: ProtocolTitle | string } = {}) =>
-    get<ProtocolDoc>('/com/platform/protocol', { ...params, title: params.title || '隐私政策' }),
-  withdrawalEdit: (params: WithdrawalParams) => post('/api/drawal/withdrawalEdit', params),
+    call<ProtocolDoc>(ops.protocol, { ...params, title: params.title || '隐私政策' }),
+  withdrawalEdit: (params: WithdrawalParams) => call(ops.withdrawalEdit, params),
   nearbyList: (params: {
     latitude: Coordinate
     longitude: Coordinate
     mo_id: unknown
     cate_id: unknown
-  }) => get<ListReply<NearbyExamSite>>('/com/exam/nearbyList', params),
+  }) => call<ListReply<NearbyExamSite>>(ops.nearbyList, params),
   /** the school types; another path than `coachType` of `$index` */
-  coachType: (params: { type: 2 }) =>
-    get<ListReply<DrillTypeEntry>>('/api/coach/coachType', params),
+  coachType: (params: { type: 2 }) => call<ListReply<DrillTypeEntry>>(ops.coachType, params),
   /** only code 2 carries a saved certification */
-  UserNumInfo: () => get<IdentityInfo>('/api/user/UserNumInfo'),
+  UserNumInfo: () => call<IdentityInfo>(ops.UserNumInfo),
   /** the same request as `system`, never with parameters */
-  getSystem: () => get<SystemInfo>('/com/system'),
-  uploadvideo: () => post('/com/files/upload_video'),
+  getSystem: () => call<SystemInfo>(ops.getSystem),
+  uploadvideo: () => call(ops.uploadvideo),
   /** the app's download address */
-  download: () => get<string>('/com/download'),
+  download: () => call<string>(ops.download),
   liveOpenVideo: (params: { authorization: string; video: string }) =>
-    post('/api/live/open/liveOpenVideo', params),
+    call(ops.liveOpenVideo, params),
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { operationList, type GroupName } from 'contract/operations'
 import { store } from '@/store'
 import { clearStorageSync } from '@/platform/storage'
 import login, { Authorized, SMS_TYPE } from './login'
@@ -12,7 +13,7 @@ vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(), switchTab: vi.fn() }))
 
 type Operation = (params?: unknown) => Promise<unknown>
-const groups: Record<string, Record<string, Operation>> = {
+const modules: Record<Exclude<GroupName, 'direct'>, Record<string, Operation>> = {
   $login: { ...login, Authorized } as Record<string, Operation>,
   $examination: examination as Record<string, Operation>,
   $index: index as Record<string, Operation>,
@@ -21,115 +22,10 @@ const groups: Record<string, Record<string, Operation>> = {
   openLive: openLive as Record<string, Operation>,
 }
 
-const table: [group: string, name: string, method: string, path: string][] = [
-  ['$login', 'register', 'POST', '/com/api/register'],
-  ['$login', 'unregister', 'POST', '/com/api/unregister'],
-  ['$login', 'modifyPhone', 'POST', '/com/api/modifyPhone'],
-  ['$login', 'login', 'POST', '/com/api/login'],
-  ['$login', 'modifyPwd', 'POST', '/com/api/modifyPwd'],
-  ['$login', 'info', 'GET', '/api/user/info'],
-  ['$login', 'edit', 'POST', '/api/user/edit'],
-  ['$login', 'AuthorJudge', 'POST', '/com/api/AuthorJudge'],
-  ['$login', 'Authorized', 'POST', '/com/api/Authorized'],
-  ['$login', 'code', 'POST', '/com/sms'],
-  ['$login', 'editMoblie', 'POST', '/api/user/editMoblie'],
-  ['$login', 'bindMp', 'PUT', '/api/wx/bindMp'],
-  ['$login', 'bindMini', 'PUT', '/api/wx/bindMini'],
-
-  ['$examination', 'cateList', 'GET', '/com/category/cateList'],
-  ['$examination', 'simulationInfo', 'POST', '/api/outline/simulationInfo'],
-  ['$examination', 'simulationList', 'GET', '/api/outline/simulationList'],
-  ['$examination', 'userExamination', 'POST', '/api/coach/userExamination'],
-  ['$examination', 'videolist', 'GET', '/com/video'],
-  ['$examination', 'themeList', 'GET', '/com/category/themeList'],
-  ['$examination', 'outlineList', 'GET', '/com/category/outlineList'],
-  ['$examination', 'userOutline', 'POST', '/api/coach/userOutline'],
-  ['$examination', 'errorOuAll', 'GET', '/api/coach/errorOuAll'],
-  ['$examination', 'errorList', 'POST', '/api/coach/errorList'],
-  ['$examination', 'text', 'POST', '/com/voice'],
-  ['$examination', 'WrongClear', 'POST', '/api/coach/WrongClear'],
-  ['$examination', 'outlineClear', 'POST', '/api/outline/outlineClear'],
-
-  ['$index', 'sliding', 'GET', '/com/sliding'],
-  ['$index', 'list', 'GET', '/com/category/list'],
-  ['$index', 'icons', 'GET', '/com/icons'],
-  ['$index', 'notice', 'GET', '/com/notice/notice'],
-  ['$index', 'processList', 'GET', '/com/process/processList'],
-  ['$index', 'coachList', 'GET', '/com/coach/coachList'],
-  ['$index', 'notices', 'POST', '/com/notice/notice'],
-  ['$index', 'noticeType', 'GET', '/com/notice/noticeType'],
-  ['$index', 'notice_info', 'POST', '/com/notice/notice_info'],
-  ['$index', 'videoEducatio', 'POST', '/com/video/videoEducation'],
-  ['$index', 'process', 'GET', '/com/outline/process'],
-  ['$index', 'voicelist', 'GET', '/com/voice/list'],
-  ['$index', 'voice', 'GET', '/com/voice/voiceList'],
-  ['$index', 'subjectList', 'GET', '/com/category/subjectList'],
-  ['$index', 'modelList', 'GET', '/com/category/modelList'],
-  ['$index', 'addresslList', 'GET', '/com/category/addresslList'],
-  ['$index', 'editModel', 'POST', '/api/user/editModel'],
-  ['$index', 'appoint', 'POST', '/api/outline/appoint'],
-  ['$index', 'venueList', 'GET', '/api/outline/venueList'],
-  ['$index', 'coachEdit', 'POST', '/api/coach/coachEdit'],
-  ['$index', 'UserMessList', 'GET', '/api/user/UserMessList'],
-  ['$index', 'cardModel', 'GET', '/api/outline/cardModel'],
-  ['$index', 'processInfo', 'GET', '/com/process/processInfo'],
-  ['$index', 'subject', 'GET', '/api/category/subjectBao'],
-  ['$index', 'coachType', 'GET', '/com/coach/coachType'],
-  ['$index', 'Userstatus', 'GET', '/api/user/Userstatus'],
-  ['$index', 'live', 'GET', '/com/live'],
-  ['$index', 'driverModel', 'GET', '/com/coach/driverModel'],
-  ['$index', 'videoInfo', 'GET', '/com/video/videoInfo'],
-  ['$index', 'driverSign', 'POST', '/api/process/driverSign'],
-  ['$index', 'coachInfo', 'GET', '/com/coach/coachInfo'],
-  ['$index', 'exList', 'GET', '/com/exam/exList'],
-  ['$index', 'coachJudge', 'GET', '/api/coach/coachJudge'],
-  ['$index', 'cityAll', 'GET', '/com/cityAll'],
-  ['$index', 'train', 'GET', '/com/train'],
-
-  ['$my', 'study', 'GET', '/api/user/study'],
-  ['$my', 'UserStudent', 'GET', '/api/user/UserStudent'],
-  ['$my', 'expensesList', 'GET', '/api/user/ExpensesList'],
-  ['$my', 'UserNumEdit', 'POST', '/api/user/UserNumEdit'],
-  ['$my', 'subjectList', 'GET', '/com/category/subjectList'],
-  ['$my', 'modelList', 'GET', '/com/category/modelList'],
-  ['$my', 'UserExamInfo', 'GET', '/api/user/UserExamInfo'],
-  ['$my', 'addresslList', 'GET', '/com/category/addresslList'],
-  ['$my', 'editModel', 'POST', '/api/user/editModel'],
-  ['$my', 'share', 'GET', '/api/common/share'],
-  ['$my', 'feedTypeList', 'GET', '/api/user/feedTypeList'],
-  ['$my', 'feedback', 'POST', '/api/user/feedback'],
-  ['$my', 'record', 'GET', '/api/user/feedbacklist'],
-  ['$my', 'driverSettle', 'POST', '/api/coach/driverSettle'],
-  ['$my', 'driverModel', 'GET', '/api/coach/driverModel'],
-  ['$my', 'driverEdit', 'POST', '/api/coach/driverEdit'],
-  ['$my', 'driverJudge', 'GET', '/api/coach/driverJudge'],
-  ['$my', 'version', 'GET', '/com/platform/version'],
-  ['$my', 'liveType', 'GET', '/api/live/liveType'],
-  ['$my', 'liveTag', 'GET', '/api/live/liveTag'],
-  ['$my', 'liveEdit', 'POST', '/api/live/liveEdit'],
-  ['$my', 'liveInfo', 'GET', '/api/live/liveInfo'],
-  ['$my', 'system', 'GET', '/com/system'],
-  ['$my', 'protocol', 'GET', '/com/platform/protocol'],
-  ['$my', 'withdrawalEdit', 'POST', '/api/drawal/withdrawalEdit'],
-  ['$my', 'nearbyList', 'GET', '/com/exam/nearbyList'],
-  ['$my', 'coachType', 'GET', '/api/coach/coachType'],
-  ['$my', 'UserNumInfo', 'GET', '/api/user/UserNumInfo'],
-  ['$my', 'getSystem', 'GET', '/com/system'],
-  ['$my', 'uploadvideo', 'POST', '/com/files/upload_video'],
-  ['$my', 'download', 'GET', '/com/download'],
-  ['$my', 'liveOpenVideo', 'POST', '/api/live/open/liveOpenVideo'],
-
-  ['$notice', 'notice', 'POST', '/com/notice/notice'],
-  ['$notice', 'Userstatus', 'GET', '/api/user/Userstatus'],
-  ['$notice', 'UserstatusAll', 'GET', '/api/user/UserstatusAll'],
-
-  ['openLive', 'liveEdit', 'POST', '/api/live/open/liveEdit'],
-  ['openLive', 'paylive', 'POST', '/api/order/paylive'],
-  ['openLive', 'livepayInfo', 'POST', '/api/live/open/livepayInfo'],
-  ['openLive', 'liveBegin', 'POST', '/api/live/open/liveBegin'],
-  ['openLive', 'payEdit', 'POST', '/api/live/open/payEdit'],
-  ['openLive', 'liveOpenInfo', 'GET', '/api/live/open/liveOpenInfo'],
-]
+// the contract's own table: the modules must send what it says, and offer nothing else
+const table = operationList
+  .filter((op) => op.group !== 'direct')
+  .map(({ group, name, method, path }) => [group, name, method, path] as const)
 
 const sent: { url: string; method: string; body: string | undefined }[] = []
 let body = '{"code":200,"msg":"","data":null}'
@@ -155,7 +51,7 @@ const queryOf = (url: string) => Object.fromEntries(new URL(url).searchParams)
 
 describe('every operation of the six groups', () => {
   it('the table names every operation the modules offer', () => {
-    const offered = Object.entries(groups).flatMap(([group, ops]) =>
+    const offered = Object.entries(modules).flatMap(([group, ops]) =>
       Object.keys(ops).map((n) => `${group}.${n}`),
     )
     expect(offered.sort()).toEqual(table.map(([group, name]) => `${group}.${name}`).sort())
@@ -164,7 +60,9 @@ describe('every operation of the six groups', () => {
   })
 
   it.each(table)('%s.%s is a %s of %s', async (group, name, method, path) => {
-    await groups[group][name](name === 'bindMp' || name === 'bindMini' ? 'abc' : { id: 1 })
+    await modules[group as keyof typeof modules][name](
+      name === 'bindMp' || name === 'bindMini' ? 'abc' : { id: 1 },
+    )
     expect(sent).toHaveLength(1)
     expect(sent[0].method).toBe(method)
     expect(pathOf(sent[0].url)).toBe(path)

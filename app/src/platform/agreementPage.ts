@@ -3,11 +3,12 @@
  * query names and shows it. It stands outside the app's pages and its HTTP client, so it sends
  * none of the client's headers and shows nothing when anything goes wrong.
  */
+import { operations } from 'contract/operations'
 import { sanitizeHtml } from './html'
 import { settings } from './settings'
 
 // the page has always asked with two leading slashes; the server answers both spellings
-export const AGREEMENT_PATH = '//com/platform/protocol'
+export const AGREEMENT_PATH = operations.direct.agreement.path
 
 export interface AgreementOptions {
   container: Element

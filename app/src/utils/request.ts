@@ -9,6 +9,7 @@ import { getStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { reLaunch, switchTab } from '@/platform/router'
 import type { ApiReply } from '@/types'
+import type { OperationSpec } from 'contract/operations'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -193,6 +194,15 @@ export async function request<T = ApiReply>(
   response = hooks.response?.(response) || response
   if (response.statusCode !== 200) throw response
   return response as HttpResponse<T>
+}
+
+/** Sends one operation of the contract; `D` is the type of the reply's `data`. */
+export function call<D = unknown>(
+  op: OperationSpec,
+  data?: Params,
+  options: RequestOptions = {},
+): Reply<D> {
+  return request<ApiReply<D>>({ ...options, url: op.path, data, method: op.method })
 }
 
 /** A verb of the client; `D` is the type of the reply's `data`. */

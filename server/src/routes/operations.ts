@@ -5,6 +5,8 @@ import type {
   FastifySchema,
   RouteGenericInterface,
 } from 'fastify'
+import { operationList, replySchema } from 'contract'
+import fastJson from 'fast-json-stringify'
 import type { Db } from '../db/index.ts'
 import type { AuthService } from '../services/auth.ts'
 import { requireUser } from '../services/auth.ts'
@@ -60,19 +62,42 @@ export function boundedIntegers<T>(schema: T): T {
   return copy as T
 }
 
-/** Registers every operation of the modules; every /api/ operation requires a logged-in user. */
+// the reply schema of each method and path of the contract (the first name where several share one)
+const contractReplies = new Map<string, FastifySchema['response']>()
+for (const { method, path, group, name } of operationList) {
+  const key = `${method} ${path}`
+  if (!contractReplies.has(key)) contractReplies.set(key, { 200: replySchema(group, name) })
+}
+
+// The contract has a handful of reply schemas shared by every route: each is compiled once per
+// process, not once per route of every server built (the tests build hundreds).
+const serializers = new WeakMap<object, (data: unknown) => string>()
+function serializerOf({ schema }: { schema: object }): (data: unknown) => string {
+  let serialize = serializers.get(schema)
+  if (!serialize) serializers.set(schema, (serialize = fastJson(schema)))
+  return serialize
+}
+
+/**
+ * Registers every operation of the modules; every /api/ operation requires a logged-in user, and
+ * an operation of the contract answers by its reply schema.
+ */
 export function registerOperations(
   app: FastifyInstance,
   ctx: RouteContext,
   modules: readonly RouteModule[],
 ): void {
   const guard = requireUser(ctx.auth)
+  app.setSerializerCompiler(serializerOf)
   for (const module of modules) {
     for (const op of module(ctx)) {
       app.route({
         method: op.method,
         url: op.url,
-        schema: op.schema && boundedIntegers(op.schema),
+        schema: {
+          ...(op.schema && boundedIntegers(op.schema)),
+          response: contractReplies.get(`${op.method} ${op.url}`) ?? op.schema?.response,
+        },
         preValidation: op.url.startsWith('/api/') ? guard : undefined,
         handler: op.handler,
       })

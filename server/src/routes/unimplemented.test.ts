@@ -1,4 +1,6 @@
 import type { FastifyInstance, HTTPMethods } from 'fastify'
+import { operationList, replySchema } from 'contract'
+import Value from 'typebox/value'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok } from '../reply.ts'
 import { createAuthService } from '../services/auth.ts'
@@ -72,7 +74,7 @@ describe('the list of operations', () => {
     expect(failures).toEqual([])
   })
 
-  it('every operation without a real route answers "not open yet" in the envelope', async () => {
+  it('every operation answers in the envelope, by its reply schema, and without a real route "not open yet"', async () => {
     const { app, db, routes } = await start()
     const token = await userToken(db)
     const counts = new Map<string, number>()
@@ -80,29 +82,45 @@ describe('the list of operations', () => {
       counts.set(`${method} ${url}`, (counts.get(`${method} ${url}`) ?? 0) + 1)
 
     const answers: string[] = []
+    const broken: string[] = []
     // account removal ends the token's user, so it goes last
-    const removal = (op: { name: string }) => op.name === '$login.unregister'
+    const removal = (op: { name: string }) => op.name === 'unregister'
     const ordered = [
-      ...knownOperations.filter((op) => !removal(op)),
-      ...knownOperations.filter(removal),
+      ...operationList.filter((op) => !removal(op)),
+      ...operationList.filter(removal),
     ]
-    for (const { method, url, name } of ordered) {
+    for (const { method, path, group, name } of ordered) {
+      const label = `${group}.${name} ${method} ${path}`
       const res = await app.inject({
         method,
-        url: urlOf(method, url),
+        url: urlOf(method, path),
         headers: { authorization: `Bearer ${token}` },
         ...(method === 'GET' ? {} : { payload: {} }),
       })
-      expect(res.statusCode, `${name} ${method} ${url}`).toBe(200)
-      expect(counts.get(`${method} ${url}`), `${method} ${url} registered once`).toBe(1)
-      if (res.json().code === NOT_OPEN.code) answers.push(name)
-      expect(res.json()).toHaveProperty('msg')
+      expect(res.statusCode, label).toBe(200)
+      expect(counts.get(`${method} ${path}`), `${method} ${path} registered once`).toBe(1)
+      const body = res.json()
+      if (body.code === NOT_OPEN.code) answers.push(`${group}.${name}`)
+      if (!Value.Check(replySchema(group, name), body)) broken.push(`${label}: ${res.body}`)
     }
+    expect(broken).toEqual([])
     // the ones this server answers for real are the exceptions
     expect(answers).not.toContain('$login.info')
     expect(answers).not.toContain('$my.protocol')
     expect(answers).toContain('$login.bindMp')
     expect(answers).not.toContain('openLive.paylive')
+  })
+
+  it.each([
+    ['a token that is a number', { code: 200, msg: '成功', data: 42 }],
+    ['an envelope without its message', { code: 200, data: 'tok' }],
+  ])('a reply that breaks its schema is not sent: %s', async (_name, body) => {
+    const login: RouteModule = () => [
+      { method: 'POST', url: '/com/api/login', handler: async () => body },
+    ]
+    const { app } = await start([login])
+    const res = await app.inject({ method: 'POST', url: '/com/api/login', payload: {} })
+    expect(res.statusCode).toBe(500)
   })
 
   it.each([
