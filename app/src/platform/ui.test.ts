@@ -19,12 +19,16 @@ describe('modal', () => {
   ])('tapping %s answers %j', async (button, result) => {
     const answer = showModal({ title: '提示', content: '你还没有登录，登录后查看更多信息' })
     // Vant keeps one dialog: wait until it is open again, not still leaving from the last test
-    await vi.waitFor(() => {
-      const dialog = document.querySelector<HTMLElement>('.van-dialog')
-      expect(dialog?.style.display).not.toBe('none')
-      expect(dialog?.className).not.toContain('leave')
-      expect(dialog?.querySelector(button)).not.toBeNull()
-    })
+    await vi.waitFor(
+      () => {
+        const dialog = document.querySelector<HTMLElement>('.van-dialog')
+        expect(dialog?.style.display).not.toBe('none')
+        expect(dialog?.className).not.toContain('leave')
+        expect(dialog?.querySelector(button)).not.toBeNull()
+        // the dialog's chunk loads at the first use: on a loaded machine that passes a second
+      },
+      { timeout: 5000 },
+    )
     expect(document.body.textContent).toContain('你还没有登录，登录后查看更多信息')
     click(button)
     await expect(answer).resolves.toEqual(result)
