@@ -3,7 +3,7 @@
 import { createApp, defineComponent, h, reactive, ref } from 'vue'
 import type { PracticeQuestion, Question } from '@/types'
 import { toPracticeForm } from '@/logic/question'
-import mswiper from '@/pages/examination/strengthen/Details/components/mswiper.vue'
+import mswiper from '@/components/question/mswiper.vue'
 
 const n = Number(new URLSearchParams(location.search).get('n') ?? 100)
 

@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { findPage } from '@/config/pages'
 import { PageContext, pageContextKey } from '@/platform/pageContext'
 import PagingList, { type PagingPage } from './PagingList.vue'
+import { drag, touchEvent } from '@/test/touch'
 
 type Loader = (page: PagingPage) => Promise<number[]>
 
@@ -41,20 +42,11 @@ function mountList(loader: Loader, props: Record<string, unknown> = {}) {
 const rows = (w: ReturnType<typeof mountList>) => w.findAll('.row').map((r) => Number(r.text()))
 const listText = (w: ReturnType<typeof mountList>) => w.find('.van-list').text()
 
-function touch(type: string, y: number): Event {
-  const point = { clientX: 100, clientY: y, pageX: 100, pageY: y }
-  const ev = new Event(type, { bubbles: true, cancelable: true })
-  Object.assign(ev, { touches: type === 'touchend' ? [] : [point], changedTouches: [point] })
-  return ev
-}
-
 async function pullBy(w: ReturnType<typeof mountList>, dy: number, release: boolean) {
   const track = w.find('.van-pull-refresh__track').element
-  track.dispatchEvent(touch('touchstart', 100))
-  for (let step = 1; step <= 4; step++)
-    track.dispatchEvent(touch('touchmove', 100 + (dy * step) / 4))
+  drag(track, { x: 100, y: 100 }, { x: 0, y: dy }, false)
   await nextTick()
-  if (release) track.dispatchEvent(touch('touchend', 100 + dy))
+  if (release) track.dispatchEvent(touchEvent('touchend', { x: 100, y: 100 + dy }))
   await nextTick()
 }
 
@@ -145,12 +137,16 @@ describe('PagingList', () => {
 
     await pullBy(w, 60, false)
     expect(head()).toBe('下拉刷新')
-    w.find('.van-pull-refresh__track').element.dispatchEvent(touch('touchend', 160))
+    w.find('.van-pull-refresh__track').element.dispatchEvent(
+      touchEvent('touchend', { x: 100, y: 160 }),
+    )
     await nextTick()
 
     await pullBy(w, 100, false)
     expect(head()).toBe('释放更新')
-    w.find('.van-pull-refresh__track').element.dispatchEvent(touch('touchend', 200))
+    w.find('.van-pull-refresh__track').element.dispatchEvent(
+      touchEvent('touchend', { x: 100, y: 200 }),
+    )
     await nextTick()
     await nextTick()
     expect(loader).toHaveBeenCalledTimes(2)

@@ -6,9 +6,9 @@ import examination from '@/api/examination'
 import { createAudioPlayer } from '@/platform/media'
 import { navigateBack, redirectTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
-import { sampleQuestions } from './components/testHost'
+import { sampleQuestions } from '@/components/question/testHost'
 import Details from './Details.vue'
-import mswiper from './components/mswiper.vue'
+import mswiper from '@/components/question/mswiper.vue'
 
 vi.mock('@/api/examination', () => ({
   default: {

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Host, { sampleQuestions } from './testHost'
 import mswiper from './mswiper.vue'
+import { drag } from '@/test/touch'
 
 interface HostApi {
   page: number
@@ -12,24 +13,9 @@ interface HostApi {
   jumpTo(n: number): void
 }
 
-function touchEvent(type: string, x: number): Event {
-  const point = { clientX: x, clientY: 300, pageX: x, pageY: 300 }
-  const ev = new Event(type, { bubbles: true, cancelable: true })
-  Object.assign(ev, {
-    touches: type === 'touchend' ? [] : [point],
-    targetTouches: type === 'touchend' ? [] : [point],
-    changedTouches: [point],
-  })
-  return ev
-}
-
 /** a finger dragged across the paged view by dx (negative: towards the next question) */
-async function drag(w: VueWrapper, dx: number): Promise<void> {
-  const track = w.find('.van-swipe__track').element
-  track.dispatchEvent(touchEvent('touchstart', 200))
-  for (let step = 1; step <= 4; step++)
-    track.dispatchEvent(touchEvent('touchmove', 200 + (dx * step) / 4))
-  track.dispatchEvent(touchEvent('touchend', 200 + dx))
+async function swipeBy(w: VueWrapper, dx: number): Promise<void> {
+  drag(w.find('.van-swipe__track').element, { x: 200, y: 300 }, { x: dx, y: 0 })
   await settle()
 }
 
@@ -72,32 +58,32 @@ describe('the question swiper', () => {
 
   it('moves one question per forward swipe and refills the slots', async () => {
     const { w, api } = await host(20)
-    await drag(w, -150)
+    await swipeBy(w, -150)
     expect(api.settles).toEqual([1])
     expect(api.page).toBe(2)
     expect(slots(w)).toEqual(['1', '2', '3'])
-    await drag(w, -150)
-    await drag(w, -150)
+    await swipeBy(w, -150)
+    await swipeBy(w, -150)
     expect(api.settles).toEqual([1, 2, 3])
     expect(slots(w)).toEqual(['4', '5', '3'])
-    await drag(w, 150)
+    await swipeBy(w, 150)
     expect(api.settles).toEqual([1, 2, 3, 2])
     expect(w.findAll('.mswiper-slot')).toHaveLength(3)
   })
 
   it('refuses a drag towards the previous question on the first one', async () => {
     const { w, api } = await host(20)
-    await drag(w, 150)
+    await swipeBy(w, 150)
     expect(api.settles).toEqual([])
     expect(slots(w)).toEqual(['1', '2', '-'])
-    await drag(w, -150)
+    await swipeBy(w, -150)
     expect(api.settles).toEqual([1])
   })
 
   it('a forward swipe on the last question shows the first', async () => {
     const { w, api } = await host(5, 4)
     expect(slots(w)).toEqual(['5', '1', '4'])
-    await drag(w, -150)
+    await swipeBy(w, -150)
     expect(api.settles).toEqual([0])
     expect(api.page).toBe(1)
   })
@@ -119,8 +105,8 @@ describe('the question swiper', () => {
 
   it('a jump rewrites the slot on screen in place without a settle', async () => {
     const { w, api } = await host(20, 3)
-    await drag(w, -150)
-    await drag(w, -150)
+    await swipeBy(w, -150)
+    await swipeBy(w, -150)
     expect(api.currentIndex).toBe(5)
     api.jumpTo(8)
     await settle()
