@@ -2,10 +2,10 @@ import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql, type Kysely } from 'kysely'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '../services/auth.ts'
 import { migrateToLatest, openDatabase } from './index.ts'
-import { onPostgres, openTestDatabase } from '../testing.ts'
+import { onCluster, onPostgres, openTestDatabase } from '../testing.ts'
 import { DEMO_PASSWORD, demoUsers, runSeedSteps, seedSteps } from './seed.ts'
 
 const freshDb = () => openTestDatabase()
@@ -83,6 +83,22 @@ describe('database', () => {
     for (const [table, n] of Object.entries(await counts())) expect(n, table).toBeGreaterThan(0)
     await db.destroy()
   })
+
+  it.runIf(onPostgres)(
+    'a connection the server cuts is replaced; the process goes on',
+    async () => {
+      const db = await freshDb()
+      const users = () => db.selectFrom('users').select('id').execute()
+      await users()
+      const { rows } = await sql<{ name: string }>`select current_database() as name`.execute(db)
+      await onCluster(
+        `select pg_terminate_backend(pid) from pg_stat_activity where datname = '${rows[0].name}'`,
+      )
+      // the pool hears the cut a moment later and opens a new connection for the next query
+      await vi.waitFor(async () => expect(await users()).toEqual([]))
+      await db.destroy()
+    },
+  )
 
   it('a phone number belongs to one account', async () => {
     const db = await freshDb()

@@ -106,6 +106,9 @@ const POOL_SIZE = 10
 
 function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: pgTypes })
+  // an idle connection cut by the server (a restart, a failover) is dropped by the pool, which
+  // opens a new one for the next query; unheard, the error would end the process
+  pool.on('error', () => {})
   return new Kysely<Database>({ dialect: new SqliteShapedPostgresDialect({ pool }) })
 }
 

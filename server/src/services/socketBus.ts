@@ -67,6 +67,7 @@ export function createPostgresBus(url: string, log: FastifyBaseLogger): SocketBu
   const me = randomUUID()
   const handlers = handlersOf()
   const sender = new pg.Pool({ connectionString: url, max: 2 })
+  sender.on('error', (err) => log.warn({ err }, 'socket bus: an idle connection was cut'))
   let listener: pg.Client | undefined
   let closed = false
   let ready: Promise<void>
