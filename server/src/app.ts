@@ -17,6 +17,7 @@ import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from './db/index.ts'
 import { fail, ReplyError } from './reply.ts'
+import { createServices, type Services } from './services/index.ts'
 import { shownFormatNames, shownFormats } from './shownText.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -89,6 +90,8 @@ export interface AppDeps {
   /** Defaults to the settings' database file, opened as is (main.ts migrates and seeds it). */
   db?: Db
   auth?: AuthService
+  /** SMS, WeChat, uploads and speech; a test replaces the ones it stands in for */
+  services?: Partial<Services>
   routeModules?: readonly RouteModule[]
   /** ms a connection may sit idle, and a request may take to arrive whole; tests shorten them. */
   timeouts?: { connectionMs?: number; requestMs?: number }
@@ -106,6 +109,8 @@ export interface AppDeps {
 declare module 'fastify' {
   interface FastifyInstance {
     sockets: SocketHub
+    /** the services the routes were given */
+    services: Services
     /** Socket events that must reach every instance's clients. */
     bus: SocketBus
   }
@@ -130,6 +135,7 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
   const settings = { ...given, streamSecret: given.streamSecret || randomBytes(32).toString('hex') }
   const db = deps.db ?? openDatabase(settings.databaseUrl || settings.databasePath)
   const auth = deps.auth ?? createAuthService(db, { lifetimeHours: settings.tokenLifetimeHours })
+  const services = createServices(db, settings, deps.services)
 
   const app = Fastify({
     logger: {
@@ -163,6 +169,7 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
     ? createPostgresBus(settings.databaseUrl, app.log)
     : createLocalBus()
   app.decorate('bus', bus)
+  app.decorate('services', services)
   const chatRooms = createChatRooms(db, bus, app.log, deps.sockets)
   app.decorate(
     'sockets',
@@ -276,7 +283,7 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
       wsHandler: (socket, request) => app.sockets.accept(socket, request.ip),
     })
     // the operations no area answers yet go last: they fill only the paths left free
-    registerOperations(instance, { settings, db, auth }, [
+    registerOperations(instance, { settings, db, auth, services }, [
       ...(deps.routeModules ?? routeModules),
       unimplementedRoutes(instance),
     ])

@@ -17,8 +17,7 @@ import { ok, ReplyError } from '../reply.ts'
 import { hashPassword, verifyPassword } from '../services/auth.ts'
 import { loginThrottle } from '../services/loginThrottle.ts'
 import { rateLimiter } from '../services/rateLimit.ts'
-import { isSmsPurpose, smsServices } from '../services/sms.ts'
-import { wechatServices } from '../services/wechat.ts'
+import { isSmsPurpose } from '../services/sms.ts'
 import { publicOrigin } from '../settings.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
@@ -64,9 +63,8 @@ const seconds = () => Math.floor(Date.now() / 1000)
 
 type Fields<P extends string> = { Body: Record<P, string> }
 
-export const accountRoutes: RouteModule = ({ db, auth, settings }) => {
-  const sms = smsServices(db, settings)
-  const wechat = wechatServices(db, settings.devMode)
+export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => {
+  const { sms, wechat } = services
   const adb = accountDb(db)
   const throttle = loginThrottle(rateLimiter(db))
 

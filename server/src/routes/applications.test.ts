@@ -6,14 +6,11 @@ import { homeDb } from '../db/homeTables.ts'
 import { enrolmentDb } from '../db/enrolmentTables.ts'
 import type { Db } from '../db/index.ts'
 import { drillTypeRows } from '../db/seed/enrolment.ts'
-import type { Settings } from '../settings.ts'
-import { smsServices } from '../services/sms.ts'
 import { createTestApp } from '../testing.ts'
 import { call, newUser, type TestUser } from './testUsers.ts'
 
 let app: FastifyInstance
 let db: Db
-let settings: Settings
 let alice: TestUser
 let bob: TestUser
 
@@ -22,7 +19,7 @@ async function smsCode(mobile: string): Promise<string> {
   await accountDb(db).updateTable('sms_codes').set({ created_at: 0 }).execute()
   const sent = await call(app, null, 'POST', '/com/sms', { mobile, type: 'register ' })
   expect(sent.code, sent.msg).toBe(200)
-  return smsServices(db, settings).outbox!.messages(mobile).at(-1)!.text.match(/\d{6}/)![0]
+  return app.services.sms.outbox!.messages(mobile).at(-1)!.text.match(/\d{6}/)![0]
 }
 
 const state = async (user: TestUser) => {
@@ -42,7 +39,7 @@ const review = (user: TestUser, kind: string, approve: boolean, reason = '') =>
   })
 
 beforeEach(async () => {
-  ;({ app, db, settings } = await createTestApp())
+  ;({ app, db } = await createTestApp())
   alice = await newUser(db, '13800000001', '甲')
   bob = await newUser(db, '13800000002', '乙')
   await enrolmentDb(db).insertInto('drill_types').values(drillTypeRows).execute()

@@ -19,7 +19,6 @@ import { findUser } from '../db/users.ts'
 import type { ApplicationKind } from '../db/enrolmentTables.ts'
 import { ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
-import { smsServices } from '../services/sms.ts'
 import { FORM_SMS_TYPE, idOf, isPhone, NAME_MAX, refuse } from './enrolment.ts'
 import { textFields } from '../shownText.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
@@ -119,8 +118,8 @@ async function judge(db: Parameters<RouteModule>[0]['db'], userId: number, kind:
   return { code: 4, msg: '尚未申请入驻', data: '' }
 }
 
-export const applicationRoutes: RouteModule = ({ db, settings }) => {
-  const sms = smsServices(db, settings)
+export const applicationRoutes: RouteModule = ({ db, settings, services }) => {
+  const { sms } = services
 
   const operations: Operation[] = [
     operation<{ Querystring: { type: 1 | 2 } }>({

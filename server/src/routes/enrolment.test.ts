@@ -3,15 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { bookingsOf, signupsOf } from '../db/enrolment.ts'
 import { enrolmentDb } from '../db/enrolmentTables.ts'
 import type { Db } from '../db/index.ts'
-import type { Settings } from '../settings.ts'
-import { smsServices } from '../services/sms.ts'
 import { createTestApp } from '../testing.ts'
 import { examDateFault } from './enrolment.ts'
 import { call, newUser, type TestUser } from './testUsers.ts'
 
 let app: FastifyInstance
 let db: Db
-let settings: Settings
 let learner: TestUser
 let other: TestUser
 let siteId: number
@@ -88,12 +85,12 @@ function chinaDate(days: number): string {
 async function smsCode(mobile: string): Promise<string> {
   const sent = await call(app, null, 'POST', '/com/sms', { mobile, type: 'register ' })
   expect(sent.code, sent.msg).toBe(200)
-  const text = smsServices(db, settings).outbox!.messages(mobile).at(-1)!.text
+  const text = app.services.sms.outbox!.messages(mobile).at(-1)!.text
   return text.match(/\d{6}/)![0]
 }
 
 beforeEach(async () => {
-  ;({ app, db, settings } = await createTestApp())
+  ;({ app, db } = await createTestApp())
   learner = await newUser(db, '13800000001', '学员')
   other = await newUser(db, '13800000002', '别人')
   await fixture()

@@ -14,7 +14,6 @@ import {
 } from '../db/enrolment.ts'
 import { ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
-import { smsServices } from '../services/sms.ts'
 import { textFields } from '../shownText.ts'
 import { operation, type RouteModule } from './operations.ts'
 
@@ -77,8 +76,8 @@ type BookingField =
 
 type SignupField = 'dr_id' | 'name' | 'address' | 'ca_id' | 'phone'
 
-export const enrolmentRoutes: RouteModule = ({ db, settings }) => {
-  const sms = smsServices(db, settings)
+export const enrolmentRoutes: RouteModule = ({ db, services }) => {
+  const { sms } = services
   return [
     operation<{ Querystring: Texts<'mo_id' | 'cate_id' | 'search' | 'city'> }>({
       method: 'GET',

@@ -2,7 +2,6 @@
 import { addFeedback, feedbackRecord, feedTypes, findFeedType } from '../db/feedback.ts'
 import { ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
-import { uploadService } from '../services/uploads.ts'
 import { publicOrigin } from '../settings.ts'
 import { shownText } from '../shownText.ts'
 import { operation, type RouteModule } from './operations.ts'
@@ -28,8 +27,8 @@ interface FeedbackBody {
   images: string[]
 }
 
-export const feedbackRoutes: RouteModule = ({ db, settings }) => {
-  const uploads = uploadService(db, settings)
+export const feedbackRoutes: RouteModule = ({ db, settings, services }) => {
+  const { uploads } = services
 
   return [
     {

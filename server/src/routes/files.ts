@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from '../reply.ts'
 import { LOGIN_EXPIRED, NOT_LOGGED_IN, tokenOf, type AuthService } from '../services/auth.ts'
-import { uploadService, UploadRefused, type UploadKind } from '../services/uploads.ts'
+import { UploadRefused, type UploadKind } from '../services/uploads.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 /** The user of an upload: only logged-in users may store files. */
@@ -13,8 +13,8 @@ async function uploader(auth: AuthService, request: FastifyRequest) {
 }
 
 /** Uploads (the part `file`) and serving them back. */
-export const fileRoutes: RouteModule = ({ db, auth, settings }) => {
-  const uploads = uploadService(db, settings)
+export const fileRoutes: RouteModule = ({ auth, settings, services }) => {
+  const { uploads } = services
 
   /** Stores the part `file` of a logged-in user's multipart form, if it is of one of the kinds. */
   async function receive(request: FastifyRequest, reply: FastifyReply, kinds: UploadKind[]) {

@@ -8,7 +8,7 @@ import { stat } from 'node:fs/promises'
 import { basename } from 'node:path'
 import { lightExercises, processDoc, voiceClips, voiceClipText } from '../db/hubs.ts'
 import { fail, ok } from '../reply.ts'
-import { speechFor, SpeechUnavailable } from '../services/speech.ts'
+import { SpeechUnavailable } from '../services/speech.ts'
 import { operation, type RouteModule } from './operations.ts'
 import { pageParams } from './questionBank.ts'
 
@@ -30,9 +30,9 @@ const simulationList = {
 
 type SimulationQuery = { Querystring: { cate_id: number; page: number; limit: number } }
 
-export const hubRoutes: RouteModule = ({ db, settings }) => {
+export const hubRoutes: RouteModule = ({ db, services }) => {
   // the same speech as the practice pages', so a text is spoken once for both
-  const speech = speechFor(settings)
+  const { speech } = services
   return [
     operation<{ Querystring: { status: number; cate_id: string } }>({
       method: 'GET',

@@ -20,7 +20,6 @@ import {
 import { fail, ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { pushKey } from '../services/streaming.ts'
-import { uploadService } from '../services/uploads.ts'
 import { publicOrigin } from '../settings.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
@@ -93,8 +92,8 @@ ${qr}
 </svg>`
 }
 
-export const liveRoutes: RouteModule = ({ db, settings }) => {
-  const uploads = uploadService(db, settings)
+export const liveRoutes: RouteModule = ({ db, settings, services }) => {
+  const { uploads } = services
 
   const photoDataUrl = async (path: string): Promise<string | null> => {
     const file = await uploads.open(path.replace(/^\/uploads\//, ''))

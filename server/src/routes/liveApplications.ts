@@ -21,7 +21,6 @@ import { systemInfo } from '../db/personal.ts'
 import { findUser } from '../db/users.ts'
 import { fail, ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
-import { uploadService } from '../services/uploads.ts'
 import { shownName, shownText } from '../shownText.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
@@ -53,8 +52,8 @@ function wholeId(value: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : null
 }
 
-export const liveApplicationRoutes: RouteModule = ({ db, settings }) => {
-  const uploads = uploadService(db, settings)
+export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) => {
+  const { uploads } = services
 
   const userType = async (userId: number) => (await findUser(db, userId))?.type ?? null
 

@@ -9,6 +9,7 @@ import { operationList, replySchema } from 'contract'
 import fastJson from 'fast-json-stringify'
 import type { Db } from '../db/index.ts'
 import type { AuthService } from '../services/auth.ts'
+import type { Services } from '../services/index.ts'
 import { requireUser } from '../services/auth.ts'
 import type { Settings } from '../settings.ts'
 
@@ -17,6 +18,7 @@ export interface RouteContext {
   settings: Settings
   db: Db
   auth: AuthService
+  services: Services
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'

@@ -16,7 +16,6 @@ import { findUser } from '../db/users.ts'
 import { ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { pushNotifyState, pushToEveryone } from '../services/notifications.ts'
-import { uploadService } from '../services/uploads.ts'
 import { shownName } from '../shownText.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
@@ -45,8 +44,8 @@ interface IdentityBody {
   specImg: string
 }
 
-export const personalRoutes: RouteModule = ({ db, settings }) => {
-  const uploads = uploadService(db, settings)
+export const personalRoutes: RouteModule = ({ db, settings, services }) => {
+  const { uploads } = services
 
   const operations: Operation[] = [
     operation<{ Querystring: { sub_id: number } }>({

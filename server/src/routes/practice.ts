@@ -18,7 +18,6 @@ import {
   MAX_SPEECH_CHARS,
   SPEECH_PATH,
   SPEECH_RULE,
-  speechFor,
   SpeechUnavailable,
 } from '../services/speech.ts'
 import { operation, type RouteModule } from './operations.ts'
@@ -55,8 +54,8 @@ interface HandInBody {
 }
 
 /** Practice: a chapter with the user's history, hand-ins, the wrong-answer book and speech. */
-export const practiceRoutes: RouteModule = ({ db, auth, settings }) => {
-  const speech = speechFor(settings)
+export const practiceRoutes: RouteModule = ({ db, auth, services }) => {
+  const { speech } = services
   const limiter = rateLimiter(db)
 
   return [

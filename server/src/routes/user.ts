@@ -2,8 +2,6 @@ import { findUserByMobile } from '../db/accounts.ts'
 import { findUser, toUserInfo } from '../db/users.ts'
 import { ok, ReplyError } from '../reply.ts'
 import { LOGIN_EXPIRED, NOT_LOGGED_IN, tokenOf, userOf } from '../services/auth.ts'
-import { smsServices } from '../services/sms.ts'
-import { uploadService } from '../services/uploads.ts'
 import { shownName } from '../shownText.ts'
 import { operation, type RouteModule } from './operations.ts'
 
@@ -21,9 +19,8 @@ interface EditBody {
 }
 
 /** The current user's own records: every operation answers for the token's user only. */
-export const userRoutes: RouteModule = ({ db, auth, settings }) => {
-  const uploads = uploadService(db, settings)
-  const sms = smsServices(db, settings)
+export const userRoutes: RouteModule = ({ db, auth, services }) => {
+  const { uploads, sms } = services
 
   return [
     {

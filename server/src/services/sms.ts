@@ -193,26 +193,19 @@ export interface SmsServices {
   outbox: DevSmsSender | null
 }
 
-const perDatabase = new WeakMap<Db, SmsServices>()
-
 /**
- * The SMS services of one server (one database): every operation that sends or checks a code
- * shares them, so a code sent by one area is the code another area checks.
+ * The SMS services of one server, built once by `buildApp`: every operation that sends or checks a
+ * code shares them, so a code sent by one area is the code another area checks.
  */
-export function smsServices(
+export function createSmsServices(
   db: Db,
   settings: { devMode: boolean; smsPerAddressHourly: number },
 ): SmsServices {
-  let services = perDatabase.get(db)
-  if (!services) {
-    // no real SMS gateway is wired in: outside development mode codes cannot be sent
-    const outbox = settings.devMode ? createDevSmsSender() : null
-    const codes = createSmsCodes(db, outbox, {
-      addressLimit: settings.smsPerAddressHourly,
-      addressWindow: 3600,
-    })
-    services = { codes, outbox }
-    perDatabase.set(db, services)
-  }
-  return services
+  // no real SMS gateway is wired in: outside development mode codes cannot be sent
+  const outbox = settings.devMode ? createDevSmsSender() : null
+  const codes = createSmsCodes(db, outbox, {
+    addressLimit: settings.smsPerAddressHourly,
+    addressWindow: 3600,
+  })
+  return { codes, outbox }
 }

@@ -137,15 +137,8 @@ export function speechService(options: SpeechOptions): SpeechService {
   }
 }
 
-const perFolder = new Map<string, SpeechService>()
-
-/** The speech of one server's folder, shared by the areas that speak, so one cache is bounded. */
+/** The speech of one server's folder, built once by `buildApp` for the areas that speak. */
 export function speechFor(settings: { uploadDir: string; speechCacheMb: number }): SpeechService {
   const dir = join(settings.uploadDir, 'speech')
-  let service = perFolder.get(dir)
-  if (!service) {
-    service = speechService({ dir, maxBytes: Math.round(settings.speechCacheMb * 1024 * 1024) })
-    perFolder.set(dir, service)
-  }
-  return service
+  return speechService({ dir, maxBytes: Math.round(settings.speechCacheMb * 1024 * 1024) })
 }

@@ -134,15 +134,3 @@ export function createUploadService(
     },
   }
 }
-
-const perDatabase = new WeakMap<Db, UploadService>()
-
-/** The upload service of one server (one database), shared by every area that reads uploads. */
-export function uploadService(db: Db, settings: { uploadDir: string; uploadMaxMb: number }) {
-  let service = perDatabase.get(db)
-  if (!service) {
-    service = createUploadService(db, { dir: settings.uploadDir, maxMb: settings.uploadMaxMb })
-    perDatabase.set(db, service)
-  }
-  return service
-}

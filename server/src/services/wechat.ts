@@ -5,7 +5,6 @@
  * code is accepted.
  */
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index.ts'
 
 export interface WechatLogin {
   /** The open id a login code was issued for, or null for an unknown or expired code. */
@@ -64,15 +63,8 @@ export interface WechatServices {
   dev: DevWechatLogin | null
 }
 
-const perDatabase = new WeakMap<Db, WechatServices>()
-
-/** The WeChat services of one server (one database). */
-export function wechatServices(db: Db, devMode: boolean): WechatServices {
-  let services = perDatabase.get(db)
-  if (!services) {
-    const dev = devMode ? createDevWechatLogin() : null
-    services = { login: dev ?? noWechat, dev }
-    perDatabase.set(db, services)
-  }
-  return services
+/** The WeChat services of one server, built once by `buildApp`. */
+export function createWechatServices(devMode: boolean): WechatServices {
+  const dev = devMode ? createDevWechatLogin() : null
+  return { login: dev ?? noWechat, dev }
 }
