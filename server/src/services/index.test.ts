@@ -10,7 +10,7 @@ afterEach(async () => {
 })
 
 describe('the services of a server', () => {
-  it('are built once per server: the SMS outbox the routes write to is the server'\''s own', async () => {
+  it('are built once per server: the routes write to the outbox the server holds', async () => {
     ;({ app } = await createTestApp())
     const first = app.services.sms
     await app.inject({
