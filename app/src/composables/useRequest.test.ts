@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResponse, Reply } from '@/utils/request'
 import type { ApiReply } from '@/types'
 import { showToast } from '@/utils/tools'
-import { NETWORK_FAILURE_TEXT, useRequest } from './useRequest'
+import { load, NETWORK_FAILURE_TEXT, useRequest } from './useRequest'
 
 vi.mock('@/utils/tools', () => ({ showToast: vi.fn() }))
 
@@ -67,5 +67,36 @@ describe('useRequest', () => {
     await first
     expect(busy.value).toBe(false)
     expect((await run(second)).ok).toBe(true)
+  })
+})
+
+describe('load', () => {
+  const failures = {
+    refusal: () => answer({ code: 4003, msg: '账号不存在', data: null }),
+    'lost connection': () => Promise.reject({ errMsg: 'request:fail' }),
+  }
+
+  it.each([
+    ['refusal', 'refusal', true],
+    ['refusal', 'lost connection', false],
+    ['transport', 'refusal', false],
+    ['transport', 'lost connection', true],
+    [false, 'refusal', false],
+    [false, 'lost connection', false],
+  ] as const)('with toast %s, a %s is shown: %s', async (toast, failure, shown) => {
+    const outcome = await load(failures[failure]() as Reply<null>, { toast })
+    expect(outcome.ok).toBe(false)
+    expect(vi.mocked(showToast).mock.calls.length > 0).toBe(shown)
+  })
+
+  it('lets two loads run side by side', async () => {
+    const [first, second] = await Promise.all([
+      load(answer({ code: 200, msg: '', data: 1 })),
+      load(answer({ code: 200, msg: '', data: 2 })),
+    ])
+    expect([first, second]).toEqual([
+      { ok: true, data: 1 },
+      { ok: true, data: 2 },
+    ])
   })
 })

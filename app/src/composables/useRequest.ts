@@ -41,8 +41,27 @@ export function showFailure(outcome: Outcome<unknown>): void {
 }
 
 export interface RunOptions {
-  /** false: the page shows the failure in its own way (a failure state, a message of its own) */
-  toast?: boolean
+  /**
+   * Which failures get the toast (all by default). false: the page shows the failure in its own
+   * way (a failure state, a message of its own), or it is meant to pass unseen (a background
+   * refresh that keeps what is shown). 'refusal': only a reply's refusal, a lost connection passes
+   * unseen. 'transport': only a lost connection, a refusal passes unseen.
+   */
+  toast?: boolean | 'refusal' | 'transport'
+}
+
+function toasted(outcome: Outcome<unknown>, toast: RunOptions['toast'] = true): boolean {
+  if (outcome.ok || toast === false) return false
+  if (toast === 'refusal') return outcome.code !== null
+  if (toast === 'transport') return outcome.code === null
+  return true
+}
+
+/** One request outside a submit (a load, a refresh): no busy flag, so loads may run side by side. */
+export async function load<T>(reply: Reply<T>, options: RunOptions = {}): Promise<Outcome<T>> {
+  const outcome = await outcomeOf(reply)
+  if (toasted(outcome, options.toast)) showFailure(outcome)
+  return outcome
 }
 
 export function useRequest() {
@@ -52,9 +71,7 @@ export function useRequest() {
     if (busy.value) return { ok: false, msg: '', code: null }
     busy.value = true
     try {
-      const outcome = await outcomeOf(send())
-      if (options.toast !== false) showFailure(outcome)
-      return outcome
+      return await load(send(), options)
     } finally {
       busy.value = false
     }

@@ -74,7 +74,9 @@ describe('the nearby exam-site map', () => {
     const w = mountPage()
     await flushPromises()
     expect(api.nearbyList).toHaveBeenCalledTimes(1)
-    expect(api.showToast).toHaveBeenCalledWith('未获取到您的位置')
+    expect(api.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '未获取到您的位置' }),
+    )
     expect(w.findAll('.site')).toHaveLength(0)
     expect(w.find('.map-stub').attributes('data-markers')).toBe('0')
   })

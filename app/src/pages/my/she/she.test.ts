@@ -169,7 +169,7 @@ describe('the settings page', () => {
     if (home) expect(api.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
     else {
       expect(api.switchTab).not.toHaveBeenCalled()
-      expect(api.showToast).toHaveBeenCalledWith('注销失败')
+      expect(api.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '注销失败' }))
     }
     w.unmount()
   })
