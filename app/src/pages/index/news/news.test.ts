@@ -113,7 +113,7 @@ describe('the message centre', () => {
   it('toasts a refused broadcast list and leaves it empty', async () => {
     vi.mocked(notice.notice).mockResolvedValue(reply(null, 500, '服务繁忙') as never)
     const w = await openPage()
-    expect(showToast).toHaveBeenCalledWith('服务繁忙')
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务繁忙' }))
     expect(w.findAll('.news__card')).toHaveLength(0)
   })
 
