@@ -58,7 +58,7 @@ const OBSERVE = `
     for (const e of list.getEntries()) b.lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   requestAnimationFrame(function frame(t) {
-    if (!Number.isNaN(b.lastFrame)) b.frames.push(t - b.lastFrame)
+    if (!Number.isNaN(b.lastFrame)) b.frames.push([t, t - b.lastFrame])
     b.lastFrame = t
     requestAnimationFrame(frame)
   })
@@ -88,6 +88,8 @@ async function open(browser: Browser, target: Target): Promise<Figures> {
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.mswiper-slot')].some((s) => (s.textContent ?? '').trim()),
     )
+    // the opening's frames: up to the first question on screen and half a second after
+    const shown = await page.evaluate(() => performance.now())
     await page.waitForFunction(
       (quiet) => {
         const b = (window as unknown as { __bench: { last: number; lcp: number } }).__bench
@@ -96,15 +98,16 @@ async function open(browser: Browser, target: Target): Promise<Figures> {
       QUIET_MS,
       { polling: 100 },
     )
-    return await page.evaluate((quiet) => {
+    return await page.evaluate((until) => {
       const b = (
-        window as unknown as { __bench: { lcp: number; tasks: number[]; frames: number[] } }
+        window as unknown as {
+          __bench: { lcp: number; tasks: number[]; frames: [number, number][] }
+        }
       ).__bench
-      // the frames of the quiet wait at the end are not the opening's
-      const frames = [...b.frames]
-      let idle = 0
-      while (frames.length && idle < quiet) idle += frames.pop()!
-      frames.sort((a, c) => a - c)
+      const frames = b.frames
+        .filter(([t]) => t <= until)
+        .map(([, dt]) => dt)
+        .sort((a, c) => a - c)
       return {
         lcp: b.lcp,
         longTasks: b.tasks.length,
@@ -112,7 +115,7 @@ async function open(browser: Browser, target: Target): Promise<Figures> {
         frameP95: frames[Math.floor(frames.length * 0.95)] ?? 0,
         frameMax: frames[frames.length - 1] ?? 0,
       }
-    }, QUIET_MS)
+    }, shown + 500)
   } finally {
     await context.close()
   }

@@ -21,6 +21,7 @@ import { randomBytes } from 'node:crypto'
 import { postgresBin, startCluster } from './postgresCluster.ts'
 import {
   median,
+  databaseOf,
   prepareDatabase,
   preparePostgres,
   startServer,
@@ -132,7 +133,7 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = []
   const cleanups: (() => Promise<void>)[] = []
   try {
-    const fixture = await prepareDatabase(dir)
+    const own = await prepareDatabase(dir)
     const sides: { label: string; cwd: string; port: number }[] = [
       { label: 'SQLite ', cwd: root, port: PORTS.app },
     ]
@@ -142,6 +143,8 @@ async function main(): Promise<void> {
     }
     const targets: Target[] = []
     for (const side of sides) {
+      // another checkout's server makes its own database (its schema and seed may differ)
+      const fixture = side.cwd === root ? own : await databaseOf(side.cwd, dir, side.port)
       const dbFile = join(dir, `db-${side.port}.sqlite`)
       copyFileSync(fixture.dbFile, dbFile)
       children.push(
