@@ -13,6 +13,7 @@ vi.mock('@/platform/ui', () => ({
 }))
 
 const { useSmsCode } = await import('./useSmsCode')
+const { NETWORK_FAILURE_TEXT } = await import('@/composables/useRequest')
 const { useSmsCountdown } = await import('./useSmsCountdown')
 
 const reply = (body: { code: number; msg: string }) =>
@@ -113,13 +114,13 @@ describe('the code button of a form', () => {
     expect(sms.isCounting.value).toBe(true)
   })
 
-  it('a failed request shows nothing and starts no countdown', async () => {
+  it('a lost connection is told and starts no countdown', async () => {
     code.mockRejectedValue({ errMsg: 'request:fail' })
     const sms = mount(() => useSmsCode('register', { loading: true }))
     const done = sms.getCode('13911112222')
     await vi.advanceTimersByTimeAsync(2000)
     await done
-    expect(showToast).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith(NETWORK_FAILURE_TEXT)
     expect(showLoading).not.toHaveBeenCalled()
     expect(sms.isCounting.value).toBe(false)
   })

@@ -9,6 +9,7 @@ import $login, { type SmsType } from '@/api/login'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { showToast } from '@/utils/tools'
 import { useSmsCountdown } from './useSmsCountdown'
+import { load } from '@/composables/useRequest'
 
 export const CODE_NOTICE_DELAY_MS = 2000
 
@@ -35,16 +36,8 @@ export function useSmsCode(type: SmsType, options: SmsCodeOptions = {}) {
     isSending.value = true
     const notice = wait(CODE_NOTICE_DELAY_MS)
     try {
-      const reply = await $login.code({ mobile, type }).then(
-        (response) => response.data,
-        () => null,
-      )
-      if (!reply) return
-      // a refusal says why at once; only a code on its way is worth the indicator and the wait
-      if (reply.code !== 200) {
-        showToast(reply.msg)
-        return
-      }
+      // a failure says why at once; only a code on its way is worth the indicator and the wait
+      if (!(await load($login.code({ mobile, type }))).ok) return
       if (options.loading) showLoading({ title: '正在获取验证码' })
       await notice
       if (options.loading) hideLoading()

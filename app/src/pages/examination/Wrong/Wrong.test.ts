@@ -101,7 +101,10 @@ describe('the wrong-answer book', () => {
     await flushPromises()
     await w.find('.wrong-clear').trigger('click')
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith(toast)
+    const titles = vi
+      .mocked(showToast)
+      .mock.calls.map(([shown]) => (typeof shown === 'string' ? shown : shown.title))
+    expect(titles).toContain(toast)
     expect(w.find('.wrong-sum').text()).toBe(sum)
   })
 })
