@@ -35,11 +35,6 @@ export async function outcomeOf<T>(reply: Reply<T>): Promise<Outcome<T>> {
   return { ok: false, msg: String(envelope.msg ?? ''), code }
 }
 
-/** Shows a failed outcome the way `run` does: its message as a toast. */
-export function showFailure(outcome: Outcome<unknown>): void {
-  if (!outcome.ok && outcome.msg) showToast(outcome.msg)
-}
-
 export interface RunOptions {
   /**
    * Which failures get the toast (all by default). false: the page shows the failure in its own
@@ -57,10 +52,15 @@ function toasted(outcome: Outcome<unknown>, toast: RunOptions['toast'] = true): 
   return true
 }
 
+/** Shows a failed outcome the way `run` does with the same `toast` option: its message as a toast. */
+export function showFailure(outcome: Outcome<unknown>, toast: RunOptions['toast'] = true): void {
+  if (!outcome.ok && outcome.msg && toasted(outcome, toast)) showToast(outcome.msg)
+}
+
 /** One request outside a submit (a load, a refresh): no busy flag, so loads may run side by side. */
 export async function load<T>(reply: Reply<T>, options: RunOptions = {}): Promise<Outcome<T>> {
   const outcome = await outcomeOf(reply)
-  if (toasted(outcome, options.toast)) showFailure(outcome)
+  showFailure(outcome, options.toast)
   return outcome
 }
 

@@ -96,7 +96,9 @@ beforeEach(() => {
     JSON.stringify({ nickname: '小李', gender: 0, avatar: 'https://img.example.com/a.png' }),
   )
   api.simulationList.mockReturnValue(reply())
-  api.userExamination.mockReturnValue(Promise.resolve({ statusCode: 200, data: {} }) as never)
+  api.userExamination.mockReturnValue(
+    Promise.resolve({ statusCode: 200, data: { code: 200, msg: '', data: null } }) as never,
+  )
 })
 afterEach(() => {
   vi.clearAllMocks()
