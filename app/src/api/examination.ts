@@ -8,6 +8,8 @@ import type {
   OutlineProgress,
   PaperInfo,
   Question,
+  SimulationListParams,
+  UserExaminationParams,
   Video,
   WrongChapter,
   WrongItem,
@@ -17,32 +19,6 @@ import type {
 const ops = operations.$examination
 
 type Id = number | string
-
-export interface SimulationListParams {
-  /** the subject, or the special bank */
-  cate_id: Id
-  /** the car type, or the special bank's section */
-  mo_id: Id
-  /** the `areaId` of the stored bank choice */
-  area: Id
-  page: number
-  limit: number
-  /** the paper's key; only the exam pages send it */
-  cache?: string
-}
-
-/** The timed mock exam sends every field; the exam hall only the score, the two lists, count and cache. */
-export interface UserExaminationParams {
-  authorization?: string
-  fraction: number
-  errorArray: Id[]
-  sumArray: Id[]
-  count: number
-  cache: string
-  sub_id?: number
-  mo_id?: number
-  duration?: number
-}
 
 export interface UserOutlineParams {
   authorization: string
@@ -84,3 +60,5 @@ export default {
   WrongClear: (params: { authorization: string }) => call(ops.WrongClear, params),
   outlineClear: (params: { ch_id: Id }) => call(ops.outlineClear, params),
 }
+
+export type { SimulationListParams, UserExaminationParams }

@@ -2,6 +2,7 @@
 import { call, type Params } from '@/utils/request'
 import { operations } from 'contract/operations'
 import type {
+  WithdrawalParams,
   BankAreaEntry,
   CarTypeEntry,
   DrillTypeEntry,
@@ -50,14 +51,6 @@ export interface DriverSettleParams {
   Secpass3: string
   mobile: string
   code: string
-}
-
-export interface WithdrawalParams {
-  /** 2 WeChat, 3 Alipay */
-  type: 2 | 3
-  money: string
-  alipay_name: string
-  alipay_phone: string
 }
 
 export default {
@@ -118,3 +111,5 @@ export default {
   liveOpenVideo: (params: { authorization: string; video: string }) =>
     call(ops.liveOpenVideo, params),
 }
+
+export type { WithdrawalParams }

@@ -1,5 +1,5 @@
 /** The coach's earnings and withdrawal rules, and how the students list shows an avatar. */
-import type { WithdrawalParams } from '@/api/my'
+import type { WithdrawalParams } from '@/types'
 import type { ExpenseLine } from '@/types'
 
 export interface WithdrawalMethod {

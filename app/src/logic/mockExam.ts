@@ -5,7 +5,7 @@
  */
 import type { Outcome as RequestOutcome } from '@/composables/useRequest'
 import type { ExamQuestion, ListReply, PaperInfo, Question } from '@/types'
-import type { SimulationListParams, UserExaminationParams } from '@/api/examination'
+import type { SimulationListParams, UserExaminationParams } from '@/types'
 import { ANSWERED_TOAST, buildLetters, judgeTicked, rightLetters, type Outcome } from './question'
 
 /** The paper key asked for when an exam page is opened without one. */

@@ -1,5 +1,5 @@
 /** Rules of the news pages and the message centre: the article's share, the dates of the cards. */
-import type { WeChatShareOptions } from '@/platform/wechat'
+import type { WeChatShareOptions } from '@/types'
 import type { ShareScene } from './invitation'
 
 const ARTICLE_ROUTE = '#/pages/index/dynamic/readinfo/read?id='

@@ -8,6 +8,7 @@
  * `WECHAT_UNAVAILABLE` and the pages say so.
  */
 import { settings } from './settings'
+import type { WeChatShareOptions } from '@/types'
 
 export interface WeChatLoginStep {
   /** one-time code the server checks; sent as `wxcode` */
@@ -18,15 +19,6 @@ export interface WeChatProfile {
   openId: string
   nickName: string
   avatarUrl: string
-}
-
-export interface WeChatShareOptions {
-  /** a chat ("WXSceneSession", the default) or the moments ("WXSceneTimeline") */
-  scene?: 'WXSceneSession' | 'WXSceneTimeline'
-  title: string
-  summary?: string
-  href: string
-  imageUrl?: string
 }
 
 export interface WeChatProvider {
@@ -110,3 +102,5 @@ export async function wechatUserInfo(): Promise<WeChatProfile> {
 export async function wechatShare(options: WeChatShareOptions): Promise<void> {
   return provider().share(options)
 }
+
+export type { WeChatShareOptions }
