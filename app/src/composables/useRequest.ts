@@ -5,13 +5,10 @@
  */
 import { ref } from 'vue'
 import type { HttpResponse, Reply } from '@/utils/request'
-import type { ApiReply } from '@/types'
+import type { ApiReply, RequestOutcome as Outcome } from '@/types'
 import { showToast } from '@/utils/tools'
 
-export type Outcome<T> =
-  | { ok: true; data: T }
-  /** `code` is the reply's code, null when no reply came back or the call was not sent */
-  | { ok: false; msg: string; code: number | null }
+export type { Outcome }
 
 export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后再试'
 

@@ -1,6 +1,5 @@
 /** The coach's earnings and withdrawal rules, and how the students list shows an avatar. */
-import type { WithdrawalParams } from '@/types'
-import type { ExpenseLine } from '@/types'
+import type { ExpenseLine, WithdrawalParams } from '@/types'
 
 export interface WithdrawalMethod {
   /** the entry in the method popup */

@@ -3,9 +3,15 @@
  * judging, when the result popup opens, the score and verdict, the figures of the introduction and
  * the result page, and what the paper request and the hand-in send.
  */
-import type { Outcome as RequestOutcome } from '@/composables/useRequest'
-import type { ExamQuestion, ListReply, PaperInfo, Question } from '@/types'
-import type { SimulationListParams, UserExaminationParams } from '@/types'
+import type {
+  ExamQuestion,
+  ListReply,
+  PaperInfo,
+  Question,
+  RequestOutcome,
+  SimulationListParams,
+  UserExaminationParams,
+} from '@/types'
 import { ANSWERED_TOAST, buildLetters, judgeTicked, rightLetters, type Outcome } from './question'
 
 /** The paper key asked for when an exam page is opened without one. */

@@ -4,9 +4,7 @@
  * that the address names, so a picker works offline and without location access.
  */
 import type { CityEntry } from '@/config/cities'
-import type { PickedPlace } from '@/store/storageKeys'
-
-export type { PickedPlace }
+import type { PickedPlace } from '@/types'
 
 export interface PlaceInput {
   name: string

@@ -8,10 +8,12 @@ import 'vant/es/popup/style'
 import 'vant/es/field/style'
 import 'vant/es/button/style'
 import { allCities } from '@/config/cities'
-import { pickPlace, type PickedPlace } from '@/logic/placePick'
-import { mapAppLink } from '@/utils/tools'
+import { pickPlace } from '@/logic/placePick'
+import { MAP_APPS, mapAppLink } from '@/logic/mapApps'
+import type { PickedPlace } from '@/types'
 import { openExternal } from './device'
 import { getLocation } from './location'
+import { settings } from './settings'
 import { showActionSheet, showModal, showToast } from './ui'
 
 /** Degrees as numbers or decimal texts, the way the server and the city table send them. */
@@ -65,8 +67,6 @@ export interface MapPlace {
   address?: string
 }
 
-const MAP_APPS = ['腾讯地图', '百度地图', '高德地图'] as const
-
 export type HandOffResult = 'opened' | 'cancelled' | 'unavailable'
 
 /**
@@ -86,7 +86,11 @@ export async function openLocation(place: MapPlace): Promise<HandOffResult> {
   if (index === null) return 'cancelled'
   const label = [place.name, place.address].filter(Boolean).join(' ')
   const url = encodeURI(
-    mapAppLink(MAP_APPS[index], { lat: place.latitude, lng: place.longitude, address: label }),
+    mapAppLink(
+      MAP_APPS[index],
+      { lat: place.latitude, lng: place.longitude, address: label },
+      settings.qqmapReferer,
+    ),
   )
   if (openExternal(url)) return 'opened'
   void showModal({ title: '', content: '当前环境不支持打开地图应用', showCancel: false })
@@ -98,8 +102,6 @@ export async function openLocation(place: MapPlace): Promise<HandOffResult> {
  * the device position for its coordinates. Resolves with the picked place, or null when closed
  * without a pick. Without tiles (offline) no map is needed to pick.
  */
-export type { PickedPlace }
-
 export function chooseLocation(): Promise<PickedPlace | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')

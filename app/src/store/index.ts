@@ -2,8 +2,7 @@
 import { reactive } from 'vue'
 import { settings } from '@/platform/settings'
 import { getStorageSync } from '@/platform/storage'
-import type { UserInfo } from '@/types'
-import type { PickedPlace } from './storageKeys'
+import type { PickedPlace, UserInfo } from '@/types'
 import type { SocketConnection } from '@/platform/socket'
 
 export interface Store {

@@ -1,5 +1,5 @@
 /** Every key-value storage key of the app, with the type of what it holds. */
-import type { UserInfo, GeoPoint, BankChoice, WrongItem, LiveInfo } from '@/types'
+import type { UserInfo, GeoPoint, BankChoice, WrongItem, LiveInfo, PickedPlace } from '@/types'
 
 export interface StorageValues {
   /** the login token; present means logged in */
@@ -26,11 +26,4 @@ export interface StorageValues {
   shaixuan: { tj: number; cx: number; cs: string }
   /** which of the home page's two bank pictures was tapped */
   type: 0 | 1
-}
-
-export interface PickedPlace {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
 }

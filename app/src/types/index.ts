@@ -7,6 +7,12 @@ export interface ApiReply<T = unknown> {
   data: T
 }
 
+/** A request's outcome as a page sees it, instead of a reply to check. */
+export type RequestOutcome<T> =
+  | { ok: true; data: T }
+  /** `code` is the reply's code, null when no reply came back or the call was not sent */
+  | { ok: false; msg: string; code: number | null }
+
 /** The `data` of a list operation. */
 export interface ListReply<T, Other = unknown> {
   list: T[]

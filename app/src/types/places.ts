@@ -87,3 +87,11 @@ export interface DriverModelEntry {
   /** may hold a blank followed by more text */
   model: string
 }
+
+/** A place the user picked on the map (kept under `addressInfo`). */
+export interface PickedPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}

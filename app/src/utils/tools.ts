@@ -13,6 +13,7 @@ import { openExternal } from '@/platform/device'
 import { loadFontFace } from '@/platform/font'
 import { connect, type SocketConnection } from '@/platform/socket'
 import { requestPayment, type PaymentRequest } from '@/platform/payment'
+import { MAP_APPS, mapAppLink, type MapAppPlace } from '@/logic/mapApps'
 import { notifyHello } from '@/logic/socketFrames'
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -58,38 +59,15 @@ export function floatNumber(x: number): number {
   return Math.round(100 * (x + Number.EPSILON)) / 100
 }
 
-export interface MapPlace {
-  lat: number | string
-  lng: number | string
-  address: string
-}
-
-const MAP_APPS = ['腾讯地图', '百度地图', '高德地图'] as const
-
-/** The link of one map app for a place, before URI encoding. */
-export function mapAppLink(
-  app: (typeof MAP_APPS)[number],
-  { lat, lng, address }: MapPlace,
-): string {
-  switch (app) {
-    case '腾讯地图':
-      return `qqmap://map/geocoder?coord=${lat},${lng}&referer=${settings.qqmapReferer}`
-    case '百度地图':
-      return `baidumap://map/marker?location=${lat},${lng}&title=${address}&coord_type=gcj02&src=andr.baidu.openAPIdemo`
-    case '高德地图':
-      return `androidamap://viewMap?sourceApplication=appname&poiname=${address}&lat=${lat}&lon=${lng}&dev=0`
-  }
-}
-
 /** Lets the user pick a map app and opens the place in it. */
-export async function openMapAPP(place: MapPlace): Promise<void> {
+export async function openMapAPP(place: MapAppPlace): Promise<void> {
   const index = await showActionSheet({
     title: '选择地图应用',
     itemList: [...MAP_APPS],
     cancelText: '取消',
   })
   if (index === null) return
-  const url = encodeURI(mapAppLink(MAP_APPS[index], place))
+  const url = encodeURI(mapAppLink(MAP_APPS[index], place, settings.qqmapReferer))
   if (!openExternal(url))
     void showModal({ title: '', content: '本机未安装指定的地图应用', showCancel: false })
 }
