@@ -80,6 +80,24 @@ async function handInElsewhere(request: APIRequestContext, session: Session, dat
 }
 
 test.describe('practising a chapter', () => {
+  test('an entry tapped before the categories of the tab have arrived opens once they do', async ({
+    page,
+    request,
+  }) => {
+    await withBank(page, await newLearner(request))
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/com/category/cateList*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(EXAM_TAB)
+    await topPage(page).getByRole('button', { name: '错题练习' }).click()
+    await expect(page).toHaveURL(/examination\/examination$/)
+    release()
+    await expect(page).toHaveURL(/Wrong\/Wrong\?name=1$/)
+  })
+
   test('answer, leave and resume, hand in, see the result, and practise and clear the wrong answers', async ({
     page,
     request,

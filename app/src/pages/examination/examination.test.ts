@@ -95,6 +95,23 @@ describe('the 考试 tab', () => {
     },
   )
 
+  it('an entry tapped before the categories arrive opens once they do, and only once', async () => {
+    store({ HTTP_AUTHORIZATION: 'tok', subId: 1, subject: { subId: 1, carTypeId: 1, areaId: 11 } })
+    store({ sectionIds: [1] })
+    let arrive: (reply: unknown) => void = () => {}
+    vi.mocked(examination.cateList).mockReturnValue(
+      new Promise((resolve) => (arrive = resolve)) as never,
+    )
+    const { w } = await openTab()
+    await entry(w, '错题练习').trigger('click')
+    await entry(w, '错题练习').trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    arrive(await ok({ list: [1, 2, 3, 4].map((id) => ({ id, name: `c${id}` })) }))
+    await flushPromises()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/examination/Wrong/Wrong?name=1' })
+  })
+
   it.each([
     ['no token', {}, 'login'],
     ['no subject', { HTTP_AUTHORIZATION: 'tok', sectionIds: [1] }, 'chooser'],
