@@ -1,10 +1,10 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { findStreamingTools, INSTALL_HINT } from '../server/src/services/streaming.ts'
 import { findChromium } from './chromium.ts'
 import { newLearner, PASSWORD, useSession, type Session } from './support/session.ts'
-import { topPage } from './support/pages.ts'
+import { secondPhone, topPage } from './support/pages.ts'
 
 const LOGIN = './#/pages/my/login/register'
 const PICTURE = fileURLToPath(new URL('../server/static/play.png', import.meta.url))
@@ -78,22 +78,6 @@ async function expectPicture(page: Page, selector: string) {
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(first)
-}
-
-/** A second phone: its own context with the same device settings. */
-async function secondPhone(browser: Browser) {
-  const { baseURL, viewport, isMobile, hasTouch, locale, userAgent, deviceScaleFactor } =
-    test.info().project.use
-  const context = await browser.newContext({
-    baseURL,
-    viewport,
-    isMobile,
-    hasTouch,
-    locale,
-    userAgent,
-    deviceScaleFactor,
-  })
-  return { context, page: await context.newPage() }
 }
 
 /** A viewer follows a shared room link and logs in: the login page hands over to the room. */

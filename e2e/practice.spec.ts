@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
-import { tapPracticeEntry, topPage, touchDrag } from './support/pages.ts'
+import { secondPhone, tapPracticeEntry, topPage, touchDrag } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州: its chapter practice is category 1 under area 11
@@ -223,13 +223,6 @@ test.describe('practising a chapter', () => {
     page,
     request,
     browser,
-    baseURL,
-    viewport,
-    isMobile,
-    hasTouch,
-    locale,
-    userAgent,
-    deviceScaleFactor,
   }) => {
     const session = await newLearner(request)
     const { id: chapterId, list } = await chapterQuestions(request, session, CHAPTER)
@@ -251,16 +244,7 @@ test.describe('practising a chapter', () => {
     await expect(counter(page)).toHaveText('3/7')
 
     // a second tab on the same account corrects question 2 in the wrong-answer book
-    const second = await browser.newContext({
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      locale,
-      userAgent,
-      deviceScaleFactor,
-    })
-    const other = await second.newPage()
+    const { context: second, page: other } = await secondPhone(browser)
     await withBank(other, session)
     await other.goto(EXAM_TAB)
     await topPage(other).getByRole('button', { name: '错题练习' }).click()

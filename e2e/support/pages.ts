@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page } from '@playwright/test'
 
 /** The page on top of the stack: pages below it stay mounted but hidden. */
 export const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
@@ -54,4 +54,20 @@ export function helloAccepted(page: Page): Promise<void> {
       })
     })
   })
+}
+
+/** A second phone: its own context with the same device settings. */
+export async function secondPhone(browser: Browser) {
+  const { baseURL, viewport, isMobile, hasTouch, locale, userAgent, deviceScaleFactor } =
+    test.info().project.use
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    isMobile,
+    hasTouch,
+    locale,
+    userAgent,
+    deviceScaleFactor,
+  })
+  return { context, page: await context.newPage() }
 }
