@@ -90,7 +90,7 @@ export interface AppDeps {
   /** Defaults to the settings' database file, opened as is (main.ts migrates and seeds it). */
   db?: Db
   auth?: AuthService
-  /** SMS, WeChat, uploads and speech; a test replaces the ones it stands in for */
+  /** the outside services (SMS, WeChat, payment, uploads, speech, rate limits); a test replaces the ones it stands in for */
   services?: Partial<Services>
   routeModules?: readonly RouteModule[]
   /** ms a connection may sit idle, and a request may take to arrive whole; tests shorten them. */

@@ -15,8 +15,6 @@ import {
 } from '../db/accounts.ts'
 import { ok, ReplyError } from '../reply.ts'
 import { hashPassword, verifyPassword } from '../services/auth.ts'
-import { loginThrottle } from '../services/loginThrottle.ts'
-import { rateLimiter } from '../services/rateLimit.ts'
 import { isSmsPurpose } from '../services/sms.ts'
 import { publicOrigin } from '../settings.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
@@ -64,9 +62,8 @@ const seconds = () => Math.floor(Date.now() / 1000)
 type Fields<P extends string> = { Body: Record<P, string> }
 
 export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => {
-  const { sms, wechat } = services
+  const { sms, wechat, loginThrottle: throttle } = services
   const adb = accountDb(db)
-  const throttle = loginThrottle(rateLimiter(db))
 
   /** The open id a login step's code proves; refused when the code is missing, spent or foreign. */
   async function provenOpenId(wxcode: string, openid?: string): Promise<string> {

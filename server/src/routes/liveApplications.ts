@@ -5,22 +5,19 @@
  */
 import { findUserByMobile } from '../db/accounts.ts'
 import {
-  completeOrder,
-  createOrder,
   latestRoom,
   liveSubjects,
   liveTags,
-  orderOf,
   reviewLatest,
   saveApplication,
   setRoomVideo,
-  startPayment,
   toLiveInfo,
 } from '../db/liveApplications.ts'
 import { systemInfo } from '../db/personal.ts'
 import { findUser } from '../db/users.ts'
 import { fail, ok, ReplyError } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
+import type { PayMode } from '../services/payment.ts'
 import { shownName, shownText } from '../shownText.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
@@ -53,7 +50,7 @@ function wholeId(value: unknown): number | null {
 }
 
 export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) => {
-  const { uploads } = services
+  const { uploads, payment } = services
 
   const userType = async (userId: number) => (await findUser(db, userId))?.type ?? null
 
@@ -198,11 +195,11 @@ export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) =
         if (room.paid_at !== null) return fail(4011, '保证金已缴纳')
         const amount = Math.round((await systemInfo(db)).coal_bond * 100)
         if (!(amount > 0)) return fail(4012, '保证金尚未设置，请联系我们')
-        return ok({ pay_number: await createOrder(db, userId, room.id, amount) })
+        return ok({ pay_number: await payment.order(userId, room.id, amount) })
       },
     }),
 
-    operation<{ Body: { pay_number: string; mode: 1 | 2 } }>({
+    operation<{ Body: { pay_number: string; mode: PayMode } }>({
       method: 'POST',
       url: '/api/order/paylive',
       schema: {
@@ -218,22 +215,13 @@ export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) =
       // the whole body is the order info the app's payment provider receives
       handler: async (request) => {
         const { pay_number, mode } = request.body
-        const order = await orderOf(db, userOf(request).id, pay_number)
-        if (!order) return fail(404, '订单不存在')
-        if (order.status === 1) return fail(4013, '订单已支付')
-        const nonce = await startPayment(db, order.id, mode)
-        return ok({
-          pay_number,
-          mode,
-          provider: mode === 1 ? 'wxpay' : 'alipay',
-          amount: order.amount / 100,
-          nonce,
-        })
+        return ok(await payment.start(userOf(request).id, pay_number, mode))
       },
     }),
   ]
 
-  if (settings.devMode) {
+  const devPayment = payment.dev
+  if (devPayment) {
     operations.push(
       operation<{ Body: { pay_number: string; nonce: string } }>({
         method: 'POST',
@@ -250,10 +238,15 @@ export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) =
         },
         // the development provider's report; it holds the proof paylive gave for the order
         handler: async (request) => {
-          const outcome = await completeOrder(db, request.body.pay_number, request.body.nonce)
+          const outcome = await devPayment.complete(request.body.pay_number, request.body.nonce)
           return outcome === 'refused' ? fail(4014, '支付凭证无效') : ok(null, '支付成功')
         },
       }),
+    )
+  }
+
+  if (settings.devMode) {
+    operations.push(
       operation<{ Body: { mobile: string; status: 1 | 2 | 3; reason?: string } }>({
         method: 'POST',
         url: '/com/dev/live/review',

@@ -13,7 +13,6 @@ import {
 } from '../db/practice.ts'
 import { fail, ok } from '../reply.ts'
 import { optionalUser, userOf } from '../services/auth.ts'
-import { rateLimiter } from '../services/rateLimit.ts'
 import {
   MAX_SPEECH_CHARS,
   SPEECH_PATH,
@@ -55,8 +54,7 @@ interface HandInBody {
 
 /** Practice: a chapter with the user's history, hand-ins, the wrong-answer book and speech. */
 export const practiceRoutes: RouteModule = ({ db, auth, services }) => {
-  const { speech } = services
-  const limiter = rateLimiter(db)
+  const { speech, limiter } = services
 
   return [
     operation<{ Querystring: { ch_id: number; page: number; limit: number } }>({

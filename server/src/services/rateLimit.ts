@@ -48,12 +48,3 @@ export function createRateLimiter(db: Db, now: () => number = () => Date.now()):
     },
   }
 }
-
-const perDatabase = new WeakMap<Db, RateLimiter>()
-
-/** The limiter of one server (one database), shared by every area that limits something. */
-export function rateLimiter(db: Db): RateLimiter {
-  let limiter = perDatabase.get(db)
-  if (!limiter) perDatabase.set(db, (limiter = createRateLimiter(db)))
-  return limiter
-}
