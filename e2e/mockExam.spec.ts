@@ -207,12 +207,10 @@ test.describe('the mock exam always has a paper to hand in', () => {
   }) => {
     await useSession(page, await newLearner(request))
     await page.goto('./#/pages/index/teaching/teaching?id=24')
-    await expect(async () => {
-      await topPage(page)
-        .getByRole('button', { name: /全真\s*模拟考试/ })
-        .click()
-      await expect(page).toHaveURL(/Daolst\/Daolst\?cate_id=24&mo_id=6&/, { timeout: 1000 })
-    }).toPass()
+    await topPage(page)
+      .getByRole('button', { name: /全真\s*模拟考试/ })
+      .click()
+    await expect(page).toHaveURL(/Daolst\/Daolst\?cate_id=24&mo_id=6&/)
     const intro = topPage(page)
     await expect(intro.getByText('考试时间：30分钟，5题')).toBeVisible()
     await expect(intro.getByText(/每错一题扣20分，错题累计0.5题/)).toBeVisible()

@@ -102,6 +102,7 @@ test.describe('practising a chapter', () => {
     page,
     request,
   }) => {
+    await page.clock.install()
     const session = await newLearner(request)
     const { id: chapterId, list } = await chapterQuestions(request, session, CHAPTER)
     const option = (i: number, letter: string) =>
@@ -127,13 +128,10 @@ test.describe('practising a chapter', () => {
     await expect(second.locator('.option-row.is-wrong')).toHaveText(option(1, 'A'))
     await expect(second.getByText('正确答案：')).toBeVisible()
     await expect(counter(page)).toHaveText('2/7')
-    // the swiper refuses a move while the last one (half a second) is under way
-    await expect(async () => {
-      if ((await counter(page).textContent()) === '2/7') {
-        await top.getByRole('button', { name: '下一题' }).click()
-      }
-      await expect(counter(page)).toHaveText('3/7', { timeout: 300 })
-    }).toPass()
+    // the swiper refuses a move for half a second after the last one: let that half second pass
+    await page.clock.fastForward(500)
+    await top.getByRole('button', { name: '下一题' }).click()
+    await expect(counter(page)).toHaveText('3/7')
 
     // the back key after an answer hands in and opens the result
     await page.goBack()
@@ -224,6 +222,7 @@ test.describe('practising a chapter', () => {
     request,
     browser,
   }) => {
+    await page.clock.install()
     const session = await newLearner(request)
     const { id: chapterId, list } = await chapterQuestions(request, session, CHAPTER)
     const option = (i: number, letter: string) =>
@@ -275,6 +274,7 @@ test.describe('practising a chapter', () => {
     page,
     request,
   }) => {
+    await page.clock.install()
     const session = await newLearner(request)
     const { id: chapterId, list } = await chapterQuestions(request, session, CHAPTER)
     // the whole chapter answered elsewhere, question 2 wrong
@@ -352,13 +352,8 @@ test.describe('practising a chapter', () => {
     await expect(counter(page)).toHaveText('1/7')
 
     const audio = page.locator('audio')
-    // a tap that lands while the first cards are still being laid out is tapped again
-    await expect(async () => {
-      await top.getByText('语音开', { exact: true }).click()
-      await expect(audio).toHaveAttribute('src', /\/media\/speech\/[0-9a-f]{64}\.wav$/, {
-        timeout: 3000,
-      })
-    }).toPass()
+    await top.getByText('语音开', { exact: true }).click()
+    await expect(audio).toHaveAttribute('src', /\/media\/speech\/[0-9a-f]{64}\.wav$/)
     const src = (await audio.getAttribute('src'))!
     const file = await request.get(src)
     expect(file.headers()['content-type']).toBe('audio/wav')
@@ -374,5 +369,28 @@ test.describe('practising a chapter', () => {
     await top.getByText('交卷', { exact: true }).click()
     await expect(page.getByText('阅读模式下不可交卷')).toBeVisible()
     await expect(page).toHaveURL(/strengthen\/Details\/Details/)
+  })
+
+  test('voice switched on before the questions have arrived speaks the first one when it shows', async ({
+    page,
+    request,
+  }) => {
+    await withBank(page, await newLearner(request))
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/com/category/outlineList*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openChapter(page)
+    const top = topPage(page)
+    await top.getByText('语音开', { exact: true }).click()
+    await expect(top.locator('.state-choice.is-selected')).toHaveText(['语音开', '答题模式'])
+    release()
+    await expect(top.locator('.mswiper-slot[data-index="0"] .option-row').first()).toBeVisible()
+    await expect(page.locator('audio')).toHaveAttribute(
+      'src',
+      /\/media\/speech\/[0-9a-f]{64}\.wav$/,
+    )
   })
 })
