@@ -1,12 +1,60 @@
 /**
- * The API's contract: every operation's method and path (./operations.ts) and the schema of its
- * reply. The server registers the reply schemas with its routes and its tests hold every reply to
- * them; the app's API modules send by the same table.
+ * The API's contract: every operation's method and path (./operations.ts), the schemas of its
+ * parameters and of its reply (./schemas.ts). The server registers its routes by them and its
+ * tests hold every reply to them; the app's API modules send by the same table and take their
+ * parameter types from it.
  */
 import Type, { type Static, type TSchema } from 'typebox'
-import { operations, type GroupName } from './operations.ts'
+import { operations, type GroupName, type OperationSpec } from './operations.ts'
+import { schemas } from './schemas.ts'
+import { listOf, record, type Input, type OperationSchemas } from './blocks.ts'
 
 export * from './operations.ts'
+export * from './blocks.ts'
+export { BROADCASTS, NEWS } from './areas/news.ts'
+
+type Operations = typeof operations
+type Schemas = typeof schemas
+type OperationName<G extends GroupName> = Extract<keyof Operations[G], string>
+
+/** The parameter schemas of one operation (none yet: it takes what it is given). */
+type SchemasOf<G extends GroupName, N extends OperationName<G>> = G extends keyof Schemas
+  ? N extends keyof Schemas[G]
+    ? Schemas[G][N]
+    : object
+  : object
+
+/** One operation: method, path and parameter schemas. */
+export type ContractOperation<G extends GroupName, N extends OperationName<G>> = Operations[G][N] &
+  Omit<SchemasOf<G, N>, 'data'>
+
+/** What the app may send to one operation. */
+export type ParamsOf<G extends GroupName, N extends OperationName<G>> =
+  SchemasOf<G, N> extends { querystring: infer S }
+    ? Input<S>
+    : SchemasOf<G, N> extends { body: infer S }
+      ? Input<S>
+      : object
+
+/** The `data` of one operation's reply, where the contract pins it down. */
+export type DataOf<G extends GroupName, N extends OperationName<G>> =
+  SchemasOf<G, N> extends { data: infer S extends TSchema } ? Static<S> : unknown
+
+const schemasOf = (group: string, name: string): OperationSchemas =>
+  (schemas as Record<string, Record<string, OperationSchemas>>)[group]?.[name] ?? {}
+
+/** Every operation with its parameter schemas, by group and name: what the server implements. */
+export const api = Object.fromEntries(
+  Object.entries(operations).map(([group, ops]) => [
+    group,
+    Object.fromEntries(
+      Object.entries(ops).map(([name, spec]: [string, OperationSpec]) => {
+        const { querystring, body } = schemasOf(group, name)
+        return [name, { ...spec, ...(querystring && { querystring }), ...(body && { body }) }]
+      }),
+    ),
+  ]),
+) as { [G in GroupName]: { [N in OperationName<G>]: ContractOperation<G, N> } }
 
 /**
  * The envelope of every reply, `data` as the operation gives it. Properties an object does not
@@ -15,18 +63,13 @@ export * from './operations.ts'
 export const envelope = <T extends TSchema>(data: T) =>
   Type.Object({ code: Type.Integer(), msg: Type.String(), data }, { additionalProperties: true })
 
-const record = <P extends Record<string, TSchema>>(properties: P) =>
-  Type.Object(properties, { additionalProperties: true })
-
 /** A login token on success, null on a refusal. */
 const token = Type.Union([Type.String(), Type.Null()])
 
-/** A list operation's `data`: its rows, null on a refusal. */
-const list = Type.Union([record({ list: Type.Array(Type.Unknown()) }), Type.Null()])
+/** A list operation's `data` whose rows are not pinned down yet. */
+const list = listOf(Type.Unknown())
 
-type OperationKey = {
-  [G in GroupName]: `${G}.${Extract<keyof (typeof operations)[G], string>}`
-}[GroupName]
+type OperationKey = { [G in GroupName]: `${G}.${OperationName<G>}` }[GroupName]
 
 /** The `data` of the operations whose replies are pinned down; the others may carry anything. */
 const replyData: Partial<Record<OperationKey, TSchema>> = {
@@ -47,7 +90,8 @@ const replies = new Map<TSchema, TSchema>()
 
 /** The schema of one operation's reply. */
 export function replySchema(group: GroupName, name: string): TSchema {
-  const data = replyData[`${group}.${name}` as OperationKey] ?? anything
+  const data =
+    schemasOf(group, name).data ?? replyData[`${group}.${name}` as OperationKey] ?? anything
   let schema = replies.get(data)
   if (!schema) replies.set(data, (schema = envelope(data)))
   return schema

@@ -1,6 +1,7 @@
 /** `$index`: the home tab and the public content around it, places, sign-ups, messages, live lessons. */
 import { call, type Params } from '@/utils/request'
 import { operations } from 'contract/operations'
+import type { ParamsOf } from 'contract'
 import type {
   BannerEntry,
   CardModelEntry,
@@ -84,10 +85,11 @@ export default {
   coachList: (params: Near & { is_recom?: 1; search?: string; city?: string }) =>
     call<ListReply<Coach>>(ops.coachList, params),
   /** the news; `type` 2, `news_id` 0 for every type */
-  notices: (params: { type: number; page: number; limit: number; news_id: Id }) =>
+  notices: (params: ParamsOf<'$index', 'notices'>) =>
     call<ListReply<NewsArticle>>(ops.notices, params),
   noticeType: () => call<ListReply<NoticeTypeEntry>>(ops.noticeType),
-  notice_info: (params: { id: Id }) => call<NewsArticle>(ops.notice_info, params),
+  notice_info: (params: ParamsOf<'$index', 'notice_info'>) =>
+    call<NewsArticle>(ops.notice_info, params),
   videoEducatio: (params: { page: number; limit: number }) =>
     call<ListReply<Video>>(ops.videoEducatio, params),
   /** `list` holds ONE document, not an array */
@@ -104,7 +106,7 @@ export default {
   appoint: (params: AppointParams) => call(ops.appoint, params),
   venueList: (params?: Params) => call(ops.venueList, params),
   coachEdit: (params: CoachEditParams) => call(ops.coachEdit, params),
-  UserMessList: (params: { authorization: string; page: number; limit: number }) =>
+  UserMessList: (params: ParamsOf<'$index', 'UserMessList'>) =>
     call<ListReply<UserMessage>>(ops.UserMessList, params),
   /** 4001 on the violation-study hub: log in first */
   cardModel: (params: { cate_id: Id; authorization: string }) =>

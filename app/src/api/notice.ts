@@ -1,13 +1,14 @@
 /** `$notice`: the broadcasts of the message centre and two user-status queries. */
 import { call, type Params } from '@/utils/request'
 import { operations } from 'contract/operations'
+import type { ParamsOf } from 'contract'
 import type { ListReply, NewsArticle } from '@/types'
 
 const ops = operations.$notice
 
 export default {
   /** the broadcasts; the message centre sends `type` 3, `page` 1, `limit` 999, `news_id` 0 */
-  notice: (params: { type: number; page: number; limit: number; news_id: number }) =>
+  notice: (params: ParamsOf<'$notice', 'notice'>) =>
     call<ListReply<NewsArticle>>(ops.notice, params),
   Userstatus: (params?: Params) => call(ops.Userstatus, params),
   UserstatusAll: (params?: Params) => call(ops.UserstatusAll, params),

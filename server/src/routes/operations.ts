@@ -3,9 +3,12 @@ import type {
   FastifyReply,
   FastifyRequest,
   FastifySchema,
+  RawRequestDefaultExpression,
+  RawServerDefault,
   RouteGenericInterface,
 } from 'fastify'
-import { operationList, replySchema } from 'contract'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { api, operationList, replySchema, type OperationSpec, type ParamSchemas } from 'contract'
 import fastJson from 'fast-json-stringify'
 import type { Db } from '../db/index.ts'
 import type { AuthService } from '../services/auth.ts'
@@ -42,6 +45,32 @@ export function operation<G extends RouteGenericInterface>(op: Operation<G>): Op
   return op as unknown as Operation
 }
 
+/** A request to a contract operation: its query string and body typed by their schemas. */
+export type ContractRequest<S extends ParamSchemas> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  S,
+  TypeBoxTypeProvider
+>
+
+/**
+ * The route of one operation of the contract: its method, path and parameter schemas come from
+ * the contract, the handler gets its parameters typed by them.
+ */
+export function implement<S extends ParamSchemas>(
+  op: OperationSpec & S,
+  handler: (request: ContractRequest<S>, reply: FastifyReply) => Promise<unknown>,
+): Operation {
+  const { method, path, querystring, body } = op
+  return {
+    method,
+    url: path,
+    schema: { ...(querystring && { querystring }), ...(body && { body }) },
+    handler: handler as unknown as Operation['handler'],
+  }
+}
+
 /** The bounds of a whole number in either database: a 32-bit integer column. */
 const INT_MIN = -2147483648
 const INT_MAX = 2147483647
@@ -71,6 +100,26 @@ for (const { method, path, group, name } of operationList) {
   if (!contractReplies.has(key)) contractReplies.set(key, { 200: replySchema(group, name) })
 }
 
+// the parameter schemas of each method and path of the contract that has them
+const contractParams = new Map<string, ParamSchemas>()
+for (const { method, path, group, name } of operationList) {
+  const { querystring, body } = (api[group] as Record<string, ParamSchemas>)[name]
+  if (querystring || body) contractParams.set(`${method} ${path}`, { querystring, body })
+}
+
+/** The contract's parameter schemas of a method and path, if it gives them. */
+export const contractParamsOf = (method: HttpMethod, url: string): ParamSchemas | undefined =>
+  contractParams.get(`${method} ${url}`)
+
+/** A route of the contract whose parameters are not the contract's is a mistake of ours. */
+function checkParams(op: Operation): void {
+  const schemas = contractParamsOf(op.method, op.url)
+  if (!schemas) return
+  if (op.schema?.querystring !== schemas.querystring || op.schema?.body !== schemas.body) {
+    throw new Error(`${op.method} ${op.url}: its parameters are the contract's (implement it)`)
+  }
+}
+
 // The contract has a handful of reply schemas shared by every route: each is compiled once per
 // process, not once per route of every server built (the tests build hundreds).
 const serializers = new WeakMap<object, (data: unknown) => string>()
@@ -93,6 +142,7 @@ export function registerOperations(
   app.setSerializerCompiler(serializerOf)
   for (const module of modules) {
     for (const op of module(ctx)) {
+      checkParams(op)
       app.route({
         method: op.method,
         url: op.url,

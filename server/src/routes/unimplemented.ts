@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifySchema } from 'fastify'
 import { fail } from '../reply.ts'
 import { operationList } from 'contract/operations'
-import type { HttpMethod, Operation, RouteModule } from './operations.ts'
+import {
+  contractParamsOf,
+  type HttpMethod,
+  type Operation,
+  type RouteModule,
+} from './operations.ts'
 
 /**
  * Every method and path of the contract once. Each one that no area module registers answers
@@ -16,7 +21,7 @@ export const knownOperations: readonly { method: HttpMethod; url: string }[] = [
 
 export const NOT_OPEN = Object.freeze(fail(501, '该功能暂未开放'))
 
-// Parameters are unknown until the operation is built; still refuse what is not an object.
+// Parameters the contract does not give yet are unknown; still refuse what is not an object.
 const looseSchema = (method: HttpMethod): FastifySchema =>
   method === 'GET' ? { querystring: { type: 'object' } } : { body: { type: 'object' } }
 
@@ -31,7 +36,7 @@ export function unimplementedRoutes(app: FastifyInstance): RouteModule {
       .map(({ method, url }): Operation => ({
         method,
         url,
-        schema: looseSchema(method),
+        schema: contractParamsOf(method, url) ?? looseSchema(method),
         handler: async () => NOT_OPEN,
       }))
 }

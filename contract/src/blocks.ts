@@ -1,0 +1,80 @@
+/**
+ * Building blocks of the parameter schemas, and the type of what the app may send for one.
+ *
+ * The server validates with coercion (a query string is text; a body's "12" is taken as 12) and
+ * fills in each schema's `default`, so what a handler receives is stricter than what the app may
+ * send: `Static` is the first, `Input` the second.
+ */
+import Type, {
+  type Static,
+  type TArray,
+  type TObject,
+  type TOptional,
+  type TProperties,
+  type TSchema,
+} from 'typebox'
+
+/** The mark of a parameter the server fills in. */
+export interface Defaulted {
+  readonly '~defaulted': true
+}
+
+/**
+ * A parameter the app may leave out: the server fills in `value`. The schema leaves it out of
+ * `required`, while its type stays required, for the handler always receives it.
+ */
+export function defaulted<T extends TSchema>(value: Static<T>, type: T): T & Defaulted {
+  // a copy with every own property, the schema's kind among them
+  const copy = Object.create(
+    Object.getPrototypeOf(type) as object,
+    Object.getOwnPropertyDescriptors(type),
+  ) as T
+  return Type.Optional(Object.assign(copy, { default: value })) as unknown as T & Defaulted
+}
+
+/** A whole number the database can take as an id: not below 0. */
+export const id = (title?: string) => Type.Integer({ minimum: 0, ...(title && { title }) })
+
+/** Accepted and ignored: the app sends it, the server has no use for it. */
+export const ignored = () => Type.Optional(Type.Unknown())
+
+/** The page and page size of a list; `limit` is the size when the app gives none. */
+export const paging = (limit: number) => ({
+  page: defaulted(1, Type.Integer({ minimum: 1, title: '页码' })),
+  limit: defaulted(limit, Type.Integer({ minimum: 1, title: '每页条数' })),
+})
+
+/** An object of a reply; a property it does not list is kept (the app may read it). */
+export const record = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { additionalProperties: true })
+
+/** A list operation's `data`: its rows, null on a refusal. */
+export const listOf = <T extends TSchema>(row: T) =>
+  Type.Union([record({ list: Type.Array(row) }), Type.Null()])
+
+/** The schemas of one operation's parameters: its query string or its body. */
+export interface ParamSchemas {
+  querystring?: TSchema
+  body?: TSchema
+}
+
+/** The schemas of one operation: its parameters and the `data` of its reply. */
+export interface OperationSchemas extends ParamSchemas {
+  data?: TSchema
+}
+
+type Leave<P extends TProperties> = {
+  [K in keyof P]: P[K] extends TOptional | Defaulted ? K : never
+}[keyof P]
+
+type Loose<T> = T extends number ? number | string : T
+
+/** What the app may send for a schema: defaulted and optional properties may be left out. */
+export type Input<S> =
+  S extends TObject<infer P extends TProperties>
+    ? { [K in Leave<P>]?: Input<P[K]> } & { [K in Exclude<keyof P, Leave<P>>]: Input<P[K]> }
+    : S extends TArray<infer I extends TSchema>
+      ? Input<I>[]
+      : S extends TSchema
+        ? Loose<Static<S>>
+        : never

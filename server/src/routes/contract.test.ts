@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { api, operationList, type ParamSchemas } from 'contract'
+import { implement, registerOperations } from './operations.ts'
+import Fastify from 'fastify'
+import type { RouteContext } from './operations.ts'
+
+const schemasOf = ({ group, name }: { group: string; name: string }): ParamSchemas =>
+  (api as Record<string, Record<string, ParamSchemas>>)[group][name]
+
+describe('parameters of the contract', () => {
+  it('operations on one method and path take the same parameters', () => {
+    const seen = new Map<string, ParamSchemas & { at: string }>()
+    for (const op of operationList) {
+      const key = `${op.method} ${op.path}`
+      const { querystring, body } = schemasOf(op)
+      const first = seen.get(key)
+      if (!first) seen.set(key, { querystring, body, at: `${op.group}.${op.name}` })
+      else
+        expect({ querystring, body }, `${op.group}.${op.name} ~ ${first.at}`).toEqual({
+          querystring: first.querystring,
+          body: first.body,
+        })
+    }
+  })
+
+  it('a route of the contract that brings parameters of its own is refused at start', () => {
+    const app = Fastify()
+    const own = { body: { type: 'object' } }
+    const ctx = {} as RouteContext
+    const op = implement(api.$index.notices, async () => null)
+    expect(() => registerOperations(app, ctx, [() => [{ ...op, schema: own }]])).toThrow(
+      'POST /com/notice/notice',
+    )
+    expect(() => registerOperations(Fastify(), ctx, [() => [op]])).not.toThrow()
+  })
+})
