@@ -9,6 +9,7 @@ import { rpxToVw } from './scripts/rpx'
 import { precompress } from './scripts/precompress'
 import { routePreload } from './scripts/routePreload'
 import { fontsOutOfCss } from './scripts/fontsOutOfCss'
+import { firstRequests } from './src/config/firstRequests'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -44,7 +45,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(),
-    routePreload('pages/index/index'),
+    routePreload('pages/index/index', firstRequests),
     fontsOutOfCss(),
     precompress(),
   ],

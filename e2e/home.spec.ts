@@ -164,3 +164,59 @@ test.describe('the home tab on a slow network', () => {
     expect(shift).toBeLessThan(0.1)
   })
 })
+
+test.describe("the home tab's start", () => {
+  const CONTENT = /\/com\/(sliding|category\/list|notice\/notice|coach\/driverModel)(\?|$)/
+  const pathOf = (url: string) => new URL(url).pathname
+
+  /** The paths of the home content requests the page has sent, with how often. */
+  function countContentRequests(page: Page): Map<string, number> {
+    const sent = new Map<string, number>()
+    page.on('request', (request) => {
+      if (CONTENT.test(request.url()))
+        sent.set(pathOf(request.url()), (sent.get(pathOf(request.url())) ?? 0) + 1)
+    })
+    return sent
+  }
+
+  test('the content is asked for while the scripts are still on the way, once, and shown', async ({
+    page,
+  }) => {
+    await withBank(page)
+    const sent = countContentRequests(page)
+    let release!: () => void
+    const released = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/.+\.js$/, async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.goto('./', { waitUntil: 'commit' })
+    // no script of the app has run yet, the main one included
+    await expect.poll(() => sent.size).toBe(4)
+    release()
+
+    const home = topPage(page)
+    await expect(home.locator('.mswiper__image').first()).toHaveAttribute(
+      'src',
+      /\/static\/home\/banner-.+\.png$/,
+    )
+    await expect(home.locator('.micon__big-item img')).toHaveCount(3)
+    await expect(home.locator('.index__headline-text')).toContainText('模拟考试')
+    await expect(home.locator('.jiaxiao__row').first()).toBeVisible()
+    expect([...sent.values()]).toEqual([1, 1, 1, 1])
+  })
+
+  test('a headline lost on the way at start is told, and the rest of the page shows', async ({
+    page,
+  }) => {
+    await withBank(page)
+    const sent = countContentRequests(page)
+    await page.route(/\/com\/notice\/notice$/, (route) => route.abort('internetdisconnected'))
+    await page.goto('./')
+    await expect(page.locator('.van-toast').getByText('网络不给力，请稍后再试')).toBeVisible()
+    const home = topPage(page)
+    await expect(home.locator('.micon__big-item img')).toHaveCount(3)
+    await expect(home.locator('.mswiper__image').first()).toHaveAttribute('src', /banner-/)
+    expect(sent.get('/com/notice/notice')).toBe(1)
+  })
+})

@@ -1,17 +1,23 @@
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { EARLY_REPLIES, type FirstRequest } from '../src/config/firstRequests'
 
 const PAGE = /\/src\/(pages\/.+|platform\/upgrade\/upgrade)\.vue$/
 
 /**
  * Puts a small script at the top of index.html that asks, as soon as the document arrives, for
- * the chunks and style sheets of the page named in the address (the entry page without one),
- * instead of after the main script has run and the router has imported the page.
+ * the page named in the address (the entry page without one): first its first requests, whose
+ * replies it leaves for the HTTP client, then its chunks and style sheets, instead of after the
+ * main script has run, the router has imported the page and the page has mounted.
  */
-export function routePreload(entryRoute: string): Plugin {
+export function routePreload(entryRoute: string, requests: Record<string, FirstRequest[]>): Plugin {
+  let apiBase = ''
   return {
     name: 'route-preload',
     apply: 'build',
+    configResolved(config) {
+      apiBase = String(config.env.VITE_API_URL ?? '').replace(/\/+$/, '')
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -38,8 +44,7 @@ export function routePreload(entryRoute: string): Plugin {
             })
         }
         if (!routes[entryRoute]) return html
-        // no page in the address: the entry page's; a page not in the table: nothing
-        const script = `(function(f,r){var p=location.hash.replace(/^#\\/*/,'').split('?')[0];(p?r[p]||[]:r[${JSON.stringify(entryRoute)}]).forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(routes)})`
+        const script = headScript({ entryRoute, files, routes, requests, apiBase })
         return {
           html,
           tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
@@ -47,6 +52,37 @@ export function routePreload(entryRoute: string): Plugin {
       },
     },
   }
+}
+
+interface HeadScriptInput {
+  entryRoute: string
+  files: string[]
+  routes: Record<string, number[]>
+  requests: Record<string, FirstRequest[]>
+  /** the API base setting; empty: the page's own origin */
+  apiBase: string
+}
+
+/**
+ * The head script. Its requests carry the URL and headers the HTTP client would give them (the
+ * stored token and sharer's id, the query in the parameters' order), since the client takes an
+ * early reply only for the very same request. A page not in the table gets nothing.
+ */
+export function headScript(input: HeadScriptInput): string {
+  const { entryRoute, files, routes, requests, apiBase } = input
+  return `(function(f,r,q,b,E){
+var p=location.hash.replace(/^#\\/*/,'').split('?')[0],e=window[${JSON.stringify(EARLY_REPLIES)}]=[];
+try{
+var s=function(k){var v=localStorage.getItem(k);if(v==null)return'';try{return JSON.parse(v)}catch(x){return v}},t=s('HTTP_AUTHORIZATION'),i=s('ShareId'),
+h=t?{Authorization:'Bearer '+t,pid:i===''?'':String(i)}:{'Content-Type':'application/json',Authorization:''};
+(q[p||E]||[]).forEach(function(o){
+if(o.when.some(function(k){return!s(k)}))return;
+var u=Object.keys(o.params).map(function(k){var v=o.params[k];if(typeof v=='object')v=s(v.storage)||'';return encodeURIComponent(k)+'='+encodeURIComponent(String(v))}).join('&'),
+a=b+o.path+(u?(o.path.indexOf('?')<0?'?':'&')+u:''),c=fetch(a,{headers:h});
+c.catch(function(){});e.push({url:a,headers:h,reply:c})})
+}catch(x){}
+((p?r[p]:r[E])||[]).forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)})
+})(${[files, routes, requests].map((v) => JSON.stringify(v)).join(',')},${apiBase ? JSON.stringify(apiBase) : 'location.origin'},${JSON.stringify(entryRoute)})`
 }
 
 /** A chunk's file with the files it imports statically, and their style sheets. */

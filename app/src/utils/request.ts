@@ -8,6 +8,7 @@ import { settings } from '@/platform/settings'
 import { getStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { reLaunch, switchTab } from '@/platform/router'
+import { takeEarlyReply } from '@/platform/earlyReplies'
 import type { ApiReply } from '@/types'
 import type { OperationSpec } from 'contract/operations'
 
@@ -129,6 +130,14 @@ function checkCodes(body: unknown): void {
   if (code === 5007 && store.show) promptLogin(NOT_LOGGED_IN_TEXT)
 }
 
+/** A reply started elsewhere, under this request's time-out. */
+function untilAborted<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason))
+    reply.then(resolve, reject)
+  })
+}
+
 async function send(config: RequestConfig): Promise<HttpResponse<unknown>> {
   const isGet = config.method === 'GET'
   const url = isGet ? joinQuery(config.url, queryString(config.data)) : config.url
@@ -140,12 +149,15 @@ async function send(config: RequestConfig): Promise<HttpResponse<unknown>> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.networkTimeoutMs)
   try {
-    const reply = await fetch(url, {
-      method: config.method,
-      headers,
-      body: isGet ? undefined : JSON.stringify(config.data),
-      signal: controller.signal,
-    })
+    const early = isGet ? takeEarlyReply(url, headers) : undefined
+    const reply = await (early
+      ? untilAborted(early, controller.signal)
+      : fetch(url, {
+          method: config.method,
+          headers,
+          body: isGet ? undefined : JSON.stringify(config.data),
+          signal: controller.signal,
+        }))
     const text = await reply.text()
     return {
       statusCode: reply.status,
