@@ -37,6 +37,37 @@ test.describe('the app frame', () => {
     await expect(page.getByRole('tab', { name: '考试' })).toHaveAttribute('aria-selected', 'true')
   })
 
+  test('a tapped page asks for all its files at once and shows once its style has come', async ({
+    page,
+  }) => {
+    const asked: string[] = []
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    await page.goto('./')
+    await expect(page.locator('.index')).toBeVisible()
+
+    let release!: () => void
+    const released = new Promise<void>((done) => (release = done))
+    let styleAsked!: () => void
+    const held = new Promise<void>((done) => (styleAsked = done))
+    await page.route(/\/assets\/examination-[^/]+\.css$/, async (route) => {
+      styleAsked()
+      await released
+      await route.continue()
+    })
+    await page.getByRole('tab', { name: '考试' }).tap()
+    await held
+    // the chunks it imports are on their way while its style is still held
+    await expect
+      .poll(() => asked.filter((path) => /\/(mscroll|bankChoice|videoList)-[^/]+\.js$/.test(path)))
+      .toHaveLength(3)
+    await expect(page.locator('.exam')).toHaveCount(0)
+    release()
+    await expect(page.locator('.exam')).toBeVisible()
+    expect(await page.locator('.exam').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(244, 246, 251)',
+    )
+  })
+
   test('a first start with location refused still mounts', async ({ page, context }) => {
     // no geolocation permission is granted in this context, so the position request is refused
     await context.clearPermissions()

@@ -8,15 +8,36 @@ const PAGE = /\/src\/(pages\/.+|platform\/upgrade\/upgrade)\.vue$/
  * Puts a small script at the top of index.html that asks, as soon as the document arrives, for
  * the page named in the address (the entry page without one): first its first requests, whose
  * replies it leaves for the HTTP client, then its chunks and style sheets, instead of after the
- * main script has run, the router has imported the page and the page has mounted.
+ * main script has run, the router has imported the page and the page has mounted. The script keeps
+ * its table of chunks as `__pagePreload(route)`, which the router calls before it imports a later
+ * page; so the main chunk no longer carries each page's list of chunks (only its style sheets,
+ * which the import itself loads and waits for).
  */
 export function routePreload(entryRoute: string, requests: Record<string, FirstRequest[]>): Plugin {
   let apiBase = ''
+  // chunk files of the pages, known before the imports' dependency lists are written
+  const pageFiles = new Set<string>()
   return {
     name: 'route-preload',
     apply: 'build',
+    config: () => ({
+      build: {
+        modulePreload: {
+          resolveDependencies: (file, deps, { hostType }) =>
+            hostType === 'js' && pageFiles.has(file) ? [] : deps,
+        },
+      },
+    }),
     configResolved(config) {
       apiBase = String(config.env.VITE_API_URL ?? '').replace(/\/+$/, '')
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        pageFiles.clear()
+        for (const out of Object.values(bundle))
+          if (out.type === 'chunk' && out.facadeModuleId?.match(PAGE)) pageFiles.add(out.fileName)
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -81,7 +102,8 @@ var u=Object.keys(o.params).map(function(k){var v=o.params[k];if(typeof v=='obje
 a=b+o.path+(u?(o.path.indexOf('?')<0?'?':'&')+u:''),c=fetch(a,{headers:h});
 c.catch(function(){});e.push({url:a,headers:h,reply:c})})
 }catch(x){}
-((p?r[p]:r[E])||[]).forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)})
+var n={};window.__pagePreload=function(p){(r[p]||[]).forEach(function(i){if(n[i])return;n[i]=1;var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)})};
+window.__pagePreload(p||E)
 })(${[files, routes, requests].map((v) => JSON.stringify(v)).join(',')},${apiBase ? JSON.stringify(apiBase) : 'location.origin'},${JSON.stringify(entryRoute)})`
 }
 

@@ -300,14 +300,26 @@ export function createRouter({ loaders, win, registry = findPage }: RouterOption
 
 export type Router = ReturnType<typeof createRouter>
 
+/** The built index.html's table of each page's chunks: asks for them all at once (none in dev). */
+const pagePreload = (window as { __pagePreload?: (route: string) => void }).__pagePreload
+
 /** Page files keyed by registry path: pages/examination/chapter/chapter -> pages/examination/chapter/chapter.vue */
 function pageFiles(): PageLoaders {
   const loaders: PageLoaders = {}
-  const files = import.meta.glob<PageModule>('../pages/**/*.vue')
-  for (const [file, load] of Object.entries(files)) {
-    loaders[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = load
+  // a page's own parts live in its components folders
+  const files = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/components/**'])
+  const withChunks = (route: string, load: () => Promise<PageModule>) => () => {
+    pagePreload?.(route)
+    return load()
   }
-  loaders['platform/upgrade/upgrade'] = () => import('./upgrade/upgrade.vue')
+  for (const [file, load] of Object.entries(files)) {
+    const route = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+    loaders[route] = withChunks(route, load)
+  }
+  loaders['platform/upgrade/upgrade'] = withChunks(
+    'platform/upgrade/upgrade',
+    () => import('./upgrade/upgrade.vue'),
+  )
   return loaders
 }
 
