@@ -16,6 +16,7 @@ import {
 import type { Database } from './schema.ts'
 import { migrations } from './migrations/index.ts'
 import { isPostgres } from './dialect.ts'
+import { keepWriteLog, WriteLog } from './kept.ts'
 
 export { isPostgres }
 
@@ -37,9 +38,12 @@ export function openDatabase(location: string): Db {
   sqlite.pragma('busy_timeout = 5000')
   // every acknowledged write is on disk, also after a power cut (money and codes live here)
   sqlite.pragma('synchronous = FULL')
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
+  const log = new WriteLog(sqlite)
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingStatements(sqlite, log) }),
   })
+  keepWriteLog(db, log)
+  return db
 }
 
 // the distinct statements the routes run, with room to spare; past it the oldest goes
@@ -49,27 +53,30 @@ const STATEMENT_CACHE_SIZE = 1000
  * The connection as the query builder sees it, keeping each prepared statement by its SQL text:
  * a route runs the same few statements on every request, and preparing one costs more than
  * running it. The driver runs one statement at a time, so a kept statement is never in use twice.
+ * Every statement that may write is told to `log` before it runs.
  */
-export function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>()
+export function cachingStatements(sqlite: SQLite.Database, log: WriteLog): SqliteDatabase {
+  const statements = new Map<string, { statement: SQLite.Statement; writes: boolean }>()
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction
     },
     prepare(sql) {
-      let statement = statements.get(sql)
-      if (statement) {
+      let kept = statements.get(sql)
+      if (kept) {
         // most recently used last
         statements.delete(sql)
       } else {
-        statement = sqlite.prepare(sql)
+        const statement = sqlite.prepare(sql)
+        kept = { statement, writes: !statement.readonly }
         if (statements.size >= STATEMENT_CACHE_SIZE) {
           statements.delete(statements.keys().next().value!)
         }
       }
-      statements.set(sql, statement)
-      return statement
+      statements.set(sql, kept)
+      if (kept.writes) log.noteWrite(sql)
+      return kept.statement
     },
   }
 }

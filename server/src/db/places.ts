@@ -4,6 +4,8 @@ import type { Db } from './index.ts'
 import { pageWindow } from './centreTables.ts'
 import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
 import { placesDb } from './placesTables.ts'
+import { compiledQuery } from './compiled.ts'
+import { keptUntilWritten } from './kept.ts'
 
 /** How a school list is chosen. */
 export type SchoolFilter =
@@ -30,10 +32,9 @@ function containing(text: string): string {
 }
 
 /** Orders by nearness to the point; the table's columns named with `prefix` where joined. */
-function nearness(near: Point, prefix = '') {
+function nearness(near: Point, k: number, prefix = '') {
   const lng = sql.ref(`${prefix}longitude`)
   const lat = sql.ref(`${prefix}latitude`)
-  const k = planarWeight(near)
   return sql<number>`((${lng} - ${near.longitude}) * (${lng} - ${near.longitude}) * ${k} + (${lat} - ${near.latitude}) * (${lat} - ${near.latitude}))`
 }
 
@@ -50,11 +51,11 @@ function jsonList<T>(text: string): T[] {
   }
 }
 
-async function modelNames(db: Db): Promise<Map<number, string>> {
+const modelNames = keptUntilWritten(['driver_models'], async (db: Db) => {
   const rows = await placesDb(db).selectFrom('driver_models').select(['id', 'model']).execute()
   // a row's tag is the model's code ("C1"), the part before its first blank
   return new Map(rows.map((row) => [row.id, row.model.split(' ', 1)[0]]))
-}
+})
 
 type SchoolRow = {
   id: number
@@ -108,34 +109,57 @@ const schoolColumns = [
   'longitude',
 ] as const
 
+interface SchoolPage extends Point {
+  /** the planar weight of the position's longitude */
+  weight: number
+  /** a search's LIKE pattern */
+  pattern: string
+  text: string
+  limit: number
+  offset: number
+}
+
+// variant: the filter's kind, with ":near" when ordered by nearness
+const schoolRows = compiledQuery((db: Db, p: SchoolPage, variant) => {
+  const [kind, near] = variant.split(':')
+  let query = placesDb(db).selectFrom('schools').select(schoolColumns).where('status', '=', 1)
+  if (kind === 'recommended') query = query.where('is_recom', '=', 1)
+  if (kind === 'search') {
+    query = query.where((eb) =>
+      eb.or([
+        sql<SqlBool>`title like ${p.pattern} escape '\\'` as Expression<SqlBool>,
+        eb('district', '=', p.text),
+        eb('city', '=', p.text),
+      ]),
+    )
+  }
+  // nearest first in every list, so a user far from the other city sees their own first
+  if (near) query = query.orderBy(nearness(p, p.weight))
+  return query.orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset)
+})
+
 export async function listSchools(
   db: Db,
   filter: SchoolFilter,
   near: Point | undefined,
   paging: Paging,
 ): Promise<SchoolRecord[]> {
-  const window = pageWindow(paging.page, paging.limit)
-  let query = placesDb(db).selectFrom('schools').select(schoolColumns).where('status', '=', 1)
-  if (filter.kind === 'recommended') query = query.where('is_recom', '=', 1)
-  if (filter.kind === 'search') {
-    const text = filter.text.trim()
-    query = query.where((eb) =>
-      eb.or([
-        sql<SqlBool>`title like ${containing(text)} escape '\\'` as Expression<SqlBool>,
-        eb('district', '=', text),
-        eb('city', '=', text),
-      ]),
-    )
-  }
-  // nearest first in every list, so a user far from the other city sees their own first
-  if (near) query = query.orderBy(nearness(near))
-  const rows = await query
-    .orderBy('sort')
-    .orderBy('id')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute()
-  const names = await modelNames(db)
+  const text = filter.kind === 'search' ? filter.text.trim() : ''
+  const [rows, names] = await Promise.all([
+    schoolRows(
+      db,
+      {
+        longitude: near?.longitude ?? 0,
+        latitude: near?.latitude ?? 0,
+        weight: near ? planarWeight(near) : 0,
+        pattern: containing(text),
+        text,
+        ...pageWindow(paging.page, paging.limit),
+      },
+      near ? `${filter.kind}:near` : filter.kind,
+    ),
+    modelNames(db),
+  ])
   return rows.map((row) => schoolRecord(row, names, near))
 }
 
@@ -217,7 +241,7 @@ export async function listCoaches(
   }
   const city = filter.city?.trim()
   if (city) query = query.where('coaches.city', '=', city)
-  if (near) query = query.orderBy(nearness(near, 'coaches.'))
+  if (near) query = query.orderBy(nearness(near, planarWeight(near), 'coaches.'))
   const rows = await query
     .orderBy('coaches.sort')
     .orderBy('coaches.id')

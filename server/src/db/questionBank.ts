@@ -2,6 +2,8 @@
 // with a user's progress, and the teaching videos.
 import { sql } from 'kysely'
 import type { Db } from './index.ts'
+import { compiledQuery } from './compiled.ts'
+import { keptUntilWritten } from './kept.ts'
 import { questionBankDb } from './questionBankTables.ts'
 
 export interface Paging {
@@ -54,6 +56,58 @@ export function listCategories(db: Db, subjectId: number) {
     .execute()
 }
 
+// how many questions each chapter holds: written by the seed and by imports, read by every list
+const questionCounts = keptUntilWritten(['questions'], async (db: Db) => {
+  const rows = await questionBankDb(db)
+    .selectFrom('questions')
+    .select((eb) => ['chapter_id', eb.fn.countAll<number>().as('n')])
+    .groupBy('chapter_id')
+    .execute()
+  return new Map(rows.map((row) => [row.chapter_id, Number(row.n)]))
+})
+
+interface ChapterPage {
+  categoryId: number
+  scopeId: number
+  userId: number | null
+  limit: number
+  offset: number
+}
+
+// variant "user": with the user's answered count, else 0
+const chapterRows = compiledQuery((db: Db, p: ChapterPage, variant) =>
+  questionBankDb(db)
+    .selectFrom('chapters as ch')
+    .select((eb) => [
+      'ch.id',
+      'ch.name',
+      'ch.images',
+      variant === 'user'
+        ? eb
+            .selectFrom('user_answers as ua')
+            .innerJoin('questions as q', 'q.id', 'ua.question_id')
+            .select(eb.fn.countAll<number>().as('n'))
+            .whereRef('q.chapter_id', '=', 'ch.id')
+            .where('ua.user_id', '=', p.userId!)
+            .as('user_count')
+        : sql<number>`0`.as('user_count'),
+    ])
+    .where('ch.category_id', '=', p.categoryId)
+    .where('ch.scope_id', '=', p.scopeId)
+    .orderBy('ch.sort')
+    .orderBy('ch.id')
+    .limit(p.limit)
+    .offset(p.offset),
+)
+
+const chapterTotal = compiledQuery((db: Db, p: Pick<ChapterPage, 'categoryId' | 'scopeId'>) =>
+  questionBankDb(db)
+    .selectFrom('chapters as ch')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('ch.category_id', '=', p.categoryId)
+    .where('ch.scope_id', '=', p.scopeId),
+)
+
 /**
  * One page of the chapters of a category under a practice id, each with its question count and
  * how many of them the user has answered (0 for everyone without a user).
@@ -63,42 +117,18 @@ export async function listChapters(
   filter: { categoryId: number; scopeId: number; userId: number | null },
   paging: Paging,
 ) {
-  const base = questionBankDb(db)
-    .selectFrom('chapters as ch')
-    .where('ch.category_id', '=', filter.categoryId)
-    .where('ch.scope_id', '=', filter.scopeId)
-  const [rows, total] = await Promise.all([
-    base
-      .select((eb) => [
-        'ch.id',
-        'ch.name',
-        'ch.images',
-        eb
-          .selectFrom('questions as q')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('q.chapter_id', '=', 'ch.id')
-          .as('counts'),
-        filter.userId === null
-          ? sql<number>`0`.as('user_count')
-          : eb
-              .selectFrom('user_answers as ua')
-              .innerJoin('questions as q', 'q.id', 'ua.question_id')
-              .select(eb.fn.countAll<number>().as('n'))
-              .whereRef('q.chapter_id', '=', 'ch.id')
-              .where('ua.user_id', '=', filter.userId)
-              .as('user_count'),
-      ])
-      .orderBy('ch.sort')
-      .orderBy('ch.id')
-      .limit(paging.limit)
-      .offset(offsetOf(paging))
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  const page = { ...filter, limit: paging.limit, offset: offsetOf(paging) }
+  const [rows, [total], counts] = await Promise.all([
+    chapterRows(db, page, filter.userId === null ? '' : 'user'),
+    chapterTotal(db, filter),
+    questionCounts(db),
   ])
   return {
     list: rows.map((row) => ({
-      ...row,
-      counts: Number(row.counts ?? 0),
+      id: row.id,
+      name: row.name,
+      images: row.images,
+      counts: counts.get(row.id) ?? 0,
       user_count: Number(row.user_count ?? 0),
     })),
     count: Number(total.n),

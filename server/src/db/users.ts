@@ -1,3 +1,4 @@
+import { compiledQuery } from './compiled.ts'
 import type { Db } from './index.ts'
 import type { User } from './schema.ts'
 
@@ -20,8 +21,13 @@ export interface UserInfo {
   is_pay: number
 }
 
-export function findUser(db: Db, id: number): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+const userById = compiledQuery((db: Db, p: { id: number }) =>
+  db.selectFrom('users').selectAll().where('id', '=', p.id),
+)
+
+export async function findUser(db: Db, id: number): Promise<User | undefined> {
+  const [user] = await userById(db, { id })
+  return user
 }
 
 export function toUserInfo(user: User): UserInfo {

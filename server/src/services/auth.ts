@@ -1,6 +1,7 @@
 import bcrypt from 'bcryptjs'
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
+import { compiledQuery } from '../db/compiled.ts'
 import type { Db } from '../db/index.ts'
 import { fail } from '../reply.ts'
 
@@ -54,6 +55,11 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+// asked on every logged-in request
+const tokenByHash = compiledQuery((db: Db, p: { hash: string }) =>
+  db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', p.hash),
+)
+
 export function createAuthService(db: Db, options: AuthOptions): AuthService {
   const now = options.now ?? Date.now
   const seconds = () => Math.floor(now() / 1000)
@@ -71,11 +77,7 @@ export function createAuthService(db: Db, options: AuthOptions): AuthService {
 
     async checkToken(token) {
       const hash = hashToken(token)
-      const row = await db
-        .selectFrom('tokens')
-        .select(['user_id', 'expires_at'])
-        .where('token_hash', '=', hash)
-        .executeTakeFirst()
+      const [row] = await tokenByHash(db, { hash })
       if (!row) return { state: 'unknown' }
       if (row.expires_at <= seconds()) {
         await db.deleteFrom('tokens').where('token_hash', '=', hash).execute()

@@ -1,0 +1,164 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import { afterEach, describe, expect, it } from 'vitest'
+import { onPostgres, openTestDatabase } from '../testing.ts'
+import { compiledQuery } from './compiled.ts'
+import { migrateToLatest, openDatabase, type Db } from './index.ts'
+import { keptUntilWritten } from './kept.ts'
+import { listChapters } from './questionBank.ts'
+import { questionBankDb } from './questionBankTables.ts'
+
+const opened: Db[] = []
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.destroy()
+})
+
+async function bank(db: Db) {
+  const qdb = questionBankDb(db)
+  const { id: subject } = await qdb
+    .insertInto('subjects')
+    .values({ id: 900, name: '科目一' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { id: category } = await qdb
+    .insertInto('categories')
+    .values({ subject_id: subject, name: '章节练习', position: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { id: chapter } = await qdb
+    .insertInto('chapters')
+    .values({ category_id: category, scope_id: 1, name: '第一章' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const addQuestion = () =>
+    qdb
+      .insertInto('questions')
+      .values({ chapter_id: chapter, is_cho: 3, title: '题', option: '[]', answer: 'A' })
+      .execute()
+  const counted = async () =>
+    (
+      await listChapters(
+        db,
+        { categoryId: category, scopeId: 1, userId: null },
+        { page: 1, limit: 10 },
+      )
+    ).list[0]?.counts
+  return { qdb, subject, category, chapter, addQuestion, counted }
+}
+
+describe('compiled queries', () => {
+  const byName = compiledQuery((db: Db, p: { name: string }, variant) =>
+    questionBankDb(db)
+      .selectFrom('chapters')
+      .select('name')
+      .where('name', variant === 'like' ? 'like' : '=', p.name),
+  )
+
+  it('run again with new values and with each variant', async () => {
+    const db = await openTestDatabase()
+    opened.push(db)
+    const { qdb, category } = await bank(db)
+    await qdb
+      .insertInto('chapters')
+      .values({ category_id: category, scope_id: 1, name: '第二章' })
+      .execute()
+    const names = async (name: string, variant?: string) =>
+      (await byName(db, { name }, variant)).map((row) => row.name).sort()
+    expect(await names('第一章')).toEqual(['第一章'])
+    expect(await names('第二章')).toEqual(['第二章'])
+    expect(await names('第%', 'like')).toEqual(['第一章', '第二章'])
+    expect(await names('第%')).toEqual([])
+  })
+
+  it('refuse a value that is read while the query is built', async () => {
+    const db = await openTestDatabase()
+    opened.push(db)
+    const offset = compiledQuery((d: Db, p: { page: number }) =>
+      questionBankDb(d)
+        .selectFrom('chapters')
+        .select('id')
+        .offset((p.page - 1) * 10),
+    )
+    await expect(offset(db, { page: 2 })).rejects.toThrow(/"page" is read/)
+  })
+})
+
+describe('values kept until their tables are written', () => {
+  it('a question added, removed in a rolled-back transaction or moved shows in the next count', async () => {
+    const db = await openTestDatabase()
+    opened.push(db)
+    const { qdb, chapter, category, addQuestion, counted } = await bank(db)
+    expect(await counted()).toBe(0)
+    await addQuestion()
+    expect(await counted()).toBe(1)
+    await sql`insert into questions (chapter_id, is_cho, title, option, answer) values (${chapter}, 1, 'b', '[]', 'A')`.execute(
+      db,
+    )
+    expect(await counted()).toBe(2)
+    // rolled back: the count is the one before the transaction, not one read inside it
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await questionBankDb(trx).deleteFrom('questions').execute()
+        expect(
+          await listChapters(
+            trx,
+            { categoryId: category, scopeId: 1, userId: null },
+            { page: 1, limit: 10 },
+          ).then((r) => r.list[0].counts),
+        ).toBe(0)
+        throw new Error('undone')
+      }),
+    ).rejects.toThrow('undone')
+    expect(await counted()).toBe(2)
+    // moved to another chapter
+    const { id: other } = await qdb
+      .insertInto('chapters')
+      .values({ category_id: category, scope_id: 1, name: '第二章', sort: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await qdb.updateTable('questions').set({ chapter_id: other }).execute()
+    expect(await counted()).toBe(0)
+  })
+
+  it.skipIf(onPostgres)(
+    'a read is kept while other tables are written, not after its own',
+    async () => {
+      const db = openDatabase(':memory:')
+      opened.push(db)
+      await migrateToLatest(db)
+      let reads = 0
+      const chapters = keptUntilWritten(['chapters'], async (d: Db) => {
+        reads++
+        return questionBankDb(d).selectFrom('chapters').select('id').execute()
+      })
+      const { qdb, subject } = await bank(db)
+      await chapters(db)
+      await db.insertInto('meta').values({ key: 'k', value: 'v' }).execute()
+      await qdb.insertInto('car_types').values({ id: 900, name: '小车' }).execute()
+      await chapters(db)
+      expect(reads).toBe(1)
+      // a chapter goes with its subject: a write to a table whose rows the chapters depend on
+      await qdb.deleteFrom('subjects').where('id', '=', subject).execute()
+      expect(await chapters(db)).toEqual([])
+      expect(reads).toBe(2)
+    },
+  )
+
+  it.skipIf(onPostgres)('a write from another connection to the file is seen', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'kept-')), 'a.sqlite')
+    const db = openDatabase(file)
+    opened.push(db)
+    await migrateToLatest(db)
+    const { chapter, counted } = await bank(db)
+    expect(await counted()).toBe(0)
+    const other = openDatabase(file)
+    opened.push(other)
+    await questionBankDb(other)
+      .insertInto('questions')
+      .values({ chapter_id: chapter, is_cho: 3, title: '题', option: '[]', answer: 'A' })
+      .execute()
+    expect(await counted()).toBe(1)
+  })
+})

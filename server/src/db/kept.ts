@@ -1,0 +1,104 @@
+import type SQLite from 'better-sqlite3'
+import type { Kysely } from 'kysely'
+
+// the table a write names: `insert [or ...] into "t"`, `replace into "t"`, `update "t"`, `delete from "t"`
+const WRITE =
+  /^\s*(?:(?:insert(?:\s+or\s+\w+)?|replace)\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?(\w+)"?[\s(]/i
+
+// what a row's foreign key does to it when the row it names changes
+const PROPAGATES = new Set(['CASCADE', 'SET NULL', 'SET DEFAULT'])
+
+/**
+ * The writes made through one SQLite connection, counted by table, so that values kept in memory
+ * know when the rows they were read from may have changed. A write it cannot place (a schema
+ * change, a statement of another shape) counts against every table.
+ */
+export class WriteLog {
+  readonly #sqlite: SQLite.Database
+  readonly #dataVersion: SQLite.Statement
+  readonly #byTable = new Map<string, number>()
+  #unplaced = 0
+  // the tables whose writes reach a table through its foreign keys, as of the last schema change
+  #reaching = new Map<string, string[]>()
+  #reachingAt = 0
+
+  constructor(sqlite: SQLite.Database) {
+    this.#sqlite = sqlite
+    // changes whenever another connection (another process) commits to the file
+    this.#dataVersion = sqlite.prepare('pragma data_version').pluck()
+  }
+
+  /** Called with every statement that is not read-only, before it runs. */
+  noteWrite(sql: string): void {
+    const table = WRITE.exec(sql)?.[1]
+    if (table) this.#byTable.set(table, (this.#byTable.get(table) ?? 0) + 1)
+    else this.#unplaced++
+  }
+
+  /**
+   * A stamp that differs from any earlier one once one of `tables` may have changed; null inside
+   * a transaction, whose reads may see what a rollback takes back.
+   */
+  stamp(tables: readonly string[]): string | null {
+    if (this.#sqlite.inTransaction) return null
+    let count = this.#unplaced
+    for (const table of tables) {
+      for (const writer of this.#reachingInto(table)) count += this.#byTable.get(writer) ?? 0
+    }
+    return `${String(this.#dataVersion.get())}:${count}`
+  }
+
+  #reachingInto(table: string): string[] {
+    if (this.#reachingAt !== this.#unplaced) {
+      this.#reaching = new Map()
+      this.#reachingAt = this.#unplaced
+    }
+    let found = this.#reaching.get(table)
+    if (!found) {
+      // a deleted or changed row of a parent table deletes or changes rows of this one
+      const seen = new Set([table])
+      for (const name of seen) {
+        const keys = this.#sqlite.pragma(`foreign_key_list("${name}")`) as {
+          table: string
+          on_update: string
+          on_delete: string
+        }[]
+        for (const key of keys) {
+          if (PROPAGATES.has(key.on_delete) || PROPAGATES.has(key.on_update)) seen.add(key.table)
+        }
+      }
+      this.#reaching.set(table, (found = [...seen]))
+    }
+    return found
+  }
+}
+
+const logs = new WeakMap<object, WriteLog>()
+
+/** Makes `log` the write log of `db` and of every instance made from it. */
+export function keepWriteLog<DB>(db: Kysely<DB>, log: WriteLog): void {
+  logs.set(db.getExecutor().adapter, log)
+}
+
+/**
+ * A value read from `tables`, kept between calls until a write may have changed one of them.
+ * Only a SQLite database with a write log keeps it; on PostgreSQL other instances write to the
+ * same database unseen, so every call reads it afresh. The kept value is shared: never change it.
+ */
+export function keptUntilWritten<DB, T>(
+  tables: readonly string[],
+  read: (db: Kysely<DB>) => Promise<T>,
+): (db: Kysely<DB>) => Promise<T> {
+  const kept = new WeakMap<object, { stamp: string; value: T }>()
+  return async (db) => {
+    const adapter = db.getExecutor().adapter
+    // taken before the read: a write during it leaves the kept value stamped as older
+    const stamp = logs.get(adapter)?.stamp(tables) ?? null
+    if (stamp === null) return read(db)
+    const entry = kept.get(adapter)
+    if (entry?.stamp === stamp) return entry.value
+    const value = await read(db)
+    kept.set(adapter, { stamp, value })
+    return value
+  }
+}
