@@ -28,3 +28,8 @@ export class ReplyError extends Error {
     this.name = 'ReplyError'
   }
 }
+
+/** Ends the request with a refusal the page can toast: an HTTP 200 envelope of `code` and `msg`. */
+export function refuse(msg: string, code = 400): never {
+  throw new ReplyError(code, msg)
+}

@@ -13,13 +13,13 @@ import {
   setPassword,
   userExists,
 } from '../db/accounts.ts'
-import { ok, ReplyError } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { hashPassword, verifyPassword } from '../services/auth.ts'
 import { isSmsPurpose } from '../services/sms.ts'
 import { publicOrigin } from '../settings.ts'
+import { isPhone } from './fields.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
-const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 32
 /** seconds a phone proven by SMS stays ready to be bound to the WeChat account that proved it */
@@ -36,13 +36,9 @@ function body<P extends string>(...names: P[]) {
   }
 }
 
-function refuse(msg: string, code = 400): never {
-  throw new ReplyError(code, msg)
-}
-
 function checkPhone(mobile: string): void {
   if (!mobile) refuse('请输入手机号码')
-  if (!PHONE.test(mobile)) refuse('手机号码格式不正确')
+  if (!isPhone(mobile)) refuse('手机号码格式不正确')
 }
 
 function checkCode(code: string): void {

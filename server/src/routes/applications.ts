@@ -17,9 +17,10 @@ import { drillType, drillTypes } from '../db/enrolment.ts'
 import { listDriverModels } from '../db/home.ts'
 import { findUser } from '../db/users.ts'
 import type { ApplicationKind } from '../db/enrolmentTables.ts'
-import { ok, ReplyError } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
-import { FORM_SMS_TYPE, idOf, isPhone, NAME_MAX, refuse } from './enrolment.ts'
+import { FORM_SMS_TYPE, NAME_MAX } from './enrolment.ts'
+import { idOf, isPhone } from './fields.ts'
 import { textFields } from '../shownText.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
@@ -272,7 +273,7 @@ export const applicationRoutes: RouteModule = ({ db, settings, services }) => {
         const state = await judge(db, userId, 'school')
         if (state) return state
         const school = await ownSchool(db, userId)
-        if (!school) throw new ReplyError(404, '驾校不存在')
+        if (!school) refuse('驾校不存在', 404)
         return ok(school)
       },
     },

@@ -4,7 +4,7 @@
  */
 import { expenseLines, requestWithdrawal, studentsOf } from '../db/coach.ts'
 import { findUser } from '../db/users.ts'
-import { ok, ReplyError } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { operation, type RouteModule } from './operations.ts'
 
@@ -24,10 +24,6 @@ interface Paged {
 
 const APPROVED = 1
 const NAME_MAX = 50
-
-function refuse(msg: string): never {
-  throw new ReplyError(400, msg)
-}
 
 /** Yuan as the app sends them ("12", "12.5", "0.05") in fen; null when it is not such a text. */
 export function toFen(text: string): number | null {
@@ -108,7 +104,7 @@ export const coachRoutes: RouteModule = ({ db }) => [
     handler: async (request) => {
       const userId = userOf(request).id
       const user = await findUser(db, userId)
-      if (user?.is_coach !== APPROVED) throw new ReplyError(403, '只有审核通过的教练可以查看学员')
+      if (user?.is_coach !== APPROVED) refuse('只有审核通过的教练可以查看学员', 403)
       const { page, limit } = request.query
       return ok({ list: await studentsOf(db, userId, page, limit) })
     },

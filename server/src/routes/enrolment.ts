@@ -12,12 +12,12 @@ import {
   siteExamines,
   subjectHasModel,
 } from '../db/enrolment.ts'
-import { ok, ReplyError } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { textFields } from '../shownText.ts'
+import { idOf, isPhone } from './fields.ts'
 import { operation, type RouteModule } from './operations.ts'
 
-const PHONE = /^1[3-9]\d{9}$/
 const ID_CARD = /^[1-9](?:\d{14}|\d{16}[\dxX])$/
 /** as the app's date picker writes it: "2024年3月5日" */
 const EXAM_DATE = /^(\d{4})年(\d{1,2})月(\d{1,2})日$/
@@ -25,20 +25,7 @@ export const NAME_MAX = 50
 /** the type the forms ask their SMS code with */
 export const FORM_SMS_TYPE = 'register '
 
-export const isPhone = (text: string) => PHONE.test(text)
 export const isIdCard = (text: string) => ID_CARD.test(text)
-
-export function refuse(msg: string, code = 400): never {
-  throw new ReplyError(code, msg)
-}
-
-/** A record id as the app sends it (number or text); null when it is none. */
-export function idOf(value: string): number | null {
-  const text = value.trim()
-  if (!/^\d{1,9}$/.test(text)) return null
-  const id = Number(text)
-  return id > 0 ? id : null
-}
 
 /** The year, month and day of a date text as the app writes it, or null when it names no day. */
 function examDay(text: string): [number, number, number] | null {

@@ -1,18 +1,14 @@
 /** Feedback: its categories, sending it with uploaded pictures, and the sender's own record. */
 import { addFeedback, feedbackRecord, feedTypes, findFeedType } from '../db/feedback.ts'
-import { ok, ReplyError } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { publicOrigin } from '../settings.ts'
 import { shownText } from '../shownText.ts'
+import { isPhone } from './fields.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 const CONTENT_MAX = 1000
 const IMAGES_MAX = 9
-const PHONE = /^1[3-9]\d{9}$/
-
-function refuse(msg: string): never {
-  throw new ReplyError(400, msg)
-}
 
 /** The record shows the avatar as a full address: this server's, or the default picture. */
 function avatarAddress(origin: string, avatar: string): string {
@@ -57,7 +53,7 @@ export const feedbackRoutes: RouteModule = ({ db, settings, services }) => {
         const { content, images } = request.body
         const mobile = request.body.mobile.trim()
         if (!mobile) refuse('请输入手机号~')
-        if (!PHONE.test(mobile)) refuse('请输入正确的手机号')
+        if (!isPhone(mobile)) refuse('请输入正确的手机号')
         if (content.length > CONTENT_MAX) refuse(`问题和意见不能超过${CONTENT_MAX}字`)
         if (images.length > IMAGES_MAX) refuse(`图片最多${IMAGES_MAX}张`)
         for (const path of images) {

@@ -17,7 +17,7 @@ import {
   roomOfOrder,
   savePoster,
 } from '../db/live.ts'
-import { fail, ok, ReplyError } from '../reply.ts'
+import { fail, ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { pushKey } from '../services/streaming.ts'
 import { publicOrigin } from '../settings.ts'
@@ -28,9 +28,6 @@ const POSTER_NAME = /^[A-Za-z0-9_-]{24}$/
 const CONTENT_MAX = 200
 
 const roomId = { type: 'integer', minimum: 1 } as const
-const refuse = (msg: string, code = 400): never => {
-  throw new ReplyError(code, msg)
-}
 
 /** The room's sign-up link of the web front end: the room first, then the sharer. */
 export function liveShareLink(webBase: string, live: number, pid: number): string {
@@ -110,7 +107,8 @@ export const liveRoutes: RouteModule = ({ db, settings, services }) => {
       schema: { querystring: { type: 'object', required: ['id'], properties: { id: roomId } } },
       handler: async (request) => {
         const room = await roomForViewers(db, request.query.id)
-        return room ? ok(room) : fail(404, '直播间不存在')
+        if (!room) refuse('直播间不存在', 404)
+        return ok(room)
       },
     }),
 
@@ -144,7 +142,7 @@ export const liveRoutes: RouteModule = ({ db, settings, services }) => {
       },
       handler: async (request) => {
         const room = await roomOfOrder(db, userOf(request).id, request.body.pay_number)
-        if (!room) return fail(404, '订单不存在')
+        if (!room) refuse('订单不存在', 404)
         // the stream key is public (viewers play by it); publishing also needs this key
         return ok({ ...room, push_key: pushKey(settings.streamSecret, room.live_number) })
       },
@@ -156,8 +154,8 @@ export const liveRoutes: RouteModule = ({ db, settings, services }) => {
       schema: { body: { type: 'object', required: ['id'], properties: { id: roomId } } },
       handler: async (request) => {
         const room = await ownRoom(db, userOf(request).id, request.body.id)
-        if (!room) return fail(404, '直播间不存在')
-        if (room.paid_at === null) return fail(400, '请先缴纳保证金')
+        if (!room) refuse('直播间不存在', 404)
+        if (room.paid_at === null) refuse('请先缴纳保证金')
         await beginLive(db, room.id)
         return ok(null, '开播成功')
       },
@@ -169,7 +167,7 @@ export const liveRoutes: RouteModule = ({ db, settings, services }) => {
       schema: { body: { type: 'object', required: ['id'], properties: { id: roomId } } },
       handler: async (request) => {
         const room = await ownRoom(db, userOf(request).id, request.body.id)
-        if (!room) return fail(404, '直播间不存在')
+        if (!room) refuse('直播间不存在', 404)
         await endLive(db, room.id)
         return ok(null, '直播已结束')
       },

@@ -15,15 +15,11 @@ import {
 } from '../db/liveApplications.ts'
 import { systemInfo } from '../db/personal.ts'
 import { findUser } from '../db/users.ts'
-import { fail, ok, ReplyError } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import type { PayMode } from '../services/payment.ts'
 import { shownName, shownText } from '../shownText.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
-
-function refuse(msg: string, code = 400): never {
-  throw new ReplyError(code, msg)
-}
 
 const TITLE_MAX = 30
 const TIME_MAX = 40
@@ -172,9 +168,9 @@ export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) =
       handler: async (request) => {
         const userId = userOf(request).id
         const room = await latestRoom(db, userId)
-        if (!room) return fail(404, '请先申请直播间')
+        if (!room) refuse('请先申请直播间', 404)
         if (!(await uploads.owns(userId, request.body.video, 'video'))) {
-          return fail(400, '视频请重新上传')
+          refuse('视频请重新上传')
         }
         await setRoomVideo(db, room.id, request.body.video)
         return ok(null, '上传成功')
@@ -190,11 +186,11 @@ export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) =
         const userId = userOf(request).id
         const room = await latestRoom(db, userId)
         if (!room || !APPROVED.includes(room.review_status)) {
-          return fail(4010, '直播申请尚未通过审核')
+          refuse('直播申请尚未通过审核', 4010)
         }
-        if (room.paid_at !== null) return fail(4011, '保证金已缴纳')
+        if (room.paid_at !== null) refuse('保证金已缴纳', 4011)
         const amount = Math.round((await systemInfo(db)).coal_bond * 100)
-        if (!(amount > 0)) return fail(4012, '保证金尚未设置，请联系我们')
+        if (!(amount > 0)) refuse('保证金尚未设置，请联系我们', 4012)
         return ok({ pay_number: await payment.order(userId, room.id, amount) })
       },
     }),
@@ -239,7 +235,8 @@ export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) =
         // the development provider's report; it holds the proof paylive gave for the order
         handler: async (request) => {
           const outcome = await devPayment.complete(request.body.pay_number, request.body.nonce)
-          return outcome === 'refused' ? fail(4014, '支付凭证无效') : ok(null, '支付成功')
+          if (outcome === 'refused') refuse('支付凭证无效', 4014)
+          return ok(null, '支付成功')
         },
       }),
     )
@@ -264,9 +261,10 @@ export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) =
         handler: async (request) => {
           const { mobile, status, reason = '' } = request.body
           const user = await findUserByMobile(db, mobile)
-          if (!user) return fail(404, '用户不存在')
+          if (!user) refuse('用户不存在', 404)
           const done = await reviewLatest(db, user.id, status, reason)
-          return done ? ok(null) : fail(404, '直播申请不存在')
+          if (!done) refuse('直播申请不存在', 404)
+          return ok(null)
         },
       }),
     )

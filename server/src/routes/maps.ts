@@ -1,8 +1,8 @@
 /** The map pages' lists: training grounds and exam sites near a position. */
 import type { Point } from '../db/distance.ts'
 import { listTrainSites, nearbyExamSites } from '../db/maps.ts'
-import { fail, ok } from '../reply.ts'
-import { idOf } from './enrolment.ts'
+import { ok, refuse } from '../reply.ts'
+import { idOf } from './fields.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 const coordinate = { type: 'string', maxLength: 30, default: '' } as const
@@ -63,7 +63,7 @@ export const mapsRoutes: RouteModule = ({ db }) => [
     },
     handler: async ({ query }) => {
       const near = pointOf(query)
-      if (!near) return fail(400, '未获取到您的位置')
+      if (!near) refuse('未获取到您的位置')
       // a user who has chosen no bank yet (0 or empty) sees the sites of every subject and model
       const list = await nearbyExamSites(db, near, {
         subjectId: idOf(query.cate_id) ?? undefined,

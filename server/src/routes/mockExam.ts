@@ -7,7 +7,7 @@ import {
   recordExamResult,
   resitPaper,
 } from '../db/mockExam.ts'
-import { fail, ok } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { operation, type RouteModule } from './operations.ts'
 
@@ -64,7 +64,7 @@ export const mockExamRoutes: RouteModule = ({ db }) => [
       let paper = cache === undefined ? undefined : await findDrawnPaper(db, userId, cache)
       if (!paper) {
         const settings = await findPaperSettings(db, { subjectId: cate_id, moId: mo_id, area })
-        if (!settings) return fail(404, '该题库暂无模拟试卷')
+        if (!settings) refuse('该题库暂无模拟试卷', 404)
         paper = await drawPaper(db, userId, settings, cache)
       }
       // a paper handed in keeps its one result: sitting it again is a new sitting of its questions
@@ -93,11 +93,12 @@ export const mockExamRoutes: RouteModule = ({ db }) => [
     handler: async (request) => {
       const userId = userOf(request).id
       const paper = await findDrawnPaper(db, userId, request.body.cache)
-      if (!paper) return fail(404, GONE)
+      if (!paper) refuse(GONE, 404)
       const fault = handInFault(paper, request.body)
-      if (fault) return fail(400, fault)
+      if (fault) refuse(fault)
       const result = await recordExamResult(db, userId, paper, request.body)
-      return result ? ok(result, '交卷成功') : fail(404, GONE)
+      if (!result) refuse(GONE, 404)
+      return ok(result, '交卷成功')
     },
   }),
 ]

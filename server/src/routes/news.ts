@@ -11,7 +11,7 @@ import {
   markRead,
   parseArticleId,
 } from '../db/news.ts'
-import { fail, ok } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { optionalUser } from '../services/auth.ts'
 import { pushNotifyState } from '../services/notifications.ts'
 import { api, BROADCASTS } from 'contract'
@@ -48,6 +48,6 @@ export const newsRoutes: RouteModule = ({ db, auth }) => [
         return ok(article)
       }
     }
-    return fail(404, '文章不存在')
+    refuse('文章不存在', 404)
   }),
 ]

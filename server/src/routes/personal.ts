@@ -13,17 +13,13 @@ import {
   systemInfo,
 } from '../db/personal.ts'
 import { findUser } from '../db/users.ts'
-import { ok, ReplyError } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { pushNotifyState, pushToEveryone } from '../services/notifications.ts'
 import { shownName } from '../shownText.ts'
 import { operation, type Operation, type RouteModule } from './operations.ts'
 
 const text = { type: 'string', default: '' } as const
-
-function refuse(msg: string, code = 400): never {
-  throw new ReplyError(code, msg)
-}
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Point } from '../db/distance.ts'
 import { findCoach, findSchool, listCoaches, listSchools, type SchoolFilter } from '../db/places.ts'
-import { fail, ok } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 interface NearQuery {
@@ -91,7 +91,8 @@ export const placesRoutes: RouteModule = ({ db }) => [
     schema: idSchema(near),
     handler: async ({ query }: Query<NearQuery & { id: number }>) => {
       const school = await findSchool(db, query.id, pointOf(query))
-      return school ? ok(school) : fail(404, '驾校不存在')
+      if (!school) refuse('驾校不存在', 404)
+      return ok(school)
     },
   }),
   operation<{ Querystring: CoachQuery }>({
@@ -114,7 +115,8 @@ export const placesRoutes: RouteModule = ({ db }) => [
     schema: idSchema(),
     handler: async ({ query }: Query<{ id: number }>) => {
       const coach = await findCoach(db, query.id)
-      return coach ? ok(coach) : fail(404, '教练不存在')
+      if (!coach) refuse('教练不存在', 404)
+      return ok(coach)
     },
   }),
 ]

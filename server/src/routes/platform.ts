@@ -1,5 +1,5 @@
 import { findDocument } from '../db/documents.ts'
-import { fail, ok } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { operation, type RouteModule } from './operations.ts'
 
 /** What the agreement page asks for when it is given no title. */
@@ -22,7 +22,7 @@ export const platformRoutes: RouteModule = ({ db }) => {
     handler: async (request) => {
       const title = request.query.title?.trim() || DEFAULT_DOCUMENT
       const document = await findDocument(db, title)
-      if (!document) return fail(404, '没有找到该文档')
+      if (!document) refuse('没有找到该文档', 404)
       return ok({
         id: document.id,
         title: document.title,

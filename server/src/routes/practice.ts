@@ -11,7 +11,7 @@ import {
   wrongQuestions,
   type WrongItem,
 } from '../db/practice.ts'
-import { fail, ok } from '../reply.ts'
+import { fail, ok, refuse } from '../reply.ts'
 import { optionalUser, userOf } from '../services/auth.ts'
 import {
   MAX_SPEECH_CHARS,
@@ -101,7 +101,7 @@ export const practiceRoutes: RouteModule = ({ db, auth, services }) => {
       },
       handler: async (request) => {
         const body = request.body
-        if (!(await chapterExists(db, body.ch_id))) return fail(404, '章节不存在')
+        if (!(await chapterExists(db, body.ch_id))) refuse('章节不存在', 404)
         await mergeHandIn(db, userOf(request).id, {
           chapterId: body.ch_id,
           answerCount: body.answerCount,
@@ -208,14 +208,14 @@ export const practiceRoutes: RouteModule = ({ db, auth, services }) => {
       handler: async (request) => {
         // no login is needed to hear a question, so each client address gets a share
         if (!(await limiter.hit(SPEECH_RULE, request.ip))) {
-          return fail(4290, '朗读请求过于频繁，请稍后再试')
+          refuse('朗读请求过于频繁，请稍后再试', 4290)
         }
         try {
           return ok(await speech.speak(request.body.text))
         } catch (error) {
           if (error instanceof SpeechUnavailable) {
             request.log.warn({ err: error }, 'speech failed')
-            return fail(503, error.msg)
+            refuse(error.msg, 503)
           }
           throw error
         }

@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { posterName, posterOwner } from '../db/share.ts'
-import { fail, ok, ReplyError } from '../reply.ts'
+import { fail, ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { publicOrigin } from '../settings.ts'
 import { operation, type RouteModule } from './operations.ts'
@@ -51,7 +51,7 @@ export const shareRoutes: RouteModule = ({ db, settings }) => [
       const userId = userOf(request).id
       const asked = request.query.user_id
       // the poster names its owner as the sharer: nobody may fetch another user's
-      if (asked && asked !== String(userId)) throw new ReplyError(403, '只能查看自己的邀请海报')
+      if (asked && asked !== String(userId)) refuse('只能查看自己的邀请海报', 403)
       return ok({ path: `${POSTER_PREFIX}${await posterName(db, userId)}.svg` })
     },
   }),

@@ -1,16 +1,12 @@
 import { findUserByMobile } from '../db/accounts.ts'
 import { findUser, toUserInfo } from '../db/users.ts'
-import { ok, ReplyError } from '../reply.ts'
+import { ok, refuse } from '../reply.ts'
 import { LOGIN_EXPIRED, NOT_LOGGED_IN, tokenOf, userOf } from '../services/auth.ts'
 import { shownName } from '../shownText.ts'
+import { isPhone } from './fields.ts'
 import { operation, type RouteModule } from './operations.ts'
 
-const PHONE = /^1[3-9]\d{9}$/
 const NICKNAME_MAX = 20
-
-function refuse(msg: string, code = 400): never {
-  throw new ReplyError(code, msg)
-}
 
 interface EditBody {
   avatar?: string
@@ -31,7 +27,7 @@ export const userRoutes: RouteModule = ({ db, auth, services }) => {
       handler: async (request) => {
         const user = await findUser(db, userOf(request).id)
         // a removed account's tokens go with it; a race with the removal still reads as logged out
-        if (!user) throw new ReplyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.msg)
+        if (!user) refuse(LOGIN_EXPIRED.msg, LOGIN_EXPIRED.code)
         return ok(toUserInfo(user))
       },
     },
@@ -96,7 +92,7 @@ export const userRoutes: RouteModule = ({ db, auth, services }) => {
       handler: async (request) => {
         const userId = userOf(request).id
         const { account, code } = request.body
-        if (!PHONE.test(account)) refuse('手机号码格式不正确')
+        if (!isPhone(account)) refuse('手机号码格式不正确')
         if (!code) refuse('请输入验证码')
         const holder = await findUserByMobile(db, account)
         if (holder && holder.id !== userId) refuse('该手机号已被其他账户绑定', 4005)

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { listEducationVideos, listVideos, videoInfo } from '../db/videos.ts'
-import { fail, ok } from '../reply.ts'
+import { fail, ok, refuse } from '../reply.ts'
 import { operation, type RouteModule } from './operations.ts'
 import { pageParams } from './questionBank.ts'
 
@@ -59,7 +59,8 @@ export const videoRoutes: RouteModule = ({ db }) => [
     },
     handler: async (request) => {
       const video = await videoInfo(db, request.query.id)
-      return video ? ok(video) : fail(404, '视频不存在')
+      if (!video) refuse('视频不存在', 404)
+      return ok(video)
     },
   }),
 
