@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
-import { newLearner, stored, useSession } from './support/session.ts'
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
+import { newLearner, stored, useSession, type Session } from './support/session.ts'
 import { helloAccepted, topPage } from './support/pages.ts'
 
 /** The page on top of the stack. */
@@ -110,59 +110,99 @@ test.describe('the bell', () => {
   })
 })
 
-test.describe('the home tab on a slow network', () => {
-  test('a reload moves nothing on the screen when the replies come after the first paint', async ({
-    page,
-  }) => {
-    await withBank(page)
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shift: number }
-      w.__shift = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & {
-          value: number
-          hadRecentInput: boolean
-        })[])
-          if (!e.hadRecentInput) w.__shift += e.value
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
-    await page.goto('./')
-    await expect(topPage(page).locator('.micon__icon img').first()).toBeVisible()
+/** A tab page, the replies that fill its first screen, and what shows once they have come. */
+interface TabOnSlowNetwork {
+  name: string
+  address: string
+  login?: boolean
+  replies: RegExp
+  arrived(tab: Locator, session?: Session): Promise<void>
+}
 
-    // the first screen's replies are held until the page is on screen
-    let release!: () => void
-    const released = new Promise<void>((done) => (release = done))
-    const hold = async (route: Route) => {
-      await released
-      await route.continue()
-    }
-    await page.route(/\/com\/(sliding|category\/list|notice\/notice|coach\/driverModel)/, hold)
-    await page.reload()
-    const home = topPage(page)
-    await expect(page.locator('#splash')).toHaveCount(0)
-    await expect(home.locator('.index__headline-title')).toBeVisible()
-    release()
+const imageLoaded = (image: Locator) =>
+  expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true)
 
-    await expect(home.locator('.micon__big-item img')).toHaveCount(3)
-    await expect(home.locator('.micon__icon img').first()).toBeVisible()
-    await expect(home.locator('.index__headline-text')).toContainText('模拟考试')
-    await expect(home.locator('.mread__article-title')).not.toBeEmpty()
-    await expect(home.locator('.jiaxiao__row').first()).toBeVisible()
-    await expect
-      .poll(() =>
-        home
-          .locator('.mswiper__image')
-          .first()
-          .evaluate((img) => (img as HTMLImageElement).complete),
+const tabsOnSlowNetwork: TabOnSlowNetwork[] = [
+  {
+    name: 'home',
+    address: './',
+    replies: /\/com\/(sliding|category\/list|notice\/notice|coach\/driverModel)/,
+    async arrived(home) {
+      await expect(home.locator('.micon__big-item img')).toHaveCount(3)
+      await expect(home.locator('.micon__icon img').first()).toBeVisible()
+      await expect(home.locator('.index__headline-text')).toContainText('模拟考试')
+      await expect(home.locator('.mread__article-title')).not.toBeEmpty()
+      await expect(home.locator('.jiaxiao__row').first()).toBeVisible()
+      await imageLoaded(home.locator('.mswiper__image').first())
+    },
+  },
+  {
+    name: 'the 考试 tab',
+    address: './#/pages/examination/examination',
+    replies: /\/com\/(category\/list|category\/cateList|video)/,
+    async arrived(exam) {
+      await expect(exam.locator('.exam__tab').first()).toBeVisible()
+      await imageLoaded(exam.locator('.video-tile__cover').first())
+    },
+  },
+  {
+    name: 'the 我的 tab',
+    address: './#/pages/my/my',
+    login: true,
+    replies: /\/(com\/category\/subjectList|com\/system|api\/user\/(info|UserExamInfo))/,
+    async arrived(my, session) {
+      await expect(my.locator('.chip').first()).toBeVisible()
+      await expect(my.locator('.head')).toContainText(session!.mobile)
+      await expect(my.locator('.card-figures .big').first()).not.toBeEmpty()
+    },
+  },
+]
+
+test.describe('the tab pages on a slow network', () => {
+  for (const tab of tabsOnSlowNetwork) {
+    test(`a reload of ${tab.name} moves nothing on the screen when the replies come after the first paint`, async ({
+      page,
+      request,
+    }) => {
+      await withBank(page)
+      const session = tab.login ? await newLearner(request) : undefined
+      if (session) await useSession(page, session)
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shift: number }
+        w.__shift = 0
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & {
+            value: number
+            hadRecentInput: boolean
+          })[])
+            if (!e.hadRecentInput) w.__shift += e.value
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      await page.goto(tab.address)
+      await tab.arrived(topPage(page), session)
+
+      // the first screen's replies are held until the page is on screen
+      let release!: () => void
+      const released = new Promise<void>((done) => (release = done))
+      const hold = async (route: Route) => {
+        await released
+        await route.continue()
+      }
+      await page.route(tab.replies, hold)
+      await page.reload()
+      await expect(page.locator('#splash')).toHaveCount(0)
+      await expect(topPage(page)).toBeVisible()
+      release()
+
+      await tab.arrived(topPage(page), session)
+      // shifts are reported after the frame that drew them
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       )
-      .toBe(true)
-    // shifts are reported after the frame that drew them
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    )
-    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
-    expect(shift).toBeLessThan(0.1)
-  })
+      const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+      expect(shift).toBeLessThan(0.1)
+    })
+  }
 })
 
 test.describe("the home tab's start", () => {
