@@ -219,7 +219,7 @@ test.describe("the home tab's start", () => {
     return sent
   }
 
-  test('the content is asked for while the scripts are still on the way, once, and shown', async ({
+  test('the content and the banner picture are asked for while the scripts are still on the way, once, and shown', async ({
     page,
   }) => {
     await withBank(page)
@@ -230,9 +230,15 @@ test.describe("the home tab's start", () => {
       await released
       await route.continue()
     })
+    let bannerAsked = false
+    page.on('request', (request) => {
+      if (/\/static\/home\/banner-.+\.png$/.test(request.url())) bannerAsked = true
+    })
     await page.goto('./', { waitUntil: 'commit' })
-    // no script of the app has run yet, the main one included
+    // no script of the app has run yet, the main one included: the content and the banner's
+    // picture are on their way all the same
     await expect.poll(() => sent.size).toBe(4)
+    await expect.poll(() => bannerAsked).toBe(true)
     release()
 
     const home = topPage(page)

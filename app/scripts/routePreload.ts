@@ -87,7 +87,9 @@ interface HeadScriptInput {
 /**
  * The head script. Its requests carry the URL and headers the HTTP client would give them (the
  * stored token and sharer's id, the query in the parameters' order), since the client takes an
- * early reply only for the very same request. A page not in the table gets nothing.
+ * early reply only for the very same request. A reply that names the page's largest picture has
+ * it fetched at once, long before the page that shows it has mounted. A page not in the table
+ * gets nothing.
  */
 export function headScript(input: HeadScriptInput): string {
   const { entryRoute, files, routes, requests, apiBase } = input
@@ -100,7 +102,8 @@ h=t?{Authorization:'Bearer '+t,pid:i===''?'':String(i)}:{'Content-Type':'applica
 if(o.when.some(function(k){return!s(k)}))return;
 var u=Object.keys(o.params).map(function(k){var v=o.params[k];if(typeof v=='object')v=s(v.storage)||'';return encodeURIComponent(k)+'='+encodeURIComponent(String(v))}).join('&'),
 a=b+o.path+(u?(o.path.indexOf('?')<0?'?':'&')+u:''),c=fetch(a,{headers:h});
-c.catch(function(){});e.push({url:a,headers:h,reply:c})})
+c.catch(function(){});e.push({url:a,headers:h,reply:c});
+if(o.picture)c.then(function(y){return y.clone().json()}).then(function(j){var d=j&&j.data&&j.data[0],u=d&&d[o.picture];if(!u)return;var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=b+u;document.head.appendChild(l)}).catch(function(){})})
 }catch(x){}
 var n={};window.__pagePreload=function(p){(r[p]||[]).forEach(function(i){if(n[i])return;n[i]=1;var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)})};
 window.__pagePreload(p||E)

@@ -19,6 +19,7 @@ const sent: { url: string; headers: unknown }[] = []
 let answer: (url: string) => Promise<Response>
 
 beforeEach(() => {
+  document.head.querySelectorAll('link').forEach((l) => l.remove())
   clearStorageSync()
   dropEarlyReplies()
   sent.length = 0
@@ -87,9 +88,30 @@ describe('the home page takes the replies its start asked for', () => {
     ['home with a launch query', '#/pages/index/index?pid=3', 4],
     ['another page', '#/pages/my/my', 0],
     ['a page that is not registered', '#/pages/nowhere', 0],
-  ])('%s in the address: %i requests at start', (_case, hash, count) => {
+  ])('%s in the address (%s): %i requests at start', (_case, hash, count) => {
     openApp(hash)
     expect(sent).toHaveLength(count)
+  })
+})
+
+describe('the largest picture', () => {
+  it('is fetched as soon as the banner reply is in, and the page still reads the reply', async () => {
+    const banners = [
+      { url: '/static/home/banner-road.png' },
+      { url: '/static/home/banner-exam.png' },
+    ]
+    answer = async (url) =>
+      new Response(
+        JSON.stringify({ code: 200, msg: '', data: pathOf(url) === '/com/sliding' ? banners : [] }),
+      )
+    openApp()
+    const reply = await index.sliding(HOME_BANNER)
+    expect(reply.data.data).toEqual(banners)
+    await vi.waitFor(() => expect(document.head.querySelector('link[as="image"]')).not.toBeNull())
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')]
+    expect(links.map((l) => [l.rel, l.href, l.fetchPriority])).toEqual([
+      ['preload', `${settings.apiUrl}/static/home/banner-road.png`, 'high'],
+    ])
   })
 })
 

@@ -19,6 +19,11 @@ export interface FirstRequest {
   params: Record<string, string | number | FromStorage>
   /** sent only while every one of these keys holds a value */
   when: StorageKey[]
+  /**
+   * The field of the first record of the reply's `data` that holds the path (after the API base)
+   * of the page's largest picture, fetched ahead of everything else as soon as the reply is in
+   */
+  picture?: string
 }
 
 /** Where the head script leaves the replies it asked for. */
@@ -30,15 +35,18 @@ export const HOME_BANNER = { type: 0, cate_id: 0 }
 const first = (
   op: OperationSpec & { method: 'GET' },
   params: FirstRequest['params'] = {},
-  when: StorageKey[] = [],
-): FirstRequest => ({ path: op.path, params, when })
+  more: Partial<FirstRequest> = {},
+): FirstRequest => ({ path: op.path, params, when: [], ...more })
 
 export const firstRequests: Record<string, FirstRequest[]> = {
   'pages/index/index': [
-    first(operations.$login.info, { authorization: { storage: 'HTTP_AUTHORIZATION' } }, [
-      'HTTP_AUTHORIZATION',
-    ]),
-    first(operations.$index.sliding, HOME_BANNER),
+    first(
+      operations.$login.info,
+      { authorization: { storage: 'HTTP_AUTHORIZATION' } },
+      { when: ['HTTP_AUTHORIZATION'] },
+    ),
+    // the banner's first picture is the largest paint of the first screen
+    first(operations.$index.sliding, HOME_BANNER, { picture: 'url' }),
     first(operations.$index.list),
     first(operations.$index.notice),
     first(operations.$index.driverModel),
