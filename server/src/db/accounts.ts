@@ -73,6 +73,36 @@ export async function setPassword(db: Db, userId: number, passwordHash: string):
     .execute()
 }
 
+/** Keeps a phone proven for a WeChat account ready to be bound until `expiresAt` (Unix seconds). */
+export async function saveProof(
+  db: Db,
+  openid: string,
+  mobile: string,
+  expiresAt: number,
+): Promise<void> {
+  await accountDb(db)
+    .insertInto('phone_proofs')
+    .values({ openid, mobile, expires_at: expiresAt })
+    .onConflict((oc) => oc.columns(['openid', 'mobile']).doUpdateSet({ expires_at: expiresAt }))
+    .execute()
+}
+
+/** Takes the phone's proof for the WeChat account, once; false when none is left at `now`. */
+export async function spendProof(
+  db: Db,
+  openid: string,
+  mobile: string,
+  now: number,
+): Promise<boolean> {
+  const proof = await accountDb(db)
+    .deleteFrom('phone_proofs')
+    .where('openid', '=', openid)
+    .where('mobile', '=', mobile)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  return Number(proof.numDeletedRows) === 1
+}
+
 /**
  * Binds a WeChat account to the user of a phone (creating the user when the phone is new); the
  * WeChat account is first taken from whichever user held it, since one open id is one login.

@@ -147,6 +147,22 @@ export async function insertRoom(db: Db, room: NewRoom): Promise<number> {
   return id
 }
 
+/** A paid room of a user who becomes a streamer by it; its id and stream key. */
+export async function openPaidRoom(db: Db, room: NewRoom) {
+  const id = await insertRoom(db, room)
+  await db
+    .updateTable('users')
+    .set({ is_liveOpen: 1, is_pay: 1 })
+    .where('id', '=', room.user_id)
+    .execute()
+  const { live_number } = await liveDb(db)
+    .selectFrom('live_rooms')
+    .select('live_number')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()
+  return { id, live_number }
+}
+
 /** The streamer of the room with this stream key. */
 export async function streamerOfStream(db: Db, liveNumber: string): Promise<number | undefined> {
   const row = await liveDb(db)

@@ -1,6 +1,6 @@
 import { compiledQuery } from './compiled.ts'
 import type { Db } from './index.ts'
-import type { User } from './schema.ts'
+import type { User, UserUpdate } from './schema.ts'
 
 /** The user record as the app reads it: never the password hash, the open id or the sharer. */
 export interface UserInfo {
@@ -28,6 +28,16 @@ const userById = compiledQuery((db: Db, p: { id: number }) =>
 export async function findUser(db: Db, id: number): Promise<User | undefined> {
   const [user] = await userById(db, { id })
   return user
+}
+
+/** Changes the given fields of the user's row. */
+export async function updateUser(db: Db, id: number, fields: UserUpdate): Promise<void> {
+  await db.updateTable('users').set(fields).where('id', '=', id).execute()
+}
+
+/** Removes the account; its tokens, answers, uploads and applications go with the row. */
+export async function removeUser(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).execute()
 }
 
 export function toUserInfo(user: User): UserInfo {

@@ -5,12 +5,13 @@
  */
 import type { FastifyRequest } from 'fastify'
 import {
-  accountDb,
   bindWechat,
   createUser,
   findUserByMobile,
   findUserByOpenid,
+  saveProof,
   setPassword,
+  spendProof,
   userExists,
 } from '../db/accounts.ts'
 import { ok, refuse } from '../reply.ts'
@@ -59,7 +60,6 @@ type Fields<P extends string> = { Body: Record<P, string> }
 
 export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => {
   const { sms, wechat, loginThrottle: throttle } = services
-  const adb = accountDb(db)
 
   /** The open id a login step's code proves; refused when the code is missing, spent or foreign. */
   async function provenOpenId(wxcode: string, openid?: string): Promise<string> {
@@ -175,15 +175,7 @@ export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => 
         // the WeChat proof first, so a stale login step does not spend the SMS code
         const openid = await provenOpenId(wxcode)
         await sms.codes.consume(account, 'check ', code)
-        await adb
-          .insertInto('phone_proofs')
-          .values({ openid, mobile: account, expires_at: seconds() + PROOF_LIFETIME })
-          .onConflict((oc) =>
-            oc.columns(['openid', 'mobile']).doUpdateSet({
-              expires_at: seconds() + PROOF_LIFETIME,
-            }),
-          )
-          .execute()
+        await saveProof(db, openid, account, seconds() + PROOF_LIFETIME)
         return ok(null, '验证成功')
       },
     }),
@@ -202,13 +194,7 @@ export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => 
         if (bound && bound.mobile === phone) {
           userId = bound.id
         } else {
-          const proof = await adb
-            .deleteFrom('phone_proofs')
-            .where('openid', '=', openId)
-            .where('mobile', '=', phone)
-            .where('expires_at', '>', seconds())
-            .executeTakeFirst()
-          if (Number(proof.numDeletedRows) !== 1) refuse('请先验证手机号', 4011)
+          if (!(await spendProof(db, openId, phone, seconds()))) refuse('请先验证手机号', 4011)
           userId = await bindWechat(db, phone, {
             openid: openId,
             nickname: nickName.slice(0, 32),

@@ -5,12 +5,12 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import { liveDb } from '../db/liveTables.ts'
+import { findUserByMobile } from '../db/accounts.ts'
 import {
   beginLive,
   endLive,
-  insertRoom,
   liveLessons,
+  openPaidRoom,
   ownRoom,
   posterByName,
   roomForViewers,
@@ -249,15 +249,11 @@ export const liveRoutes: RouteModule = ({ db, settings, services }) => {
         // an approved room with its deposit paid, for trying the rooms without paying
         handler: async (request) => {
           const { mobile, live_status = 0, title, content } = request.body
-          const user = await db
-            .selectFrom('users')
-            .select('id')
-            .where('mobile', '=', mobile)
-            .executeTakeFirst()
+          const user = await findUserByMobile(db, mobile)
           if (!user) refuse('用户不存在')
           const pay_number = `DEV${Date.now()}${Math.floor(Math.random() * 1000)}`
-          const id = await insertRoom(db, {
-            user_id: user!.id,
+          const room = await openPaidRoom(db, {
+            user_id: user.id,
             title: title ?? '科目一考前冲刺直播课',
             content: content ?? '带你一小时过完科目一易错题。',
             typeName: '科一',
@@ -267,17 +263,7 @@ export const liveRoutes: RouteModule = ({ db, settings, services }) => {
             pay_price: 10000,
             paid_at: Math.floor(Date.now() / 1000),
           })
-          await db
-            .updateTable('users')
-            .set({ is_liveOpen: 1, is_pay: 1 })
-            .where('id', '=', user!.id)
-            .execute()
-          const row = await liveDb(db)
-            .selectFrom('live_rooms')
-            .select('live_number')
-            .where('id', '=', id)
-            .executeTakeFirstOrThrow()
-          return ok({ id, pay_number, live_number: row.live_number })
+          return ok({ ...room, pay_number })
         },
       }),
     )

@@ -12,7 +12,7 @@ import {
   submitIdentity,
   systemInfo,
 } from '../db/personal.ts'
-import { findUser } from '../db/users.ts'
+import { findUser, updateUser } from '../db/users.ts'
 import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { pushNotifyState, pushToEveryone } from '../services/notifications.ts'
@@ -178,7 +178,7 @@ export const personalRoutes: RouteModule = ({ db, settings, services }) => {
           const user = await findUserByMobile(db, mobile)
           if (!user) refuse('用户不存在')
           if (Object.keys(states).length > 0) {
-            await db.updateTable('users').set(states).where('id', '=', user.id).execute()
+            await updateUser(db, user.id, states)
           }
           return ok(null)
         },

@@ -1,5 +1,5 @@
 import { findUserByMobile } from '../db/accounts.ts'
-import { findUser, toUserInfo } from '../db/users.ts'
+import { findUser, removeUser, toUserInfo, updateUser } from '../db/users.ts'
 import { ok, refuse } from '../reply.ts'
 import { LOGIN_EXPIRED, NOT_LOGGED_IN, tokenOf, userOf } from '../services/auth.ts'
 import { shownName } from '../shownText.ts'
@@ -64,15 +64,11 @@ export const userRoutes: RouteModule = ({ db, auth, services }) => {
           if (!name) refuse('昵称不能为空')
           if (name.length > NICKNAME_MAX) refuse(`昵称不能超过${NICKNAME_MAX}个字`)
         }
-        await db
-          .updateTable('users')
-          .set({
-            ...(avatar !== undefined && { avatar }),
-            ...(name !== undefined && { nickname: name }),
-            ...(gender !== undefined && { gender }),
-          })
-          .where('id', '=', userId)
-          .execute()
+        await updateUser(db, userId, {
+          ...(avatar !== undefined && { avatar }),
+          ...(name !== undefined && { nickname: name }),
+          ...(gender !== undefined && { gender }),
+        })
         return ok(null, '修改成功')
       },
     }),
@@ -97,7 +93,7 @@ export const userRoutes: RouteModule = ({ db, auth, services }) => {
         const holder = await findUserByMobile(db, account)
         if (holder && holder.id !== userId) refuse('该手机号已被其他账户绑定', 4005)
         await sms.codes.consume(account, 'register ', code)
-        await db.updateTable('users').set({ mobile: account }).where('id', '=', userId).execute()
+        await updateUser(db, userId, { mobile: account })
         return ok(null, '修改成功')
       },
     }),
@@ -112,8 +108,7 @@ export const userRoutes: RouteModule = ({ db, auth, services }) => {
         const check = await auth.checkToken(token)
         if (check.state !== 'valid') return LOGIN_EXPIRED
         await uploads.removeAllOf(check.userId)
-        // tokens, answers, uploads and applications go with the row
-        await db.deleteFrom('users').where('id', '=', check.userId).execute()
+        await removeUser(db, check.userId)
         // its pages' sockets would otherwise keep hearing pushes meant for the account
         await request.server.bus.publish({ kind: 'closeUser', userId: check.userId })
         return ok(null, '注销成功')
