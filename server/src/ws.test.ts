@@ -276,13 +276,16 @@ describe('room chat frames', () => {
       ],
     ],
   ])('drops chat frames %s', async (_name, sent) => {
-    const { hub, frames } = hubWith({ tokA: 5 })
+    const { hub, frames } = hubWith({ tokA: 5, tokW: 7 })
     const socket = fakeSocket()
     hub.accept(socket, '10.0.0.1')
     for (const frame of sent) send(socket, frame)
     send(socket, 'not a frame')
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    expect(frames.filter(([frame]) => frame.user_id !== 5)).toEqual([])
-    expect(frames.length).toBe(sent.length > 1 ? 1 : 0)
+    // a socket's frames are handled in order: once this last one is passed on, all before it were
+    send(socket, { room_id: 1, user_id: 7, type: 'newUser', token: 'tokW' })
+    await vi.waitFor(() => expect(frames.at(-1)?.[1]).toBe(7))
+    const before = frames.slice(0, -1)
+    expect(before.filter(([frame]) => frame.user_id !== 5)).toEqual([])
+    expect(before.length).toBe(sent.length > 1 ? 1 : 0)
   })
 })

@@ -333,7 +333,15 @@ describe('the notification socket', () => {
     const framesOfB = await connect(b)
     await until(() => framesOfB.length === 1)
     await call(app, null, 'POST', '/com/dev/messages', { mobile: a.mobile, title: '私信' })
-    await new Promise((r) => setTimeout(r, 50))
-    expect(framesOfB).toHaveLength(1)
+    // B's own two messages after it: its socket's frames come in order, so once the second is
+    // there, a frame about A's message would have come before them
+    await call(app, null, 'POST', '/com/dev/messages', { mobile: b.mobile, title: '一' })
+    await call(app, null, 'POST', '/com/dev/messages', { mobile: b.mobile, title: '二' })
+    await until(() => framesOfB.length >= 3)
+    expect(framesOfB).toEqual([
+      { code: 200, data: null },
+      { code: 200, data: { unread: 1 } },
+      { code: 200, data: { unread: 2 } },
+    ])
   })
 })
