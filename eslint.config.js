@@ -62,7 +62,15 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/api/*', '@/utils/*', '@/components/*', '@/composables/*', '@/pages/*'],
+              group: [
+                '@/api/*',
+                '@/store',
+                '@/store/*',
+                '@/utils/*',
+                '@/components/*',
+                '@/composables/*',
+                '@/pages/*',
+              ],
               message: 'the platform layer stands below the app',
             },
           ],

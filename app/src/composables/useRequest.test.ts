@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResponse, Reply } from '@/utils/request'
 import type { ApiReply } from '@/types'
 import { showToast } from '@/utils/tools'
-import { load, NETWORK_FAILURE_TEXT, useRequest } from './useRequest'
+import { load, NETWORK_FAILURE_TEXT, uploadOutcome, useRequest } from './useRequest'
 
 vi.mock('@/utils/tools', () => ({ showToast: vi.fn() }))
 
@@ -98,5 +98,32 @@ describe('load', () => {
       { ok: true, data: 1 },
       { ok: true, data: 2 },
     ])
+  })
+})
+
+describe('uploadOutcome', () => {
+  it.each([
+    [
+      'a stored picture',
+      { code: 200, msg: '', data: { url: '/uploads/a.png' } },
+      { ok: true, data: { url: '/uploads/a.png' } },
+      null,
+    ],
+    [
+      'a refused file',
+      { code: 4202, msg: '文件类型不支持', data: null },
+      { ok: false, msg: '文件类型不支持', code: 4202 },
+      '文件类型不支持',
+    ],
+    [
+      'no reply, or one that is not JSON',
+      null,
+      { ok: false, msg: NETWORK_FAILURE_TEXT, code: null },
+      null,
+    ],
+  ] as const)('%s', async (_name, reply, outcome, toast) => {
+    expect(await uploadOutcome(Promise.resolve(reply), { toast: 'refusal' })).toEqual(outcome)
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast)
+    else expect(showToast).not.toHaveBeenCalled()
   })
 })

@@ -26,6 +26,10 @@ export async function outcomeOf<T>(reply: Reply<T>): Promise<Outcome<T>> {
     body = (reason as Partial<HttpResponse<unknown>> | null)?.data
     if (!isEnvelope(body)) return { ok: false, msg: NETWORK_FAILURE_TEXT, code: null }
   }
+  return fromBody(body)
+}
+
+function fromBody<T>(body: unknown): Outcome<T> {
   if (isEnvelope(body) && body.code === 200) return { ok: true, data: body.data as T }
   const envelope = isEnvelope(body) ? body : { code: null, msg: '' }
   const code = envelope.code === null ? null : Number(envelope.code)
@@ -57,6 +61,22 @@ export function showFailure(outcome: Outcome<unknown>, toast: RunOptions['toast'
 /** One request outside a submit (a load, a refresh): no busy flag, so loads may run side by side. */
 export async function load<T>(reply: Reply<T>, options: RunOptions = {}): Promise<Outcome<T>> {
   const outcome = await outcomeOf(reply)
+  showFailure(outcome, options.toast)
+  return outcome
+}
+
+/**
+ * The outcome of an upload, whose reply the platform hands over already read: an envelope, or
+ * null when none came or it was not one (both count as a lost connection).
+ */
+export async function uploadOutcome<T>(
+  reply: Promise<ApiReply<T> | null>,
+  options: RunOptions = {},
+): Promise<Outcome<T>> {
+  const envelope = await reply
+  const outcome: Outcome<T> = envelope
+    ? fromBody(envelope)
+    : { ok: false, msg: NETWORK_FAILURE_TEXT, code: null }
   showFailure(outcome, options.toast)
   return outcome
 }

@@ -7,17 +7,16 @@ import {
   type GridPicture,
 } from './feedback'
 
-const done = (url: string): GridPicture => ({ status: 'done', reply: { code: 200, data: { url } } })
+const done = (url: string): GridPicture => ({ status: 'done', url })
 
 describe('uploaded pictures', () => {
-  it('keeps finished uploads in grid order and leaves out pictures on their way or refused', () => {
+  it('keeps finished uploads in grid order and leaves out pictures on their way, refused or without a path', () => {
     expect(
       uploadedPaths([
         done('/uploads/a.png'),
         { status: 'uploading' },
-        { status: 'done', reply: { code: 4202, data: null } },
-        { status: 'failed', reply: null },
-        { status: 'done', reply: null },
+        { status: 'failed' },
+        { status: 'done' },
         done('/uploads/b.png'),
       ]),
     ).toEqual(['/uploads/a.png', '/uploads/b.png'])

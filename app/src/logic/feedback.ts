@@ -2,17 +2,15 @@
 
 /** What the picture grid knows of one picture. */
 export interface GridPicture {
+  /** 'done' once the server took the picture */
   status: 'uploading' | 'done' | 'failed'
-  /** the parsed upload reply, once it came */
-  reply?: { code?: number; data?: { url?: string } | null } | null
+  /** the stored picture's path, from the upload's reply */
+  url?: string
 }
 
-/** The paths of the pictures whose upload finished with code 200, in grid order. */
+/** The paths of the pictures the server took, in grid order. */
 export function uploadedPaths(grid: readonly GridPicture[]): string[] {
-  return grid.flatMap((picture) => {
-    const url = picture.reply?.data?.url
-    return picture.status === 'done' && picture.reply?.code === 200 && url ? [url] : []
-  })
+  return grid.flatMap((picture) => (picture.status === 'done' && picture.url ? [picture.url] : []))
 }
 
 /**

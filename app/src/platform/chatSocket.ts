@@ -3,7 +3,6 @@
  * sends the user's messages. The page does not list its own messages; the server's echo does.
  */
 import { getCurrentScope, markRaw, onScopeDispose, ref, type Ref } from 'vue'
-import { store } from '@/store'
 import type { ChatFrameType, ChatLine, RecordId } from '@/types'
 import { getStorageSync } from './storage'
 import { connect, type ConnectOptions, type SocketConnection } from './socket'
@@ -17,8 +16,10 @@ import {
 export interface ChatSocketOptions extends ConnectOptions {
   room: ChatRoomIds
   kind: ChatRoomKind
-  /** the socket address; the store's `wsChatUrl` unless given */
-  url?: string
+  /** the socket address */
+  url: string
+  /** the user the frames name, read at each frame: the user record may arrive after the room opened */
+  userId: () => RecordId | undefined
   /** a viewer room got "close": the connection is already closed, the page goes back */
   onClose?: () => void
   /** a line was listed; `scroll` asks the page to scroll to the bottom */
@@ -35,15 +36,11 @@ export interface ChatSocket {
   close(): void
 }
 
-function userId(): RecordId | undefined {
-  return 'id' in store.UserInfo ? store.UserInfo.id : undefined
-}
-
 export function openChatSocket(options: ChatSocketOptions): ChatSocket {
   const lines = ref<ChatLine[]>([])
-  const connection = markRaw(connect(options.url ?? store.wsChatUrl, options))
+  const connection = markRaw(connect(options.url, options))
   const sendFrame = (type: ChatFrameType, extra?: { content?: string; token?: string }) =>
-    connection.send(JSON.stringify(chatOutFrame(options.room, userId(), type, extra)))
+    connection.send(JSON.stringify(chatOutFrame(options.room, options.userId(), type, extra)))
 
   connection.onOpen(() => {
     const token = getStorageSync('HTTP_AUTHORIZATION')

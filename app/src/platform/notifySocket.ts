@@ -1,10 +1,8 @@
 /**
  * The notification socket of the home page and the my tab: it lights the bell's dot when a new
- * message waits. Opened only with a stored token; the connection goes into the store, replacing
- * any earlier one (which keeps running).
+ * message waits. Opened only with a stored token.
  */
 import { markRaw, ref, type Ref } from 'vue'
-import { store } from '@/store'
 import { getStorageSync } from './storage'
 import { connect, type ConnectOptions, type SocketConnection } from './socket'
 import { nextDot, notifyHello, readNotifyFrame, type NotifyPage } from '@/logic/socketFrames'
@@ -25,7 +23,8 @@ export interface NotifySocketOptions extends ConnectOptions {
   userLoaded?: Promise<unknown>
 }
 
-export function openNotifySocket(
+export function connectNotifySocket(
+  url: string,
   page: NotifyPage,
   options: NotifySocketOptions = {},
 ): NotifySocket {
@@ -34,8 +33,7 @@ export function openNotifySocket(
   const token = getStorageSync('HTTP_AUTHORIZATION')
   if (!token) return { dot, connection: null, close: () => undefined }
 
-  const connection = markRaw(connect(store.wsChatUrl, connectOptions))
-  store.wsChatClient = connection
+  const connection = markRaw(connect(url, connectOptions))
   connection.onOpen(() => {
     const hello = () =>
       connection.send(JSON.stringify(notifyHello(getStorageSync('userInfo'), token)))
@@ -50,9 +48,6 @@ export function openNotifySocket(
   return {
     dot,
     connection,
-    close() {
-      connection.close()
-      if (store.wsChatClient === connection) store.wsChatClient = ''
-    },
+    close: () => connection.close(),
   }
 }

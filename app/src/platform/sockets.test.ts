@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { store } from '@/store'
 import type { UserInfo } from '@/types'
 import { clearStorageSync, setStorageSync } from './storage'
 import { closeEverySocket, connect } from './socket'
-import { openNotifySocket } from './notifySocket'
+import { connectNotifySocket } from './notifySocket'
 import { openChatSocket } from './chatSocket'
 
 /** A WebSocket stand-in the test drives by hand. */
@@ -40,13 +39,13 @@ class FakeSocket {
 
 const WebSocketImpl = FakeSocket as unknown as typeof WebSocket
 const last = () => FakeSocket.made[FakeSocket.made.length - 1]
+const ADDRESS = 'wss://api.test/'
+const openNotifySocket = (page: 'home' | 'my', options = {}) =>
+  connectNotifySocket(ADDRESS, page, { WebSocketImpl, ...options })
 
 beforeEach(() => {
   FakeSocket.made = []
   clearStorageSync()
-  store.wsChatUrl = 'wss://api.test/'
-  store.wsChatClient = ''
-  store.UserInfo = {}
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
 
@@ -84,8 +83,8 @@ describe('connect', () => {
 describe('closeEverySocket', () => {
   it('closes every connection still open and leaves one that already ended alone', () => {
     setStorageSync('HTTP_AUTHORIZATION', 'tok')
-    openNotifySocket('home', { WebSocketImpl })
-    openNotifySocket('my', { WebSocketImpl })
+    openNotifySocket('home')
+    openNotifySocket('my')
     const ended = connect('wss://api.test/', { WebSocketImpl })
     last().close()
     const closeAgain = vi.spyOn(last(), 'close')
@@ -98,17 +97,16 @@ describe('closeEverySocket', () => {
 
 describe('notification socket', () => {
   it('opens nothing without a stored token', () => {
-    const notify = openNotifySocket('home', { WebSocketImpl })
+    const notify = openNotifySocket('home')
     expect(FakeSocket.made).toHaveLength(0)
     expect(notify.connection).toBeNull()
-    expect(store.wsChatClient).toBe('')
   })
 
-  it('sends the hello with uid and token, keeps the connection in the store and lights the dot', () => {
+  it('sends the hello with uid and token to its address and lights the dot', () => {
     setStorageSync('HTTP_AUTHORIZATION', 'tok')
     setStorageSync('userInfo', { id: 5 } as UserInfo)
-    const notify = openNotifySocket('my', { WebSocketImpl })
-    expect(store.wsChatClient).toBe(notify.connection)
+    const notify = openNotifySocket('my')
+    expect(last().url).toBe(ADDRESS)
     last().open()
     expect(last().sent).toEqual(['{"uid":5,"token":"tok"}'])
 
@@ -122,7 +120,7 @@ describe('notification socket', () => {
 
   it('on the home page a null notification leaves the dot on', () => {
     setStorageSync('HTTP_AUTHORIZATION', 'tok')
-    const notify = openNotifySocket('home', { WebSocketImpl })
+    const notify = openNotifySocket('home')
     last().open()
     expect(last().sent).toEqual(['{"token":"tok"}'])
     last().receive('{"code":200,"data":1}')
@@ -135,7 +133,7 @@ describe('notification socket', () => {
     setStorageSync('userInfo', { id: 4 } as UserInfo) // left from an earlier login
     let loaded!: () => void
     const userLoaded = new Promise<void>((resolve) => (loaded = resolve))
-    openNotifySocket('home', { WebSocketImpl, userLoaded })
+    openNotifySocket('home', { userLoaded })
     last().open()
     await Promise.resolve()
     expect(last().sent).toEqual([])
@@ -149,33 +147,32 @@ describe('notification socket', () => {
   it('still says hello when the user-record request fails', async () => {
     setStorageSync('HTTP_AUTHORIZATION', 'tok')
     const userLoaded = Promise.reject(new Error('offline'))
-    openNotifySocket('home', { WebSocketImpl, userLoaded })
+    openNotifySocket('home', { userLoaded })
     last().open()
     await userLoaded.catch(() => undefined)
     await Promise.resolve()
     expect(last().sent).toEqual(['{"token":"tok"}'])
   })
-
-  it('a later page replaces the store entry without closing the earlier one; close clears only its own', () => {
-    setStorageSync('HTTP_AUTHORIZATION', 'tok')
-    const home = openNotifySocket('home', { WebSocketImpl })
-    const my = openNotifySocket('my', { WebSocketImpl })
-    expect(store.wsChatClient).toBe(my.connection)
-    expect(FakeSocket.made[0].closed).toBe(false)
-    home.close()
-    expect(store.wsChatClient).toBe(my.connection)
-    my.close()
-    expect(store.wsChatClient).toBe('')
-  })
 })
 
 describe('chat socket', () => {
   const room = { room_id: 12, anchor_id: 3 }
+  let user: number | undefined
+  beforeEach(() => (user = undefined))
+  const socketOf = (options: Partial<Parameters<typeof openChatSocket>[0]> = {}) =>
+    openChatSocket({
+      room,
+      kind: 'viewer',
+      url: ADDRESS,
+      userId: () => user,
+      WebSocketImpl,
+      ...options,
+    })
 
   it('announces the user with the token, sends messages, ignores empty input', () => {
     setStorageSync('HTTP_AUTHORIZATION', 'tok')
-    store.UserInfo = { id: 9 } as UserInfo
-    const chat = openChatSocket({ room, kind: 'viewer', WebSocketImpl })
+    user = 9
+    const chat = socketOf()
     last().open()
     expect(chat.send('')).toBe(false)
     expect(chat.send('你好')).toBe(true)
@@ -186,14 +183,14 @@ describe('chat socket', () => {
   })
 
   it('a message typed before the connection opens is not taken', () => {
-    const chat = openChatSocket({ room, kind: 'viewer', WebSocketImpl })
+    const chat = socketOf()
     expect(chat.send('早')).toBe(false)
   })
 
   it('lists the server frames and a viewer room closes on "close"', () => {
     const onClose = vi.fn()
     const onLine = vi.fn()
-    const chat = openChatSocket({ room, kind: 'viewer', onClose, onLine, WebSocketImpl })
+    const chat = socketOf({ onClose, onLine })
     last().open()
     last().receive('{"type":"message","nickname":"小李","content":"好"}')
     last().receive('{"type":"close"}')
@@ -204,8 +201,8 @@ describe('chat socket', () => {
   })
 
   it('the streamer sends "close" and then closes', () => {
-    store.UserInfo = { id: 3 } as UserInfo
-    const chat = openChatSocket({ room, kind: 'streamer', WebSocketImpl })
+    user = 3
+    const chat = socketOf({ kind: 'streamer' })
     last().open()
     chat.sendClose()
     expect(last().sent[1]).toBe('{"room_id":12,"anchor_id":3,"user_id":3,"type":"close"}')
@@ -214,7 +211,7 @@ describe('chat socket', () => {
 
   it('closes with the scope of the page that opened it', () => {
     const scope = effectScope()
-    scope.run(() => openChatSocket({ room, kind: 'viewer', WebSocketImpl }))
+    scope.run(() => socketOf())
     scope.stop()
     expect(last().closed).toBe(true)
   })

@@ -2,7 +2,7 @@
  * Synchronous key-value storage over localStorage. Values are kept as JSON so records, arrays,
  * numbers and texts read back as written; a missing key reads as an empty text.
  */
-import type { StorageValues } from '@/store/storageKeys'
+import type { StorageValues } from '@/types/storage'
 
 export type StorageKey = keyof StorageValues
 

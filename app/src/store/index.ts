@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { settings } from '@/platform/settings'
 import { getStorageSync } from '@/platform/storage'
-import type { PickedPlace, UserInfo } from '@/types'
+import type { PickedPlace, RecordId, UserInfo } from '@/types'
 import type { SocketConnection } from '@/platform/socket'
 
 export interface Store {
@@ -47,6 +47,11 @@ export function restoreUserInfo(): void {
   if ('id' in store.UserInfo) return
   const saved = getStorageSync('userInfo')
   if (saved) store.UserInfo = saved
+}
+
+/** The current user's id; undefined until the user record is loaded. */
+export function currentUserId(): RecordId | undefined {
+  return 'id' in store.UserInfo ? store.UserInfo.id : undefined
 }
 
 export default store

@@ -31,7 +31,7 @@ vi.mock('@/api/index', () => ({
   },
 }))
 vi.mock('@/platform/location', () => ({ getLocation: api.getLocation }))
-vi.mock('@/platform/notifySocket', () => ({ openNotifySocket: api.openNotifySocket }))
+vi.mock('@/composables/notifySocket', () => ({ openNotifySocket: api.openNotifySocket }))
 vi.mock('@/platform/router', () => ({
   navigateTo: api.navigateTo,
   reLaunch: api.reLaunch,

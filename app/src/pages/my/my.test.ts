@@ -35,7 +35,7 @@ vi.mock('@/platform/device', () => ({
   openExternal: api.openExternal,
   makePhoneCall: api.makePhoneCall,
 }))
-vi.mock('@/platform/notifySocket', () => ({ openNotifySocket: api.openNotifySocket }))
+vi.mock('@/composables/notifySocket', () => ({ openNotifySocket: api.openNotifySocket }))
 vi.mock('@/platform/router', () => ({ navigateTo: api.navigateTo, reLaunch: api.reLaunch }))
 
 import myTab from './my.vue'

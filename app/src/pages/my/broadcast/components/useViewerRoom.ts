@@ -12,7 +12,7 @@ import { playLiveStream, type LivePlayback } from '@/platform/live'
 import { onBackPress, onLoad, onReady, onUnload } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
 import { settings, staticUrl } from '@/platform/settings'
-import { restoreUserInfo, store } from '@/store'
+import { currentUserId, restoreUserInfo, store } from '@/store'
 import type { ChatLine, RecordId } from '@/types'
 import { showToast } from '@/utils/tools'
 
@@ -74,11 +74,12 @@ export function useViewerRoom(
   }
 
   const openChat = () => {
-    const sender = 'id' in store.UserInfo ? store.UserInfo.id : undefined
-    userId.value = sender ?? 0
+    userId.value = currentUserId() ?? 0
     chat.value = openChatSocket({
       room: { room_id: roomId.value, anchor_id: anchorId.value },
       kind: 'viewer',
+      url: store.wsChatUrl,
+      userId: currentUserId,
       onClose: () => {
         if (!left) leaveAndGoBack()
       },
