@@ -160,8 +160,8 @@ describe('the question card', () => {
       'B、加速通过 plain -',
       'C、鸣笛 right checked.png',
     ])
-    expect(w.find('.read-analysis-line').text()).toBe('正确答案：A,C')
-    expect(w.find('.read-analysis-text').text()).toBe('')
+    expect(w.find('.analysis-line').text()).toBe('正确答案：A,C')
+    expect(w.find('.analysis-text').text()).toBe('')
     await w.findAll('.option-row')[1].trigger('click')
     expect(w.emitted('choiceClick')).toBeUndefined()
     expect(w.find('.confirm-button').exists()).toBe(false)

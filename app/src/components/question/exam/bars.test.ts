@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import stateTemp from './stateTemp.vue'
 import pppTemp from './pppTemp.vue'
-import subjectTemp from './subjectTemp.vue'
+import subjectTemp from '../subjectTemp.vue'
 import type { DisplayQuestion } from '@/types'
 
 beforeEach(() => vi.useFakeTimers())
@@ -42,7 +42,13 @@ describe('the exam answer card', () => {
   it('judges cells by the letter chosen and shows the current one without its result', async () => {
     const q = (checked: string) => ({ checked, ans: 'A' }) as DisplayQuestion
     const w = mount(subjectTemp, {
-      props: { list: [q('A'), q('B'), q('A')], page: 3, count: 3, data: { rig: 2, err: 1 } },
+      props: {
+        list: [q('A'), q('B'), q('A')],
+        page: 3,
+        count: 3,
+        data: { rig: 2, err: 1 },
+        variant: 'exam',
+      },
     })
     const cells = w.findAll('.subject-cell:not(.subject-spacer)')
     expect(cells.map((c) => c.classes().filter((k) => k.startsWith('is-')))).toEqual([
