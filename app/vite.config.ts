@@ -73,7 +73,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Vant's modules import their own CSS, which Node cannot load: let Vite transform them
     server: { deps: { inline: ['vant'] } },
   },
