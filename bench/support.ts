@@ -4,7 +4,6 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { migrateToLatest, openDatabase } from '../server/src/db/index.ts'
-import { questionBankDb } from '../server/src/db/questionBankTables.ts'
 import { demoUsers, runSeedSteps } from '../server/src/db/seed.ts'
 import { createAuthService } from '../server/src/services/auth.ts'
 
@@ -51,15 +50,14 @@ async function prepare(location: string): Promise<Fixture> {
 export async function addBenchData(dbFile: string): Promise<Fixture> {
   // a SQLite file, or a postgres:// URL
   const db = openDatabase(dbFile)
-  const qdb = questionBankDb(db)
 
-  const demoChapter = await qdb
+  const demoChapter = await db
     .selectFrom('questions')
     .select(['chapter_id as id', sql<number>`count(*)`.as('count')])
     .groupBy('chapter_id')
     .orderBy('count', 'desc')
     .executeTakeFirstOrThrow()
-  const scope = await qdb
+  const scope = await db
     .selectFrom('chapters')
     .select(['category_id', 'scope_id'])
     .groupBy(['category_id', 'scope_id'])
@@ -67,12 +65,12 @@ export async function addBenchData(dbFile: string): Promise<Fixture> {
     .executeTakeFirstOrThrow()
 
   // a chapter of its own, beside the demo bank's, with a question of each kind in turn
-  const category = await qdb
+  const category = await db
     .selectFrom('categories')
     .select('id')
     .orderBy('id')
     .executeTakeFirstOrThrow()
-  const chapter = await qdb
+  const chapter = await db
     .insertInto('chapters')
     .values({ category_id: category.id, scope_id: 999, name: '基准章节' })
     .returning('id')
@@ -100,7 +98,7 @@ export async function addBenchData(dbFile: string): Promise<Fixture> {
     }
   })
   for (let i = 0; i < rows.length; i += 300) {
-    await qdb
+    await db
       .insertInto('questions')
       .values(rows.slice(i, i + 300))
       .execute()

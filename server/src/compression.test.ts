@@ -1,7 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { questionBankDb } from './db/questionBankTables.ts'
 import { createTestApp } from './testing.ts'
 
 let app: FastifyInstance
@@ -11,19 +10,19 @@ let url: string
 beforeAll(async () => {
   const created = await createTestApp()
   app = created.app
-  const qdb = questionBankDb(created.db)
-  await qdb.insertInto('subjects').values({ id: 901, name: '科目一' }).execute()
-  const category = await qdb
+  const db = created.db
+  await db.insertInto('subjects').values({ id: 901, name: '科目一' }).execute()
+  const category = await db
     .insertInto('categories')
     .values({ subject_id: 901, name: '章节练习', position: 0 })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const chapter = await qdb
+  const chapter = await db
     .insertInto('chapters')
     .values({ category_id: category.id, scope_id: 1, name: '大章节' })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await qdb
+  await db
     .insertInto('questions')
     .values(
       Array.from({ length: 200 }, (_, i) => ({

@@ -1,7 +1,7 @@
 /** Queries of the account operations: users by phone or WeChat id, SMS codes, phone proofs. */
-import type { Generated, Kysely } from 'kysely'
+import type { Generated } from 'kysely'
 import type { Db } from './index.ts'
-import type { Database, User } from './schema.ts'
+import type { User } from './schema.ts'
 
 export interface SmsCodesTable {
   id: Generated<number>
@@ -29,12 +29,6 @@ export interface PhoneProofsTable {
 export type AccountTables = {
   sms_codes: SmsCodesTable
   phone_proofs: PhoneProofsTable
-}
-
-export type AccountDb = Kysely<Database & AccountTables>
-
-export function accountDb(db: Db): AccountDb {
-  return db.withTables<AccountTables>()
 }
 
 export function findUserByMobile(db: Db, mobile: string): Promise<User | undefined> {
@@ -80,7 +74,7 @@ export async function saveProof(
   mobile: string,
   expiresAt: number,
 ): Promise<void> {
-  await accountDb(db)
+  await db
     .insertInto('phone_proofs')
     .values({ openid, mobile, expires_at: expiresAt })
     .onConflict((oc) => oc.columns(['openid', 'mobile']).doUpdateSet({ expires_at: expiresAt }))
@@ -94,7 +88,7 @@ export async function spendProof(
   mobile: string,
   now: number,
 ): Promise<boolean> {
-  const proof = await accountDb(db)
+  const proof = await db
     .deleteFrom('phone_proofs')
     .where('openid', '=', openid)
     .where('mobile', '=', mobile)

@@ -1,9 +1,7 @@
 // Coach and school settle-in applications: filing one keeps its coach or school row out of the
 // lists and marks the user's state as under review; the operator's review settles both.
-import type { Kysely } from 'kysely'
 import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
-import { enrolmentDb, type ApplicationKind } from './enrolmentTables.ts'
+import type { ApplicationKind } from './enrolmentTables.ts'
 import { findSchool, type SchoolRecord } from './places.ts'
 
 const seconds = () => Math.floor(Date.now() / 1000)
@@ -43,7 +41,7 @@ export interface SchoolApplication extends Applicant {
 }
 
 export function latestApplication(db: Db, userId: number, kind: ApplicationKind) {
-  return enrolmentDb(db)
+  return db
     .selectFrom('settle_applications')
     .select(['id', 'status', 'reason', 'record_id'])
     .where('user_id', '=', userId)
@@ -54,12 +52,12 @@ export function latestApplication(db: Db, userId: number, kind: ApplicationKind)
 
 /** The user's coach or school row, whatever its state: a new application reuses it. */
 async function ownRecordId(
-  trx: Kysely<Database>,
+  trx: Db,
   kind: ApplicationKind,
   userId: number,
 ): Promise<number | undefined> {
   const table = kind === 'coach' ? 'coaches' : 'schools'
-  const row = await enrolmentDb(trx)
+  const row = await trx
     .selectFrom(table)
     .select('id')
     .where('user_id', '=', userId)
@@ -69,13 +67,13 @@ async function ownRecordId(
 }
 
 async function markApplied(
-  trx: Kysely<Database>,
+  trx: Db,
   userId: number,
   kind: ApplicationKind,
   recordId: number,
   applicant: Applicant & { grade_id: number | null },
 ): Promise<void> {
-  await enrolmentDb(trx)
+  await trx
     .insertInto('settle_applications')
     .values({
       user_id: userId,
@@ -99,7 +97,6 @@ async function markApplied(
 
 export function fileCoachApplication(db: Db, userId: number, form: CoachApplication) {
   return db.transaction().execute(async (trx) => {
-    const edb = enrolmentDb(trx)
     const fields = {
       name: form.contact_name,
       driver_school: form.driver_school,
@@ -116,14 +113,14 @@ export function fileCoachApplication(db: Db, userId: number, form: CoachApplicat
     }
     let recordId = await ownRecordId(trx, 'coach', userId)
     if (recordId === undefined) {
-      const row = await edb
+      const row = await trx
         .insertInto('coaches')
         .values({ user_id: userId, ...fields })
         .returning('id')
         .executeTakeFirstOrThrow()
       recordId = row.id
     } else {
-      await edb.updateTable('coaches').set(fields).where('id', '=', recordId).execute()
+      await trx.updateTable('coaches').set(fields).where('id', '=', recordId).execute()
     }
     await markApplied(trx, userId, 'coach', recordId, form)
   })
@@ -131,7 +128,6 @@ export function fileCoachApplication(db: Db, userId: number, form: CoachApplicat
 
 export function fileSchoolApplication(db: Db, userId: number, form: SchoolApplication) {
   return db.transaction().execute(async (trx) => {
-    const edb = enrolmentDb(trx)
     const fields = {
       title: form.title,
       co_id: form.type_id,
@@ -144,14 +140,14 @@ export function fileSchoolApplication(db: Db, userId: number, form: SchoolApplic
     }
     let recordId = await ownRecordId(trx, 'school', userId)
     if (recordId === undefined) {
-      const row = await edb
+      const row = await trx
         .insertInto('schools')
         .values({ user_id: userId, ...fields })
         .returning('id')
         .executeTakeFirstOrThrow()
       recordId = row.id
     } else {
-      await edb.updateTable('schools').set(fields).where('id', '=', recordId).execute()
+      await trx.updateTable('schools').set(fields).where('id', '=', recordId).execute()
     }
     await markApplied(trx, userId, 'school', recordId, { ...form, grade_id: null })
   })
@@ -165,8 +161,7 @@ export function reviewApplication(
   verdict: { approve: boolean; reason: string },
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const edb = enrolmentDb(trx)
-    const pending = await edb
+    const pending = await trx
       .selectFrom('settle_applications')
       .select(['id', 'record_id'])
       .where('user_id', '=', userId)
@@ -176,12 +171,12 @@ export function reviewApplication(
       .executeTakeFirst()
     if (!pending) return false
     const status = verdict.approve ? REVIEW.approved : REVIEW.rejected
-    await edb
+    await trx
       .updateTable('settle_applications')
       .set({ status, reason: verdict.approve ? '' : verdict.reason, reviewed_at: seconds() })
       .where('id', '=', pending.id)
       .execute()
-    await edb
+    await trx
       .updateTable(kind === 'coach' ? 'coaches' : 'schools')
       .set({ status })
       .where('id', '=', pending.record_id)
@@ -197,7 +192,7 @@ export function reviewApplication(
 
 /** The approved school the user owns. */
 export async function ownSchool(db: Db, userId: number): Promise<SchoolRecord | undefined> {
-  const row = await enrolmentDb(db)
+  const row = await db
     .selectFrom('schools')
     .select('id')
     .where('user_id', '=', userId)
@@ -227,7 +222,7 @@ export async function updateOwnSchool(
   profile: SchoolProfile,
 ): Promise<boolean> {
   const { model, contentImg, ...fields } = profile
-  const result = await enrolmentDb(db)
+  const result = await db
     .updateTable('schools')
     .set({ ...fields, models: JSON.stringify(model), content_img: JSON.stringify(contentImg) })
     .where('user_id', '=', userId)

@@ -1,8 +1,5 @@
 /** The tables of the coach's earnings, feedback, study hours and invitation posters. */
-import type { Generated, Kysely } from 'kysely'
-import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
-import type { PersonalTables } from './personal.ts'
+import type { Generated } from 'kysely'
 
 export interface ExpensesTable {
   id: Generated<number>
@@ -68,7 +65,7 @@ export interface InvitePostersTable {
   name: string
 }
 
-export type CentreTables = PersonalTables & {
+export type CentreTables = {
   expenses: ExpensesTable
   withdrawals: WithdrawalsTable
   feed_types: FeedTypesTable
@@ -76,12 +73,6 @@ export type CentreTables = PersonalTables & {
   study_subjects: StudySubjectsTable
   study_hours: StudyHoursTable
   invite_posters: InvitePostersTable
-}
-
-export type CentreDb = Kysely<Database & CentreTables>
-
-export function centreDb(db: Db | Kysely<Database>): CentreDb {
-  return db.withTables<CentreTables>()
 }
 
 export const seconds = () => Math.floor(Date.now() / 1000)

@@ -1,14 +1,12 @@
 // A coach's earnings lines, withdrawal requests and students (the users who signed up from the
 // coach's share link).
-import type { Kysely } from 'kysely'
 import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
-import { centreDb, pageWindow, seconds } from './centreTables.ts'
+import { pageWindow, seconds } from './centreTables.ts'
 
 const yuan = (fen: number) => fen / 100
 
 export async function expenseLines(db: Db, userId: number, page: number, limit: number) {
-  const rows = await centreDb(db)
+  const rows = await db
     .selectFrom('expenses')
     .select(['title', 'type', 'money', 'created_at'])
     .where('user_id', '=', userId)
@@ -48,12 +46,11 @@ export function requestWithdrawal(db: Db, userId: number, request: WithdrawalReq
       .executeTakeFirst()
     if (Number(taken.numUpdatedRows) !== 1) return false
     const now = seconds()
-    const centre = centreDb(trx as unknown as Kysely<Database>)
-    await centre
+    await trx
       .insertInto('withdrawals')
       .values({ user_id: userId, ...request, created_at: now })
       .execute()
-    await centre
+    await trx
       .insertInto('expenses')
       .values({
         user_id: userId,
@@ -68,7 +65,7 @@ export function requestWithdrawal(db: Db, userId: number, request: WithdrawalReq
 }
 
 export function withdrawalsOf(db: Db, userId: number) {
-  return centreDb(db)
+  return db
     .selectFrom('withdrawals')
     .selectAll()
     .where('user_id', '=', userId)

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { sql, type Kysely } from 'kysely'
+import { sql } from 'kysely'
 import { describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '../services/auth.ts'
 import { migrateToLatest, openDatabase } from './index.ts'
@@ -70,8 +70,7 @@ describe('database', () => {
     const counts = async () => {
       const rows: Record<string, number> = {}
       for (const table of demoTables) {
-        const query = db as unknown as Kysely<Record<string, { id: number }>>
-        rows[table] = (await query.selectFrom(table).select('id').execute()).length
+        rows[table] = (await db.selectFrom(table).select('id').execute()).length
       }
       return rows
     }

@@ -1,7 +1,6 @@
 // Exam sites by letter, exam bookings and learn-to-drive sign-ups.
 import { sql, type Expression, type SqlBool } from 'kysely'
 import type { Db } from './index.ts'
-import { enrolmentDb } from './enrolmentTables.ts'
 
 export interface SiteScope {
   subjectId?: number
@@ -19,7 +18,7 @@ function containing(text: string): string {
 
 /** The sites that examine a subject (and model, when given), grouped by letter, A to Z. */
 export async function examSiteGroups(db: Db, scope: SiteScope) {
-  let query = enrolmentDb(db)
+  let query = db
     .selectFrom('exam_sites as s')
     .select(['s.id', 's.title', 's.initial'])
     .orderBy('s.initial')
@@ -62,7 +61,7 @@ export async function siteExamines(
   subjectId: number,
   carTypeId: number,
 ): Promise<boolean> {
-  const row = await enrolmentDb(db)
+  const row = await db
     .selectFrom('exam_site_scopes')
     .select('site_id')
     .where('site_id', '=', siteId)
@@ -78,7 +77,7 @@ export async function subjectHasModel(
   subjectId: number,
   carTypeId: number,
 ): Promise<boolean> {
-  const row = await enrolmentDb(db)
+  const row = await db
     .selectFrom('subject_car_types')
     .select('car_type_id')
     .where('subject_id', '=', subjectId)
@@ -88,7 +87,7 @@ export async function subjectHasModel(
 }
 
 export async function carTypeExists(db: Db, carTypeId: number): Promise<boolean> {
-  const row = await enrolmentDb(db)
+  const row = await db
     .selectFrom('car_types')
     .select('id')
     .where('id', '=', carTypeId)
@@ -108,7 +107,7 @@ export interface NewBooking {
 }
 
 export async function addBooking(db: Db, userId: number, booking: NewBooking): Promise<number> {
-  const row = await enrolmentDb(db)
+  const row = await db
     .insertInto('exam_bookings')
     .values({ user_id: userId, ...booking })
     .returning('id')
@@ -118,7 +117,7 @@ export async function addBooking(db: Db, userId: number, booking: NewBooking): P
 
 /** A user's own bookings, newest first. */
 export function bookingsOf(db: Db, userId: number) {
-  return enrolmentDb(db)
+  return db
     .selectFrom('exam_bookings')
     .selectAll()
     .where('user_id', '=', userId)
@@ -128,7 +127,7 @@ export function bookingsOf(db: Db, userId: number) {
 
 /** Whether a school is listed (approved and not frozen), so learners can sign up with it. */
 export async function schoolListed(db: Db, schoolId: number): Promise<boolean> {
-  const row = await enrolmentDb(db)
+  const row = await db
     .selectFrom('schools')
     .select('id')
     .where('id', '=', schoolId)
@@ -146,14 +145,14 @@ export interface NewSignup {
 }
 
 export async function addSignup(db: Db, userId: number, signup: NewSignup): Promise<void> {
-  await enrolmentDb(db)
+  await db
     .insertInto('driver_signups')
     .values({ user_id: userId, ...signup })
     .execute()
 }
 
 export function signupsOf(db: Db, userId: number) {
-  return enrolmentDb(db)
+  return db
     .selectFrom('driver_signups')
     .selectAll()
     .where('user_id', '=', userId)
@@ -163,7 +162,7 @@ export function signupsOf(db: Db, userId: number) {
 
 /** Coach grades (type 1) or school types (type 2), in display order. */
 export function drillTypes(db: Db, type: 1 | 2) {
-  return enrolmentDb(db)
+  return db
     .selectFrom('drill_types')
     .select(['id', 'drillName'])
     .where('type', '=', type)
@@ -173,7 +172,7 @@ export function drillTypes(db: Db, type: 1 | 2) {
 }
 
 export async function drillType(db: Db, type: 1 | 2, id: number) {
-  return enrolmentDb(db)
+  return db
     .selectFrom('drill_types')
     .select(['id', 'drillName'])
     .where('type', '=', type)

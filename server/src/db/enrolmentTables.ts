@@ -1,9 +1,5 @@
 /** The tables of exam sites and bookings, learn-to-drive sign-ups and settle-in applications. */
-import type { Generated, Kysely } from 'kysely'
-import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
-import type { PlacesTables } from './placesTables.ts'
-import type { QuestionBankTables } from './questionBankTables.ts'
+import type { Generated } from 'kysely'
 
 export interface DrillTypesTable {
   id: number
@@ -76,18 +72,11 @@ export interface SettleApplicationsTable {
   reviewed_at: number | null
 }
 
-export type EnrolmentTables = PlacesTables &
-  Pick<QuestionBankTables, 'subjects' | 'car_types' | 'subject_car_types'> & {
-    drill_types: DrillTypesTable
-    exam_sites: ExamSitesTable
-    exam_site_scopes: ExamSiteScopesTable
-    exam_bookings: ExamBookingsTable
-    driver_signups: DriverSignupsTable
-    settle_applications: SettleApplicationsTable
-  }
-
-export type EnrolmentDb = Kysely<Database & EnrolmentTables>
-
-export function enrolmentDb(db: Db | Kysely<Database>): EnrolmentDb {
-  return db.withTables<EnrolmentTables>()
+export type EnrolmentTables = {
+  drill_types: DrillTypesTable
+  exam_sites: ExamSitesTable
+  exam_site_scopes: ExamSiteScopesTable
+  exam_bookings: ExamBookingsTable
+  driver_signups: DriverSignupsTable
+  settle_applications: SettleApplicationsTable
 }

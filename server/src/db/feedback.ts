@@ -1,9 +1,9 @@
 // Feedback categories, the users' feedback and their record.
 import type { Db } from './index.ts'
-import { centreDb, pageWindow, seconds } from './centreTables.ts'
+import { pageWindow, seconds } from './centreTables.ts'
 
 export async function feedTypes(db: Db) {
-  const rows = await centreDb(db)
+  const rows = await db
     .selectFrom('feed_types')
     .select(['id', 'name', 'disabled'])
     .orderBy('sort')
@@ -13,7 +13,7 @@ export async function feedTypes(db: Db) {
 }
 
 export function findFeedType(db: Db, id: number) {
-  return centreDb(db).selectFrom('feed_types').selectAll().where('id', '=', id).executeTakeFirst()
+  return db.selectFrom('feed_types').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 export async function addFeedback(
@@ -26,14 +26,14 @@ export async function addFeedback(
     images: string[]
   },
 ): Promise<void> {
-  await centreDb(db)
+  await db
     .insertInto('feedbacks')
     .values({ ...feedback, images: JSON.stringify(feedback.images), created_at: seconds() })
     .execute()
 }
 
 export async function feedbackRecord(db: Db, userId: number, page: number, limit: number) {
-  const rows = await centreDb(db)
+  const rows = await db
     .selectFrom('feedbacks')
     .leftJoin('feed_types', 'feed_types.id', 'feedbacks.type_id')
     .innerJoin('users', 'users.id', 'feedbacks.user_id')

@@ -1,10 +1,9 @@
 // Queries of the home tab: banners, the entry icons, the headline with its recommended article,
 // licence models and the districts of a city.
 import type { Db } from './index.ts'
-import { homeDb } from './homeTables.ts'
 
 export function listBanners(db: Db, type: number, cateId: number) {
-  return homeDb(db)
+  return db
     .selectFrom('banners')
     .select(['id', 'url'])
     .where('type', '=', type)
@@ -15,7 +14,7 @@ export function listBanners(db: Db, type: number, cateId: number) {
 }
 
 export function listHomeIcons(db: Db) {
-  return homeDb(db)
+  return db
     .selectFrom('home_icons')
     .select(['id', 'name', 'images', 'url', 'is_exam'])
     .orderBy('sort')
@@ -25,15 +24,14 @@ export function listHomeIcons(db: Db) {
 
 /** The newest headline and the newest recommended article; either may be missing. */
 export async function homeNotice(db: Db) {
-  const home = homeDb(db)
   const [headline, news] = await Promise.all([
-    home
+    db
       .selectFrom('headlines')
       .select('content')
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .executeTakeFirst(),
-    home
+    db
       .selectFrom('news')
       .select(['id', 'img', 'title', 'remark'])
       .where('is_recom', '=', 1)
@@ -45,7 +43,7 @@ export async function homeNotice(db: Db) {
 }
 
 export function listDriverModels(db: Db) {
-  return homeDb(db)
+  return db
     .selectFrom('driver_models')
     .select(['id', 'model'])
     .orderBy('sort')
@@ -54,7 +52,7 @@ export function listDriverModels(db: Db) {
 }
 
 export function listDistricts(db: Db, city: string) {
-  return homeDb(db)
+  return db
     .selectFrom('districts')
     .select('name as cityName')
     .where('city', '=', city)

@@ -1,7 +1,5 @@
 /** The tables of the home tab's content, kept beside the queries that use them. */
-import type { Generated, Kysely } from 'kysely'
-import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
+import type { Generated } from 'kysely'
 
 export interface BannersTable {
   id: Generated<number>
@@ -71,10 +69,4 @@ export type HomeTables = {
   news: NewsTable
   driver_models: DriverModelsTable
   districts: DistrictsTable
-}
-
-export type HomeDb = Kysely<Database & HomeTables>
-
-export function homeDb(db: Db): HomeDb {
-  return db.withTables<HomeTables>()
 }

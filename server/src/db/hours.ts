@@ -1,6 +1,5 @@
 // Study hours: the subjects each group requires, with the user's own hours (0 until recorded).
 import type { Db } from './index.ts'
-import { centreDb } from './centreTables.ts'
 
 export interface StudyGroup {
   title: string
@@ -8,7 +7,7 @@ export interface StudyGroup {
 }
 
 export async function studyGroups(db: Db, userId: number): Promise<StudyGroup[]> {
-  const rows = await centreDb(db)
+  const rows = await db
     .selectFrom('study_subjects')
     .leftJoin('study_hours', (join) =>
       join
@@ -39,7 +38,7 @@ export async function recordStudyTime(
   subjectId: number,
   studyTime: number,
 ): Promise<void> {
-  await centreDb(db)
+  await db
     .insertInto('study_hours')
     .values({ user_id: userId, subject_id: subjectId, study_time: studyTime })
     .onConflict((oc) =>

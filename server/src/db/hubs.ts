@@ -1,8 +1,7 @@
 // The hubs' content: exam-rules and exam-process documents, the light simulation's exercises with
 // their ordered steps, and the voice simulation's clips.
-import type { Generated, Kysely } from 'kysely'
+import type { Generated } from 'kysely'
 import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
 
 export interface ProcessDocsTable {
   id: Generated<number>
@@ -42,10 +41,6 @@ export type HubTables = {
   voice_clips: VoiceClipsTable
 }
 
-export function hubsDb(db: Db | Kysely<Database>): Kysely<Database & HubTables> {
-  return db.withTables<HubTables>()
-}
-
 export const PROCESS_OF_NEWS_TYPE = 1
 export const RULES_OF_MODEL = 2
 
@@ -58,7 +53,7 @@ const offsetOf = ({ page, limit }: Paging) => (page - 1) * limit
 
 /** The document of a place, or undefined when none is kept there. */
 export function processDoc(db: Db, status: number, cateId: number) {
-  return hubsDb(db)
+  return db
     .selectFrom('process_docs')
     .select(['title', 'content'])
     .where('status', '=', status)
@@ -68,8 +63,7 @@ export function processDoc(db: Db, status: number, cateId: number) {
 
 /** One page of a category's exercises, each with its steps in spoken order. */
 export async function lightExercises(db: Db, cateId: number, paging: Paging) {
-  const hubs = hubsDb(db)
-  const exercises = await hubs
+  const exercises = await db
     .selectFrom('light_exercises')
     .select(['id', 'title'])
     .where('cate_id', '=', cateId)
@@ -79,7 +73,7 @@ export async function lightExercises(db: Db, cateId: number, paging: Paging) {
     .offset(offsetOf(paging))
     .execute()
   const steps = exercises.length
-    ? await hubs
+    ? await db
         .selectFrom('light_steps')
         .select(['exercise_id', 'step_no', 'title', 'analysis'])
         .where(
@@ -101,7 +95,7 @@ export async function lightExercises(db: Db, cateId: number, paging: Paging) {
 }
 
 export function voiceClips(db: Db, cateId: number, paging: Paging) {
-  return hubsDb(db)
+  return db
     .selectFrom('voice_clips')
     .select(['id', 'title'])
     .where('cate_id', '=', cateId)
@@ -114,7 +108,7 @@ export function voiceClips(db: Db, cateId: number, paging: Paging) {
 
 /** What a clip says, or undefined for an unknown clip. */
 export async function voiceClipText(db: Db, id: number): Promise<string | undefined> {
-  const row = await hubsDb(db)
+  const row = await db
     .selectFrom('voice_clips')
     .select('text')
     .where('id', '=', id)

@@ -8,7 +8,6 @@ import { compiledQuery } from './compiled.ts'
 import { migrateToLatest, openDatabase, type Db } from './index.ts'
 import { keptUntilWritten } from './kept.ts'
 import { listChapters } from './questionBank.ts'
-import { questionBankDb } from './questionBankTables.ts'
 
 const opened: Db[] = []
 afterEach(async () => {
@@ -16,24 +15,23 @@ afterEach(async () => {
 })
 
 async function bank(db: Db) {
-  const qdb = questionBankDb(db)
-  const { id: subject } = await qdb
+  const { id: subject } = await db
     .insertInto('subjects')
     .values({ id: 900, name: '科目一' })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const { id: category } = await qdb
+  const { id: category } = await db
     .insertInto('categories')
     .values({ subject_id: subject, name: '章节练习', position: 1 })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const { id: chapter } = await qdb
+  const { id: chapter } = await db
     .insertInto('chapters')
     .values({ category_id: category, scope_id: 1, name: '第一章' })
     .returning('id')
     .executeTakeFirstOrThrow()
   const addQuestion = () =>
-    qdb
+    db
       .insertInto('questions')
       .values({ chapter_id: chapter, is_cho: 3, title: '题', option: '[]', answer: 'A' })
       .execute()
@@ -45,12 +43,12 @@ async function bank(db: Db) {
         { page: 1, limit: 10 },
       )
     ).list[0]?.counts
-  return { qdb, subject, category, chapter, addQuestion, counted }
+  return { subject, category, chapter, addQuestion, counted }
 }
 
 describe('compiled queries', () => {
   const byName = compiledQuery((db: Db, p: { name: string }, variant) =>
-    questionBankDb(db)
+    db
       .selectFrom('chapters')
       .select('name')
       .where('name', variant === 'like' ? 'like' : '=', p.name),
@@ -59,8 +57,8 @@ describe('compiled queries', () => {
   it('run again with new values and with each variant', async () => {
     const db = await openTestDatabase()
     opened.push(db)
-    const { qdb, category } = await bank(db)
-    await qdb
+    const { category } = await bank(db)
+    await db
       .insertInto('chapters')
       .values({ category_id: category, scope_id: 1, name: '第二章' })
       .execute()
@@ -76,7 +74,7 @@ describe('compiled queries', () => {
     const db = await openTestDatabase()
     opened.push(db)
     const offset = compiledQuery((d: Db, p: { page: number }) =>
-      questionBankDb(d)
+      d
         .selectFrom('chapters')
         .select('id')
         .offset((p.page - 1) * 10),
@@ -89,7 +87,7 @@ describe('values kept until their tables are written', () => {
   it('a question added, removed in a rolled-back transaction or moved shows in the next count', async () => {
     const db = await openTestDatabase()
     opened.push(db)
-    const { qdb, chapter, category, addQuestion, counted } = await bank(db)
+    const { chapter, category, addQuestion, counted } = await bank(db)
     expect(await counted()).toBe(0)
     await addQuestion()
     expect(await counted()).toBe(1)
@@ -100,7 +98,7 @@ describe('values kept until their tables are written', () => {
     // rolled back: the count is the one before the transaction, not one read inside it
     await expect(
       db.transaction().execute(async (trx) => {
-        await questionBankDb(trx).deleteFrom('questions').execute()
+        await trx.deleteFrom('questions').execute()
         expect(
           await listChapters(
             trx,
@@ -113,12 +111,12 @@ describe('values kept until their tables are written', () => {
     ).rejects.toThrow('undone')
     expect(await counted()).toBe(2)
     // moved to another chapter
-    const { id: other } = await qdb
+    const { id: other } = await db
       .insertInto('chapters')
       .values({ category_id: category, scope_id: 1, name: '第二章', sort: 1 })
       .returning('id')
       .executeTakeFirstOrThrow()
-    await qdb.updateTable('questions').set({ chapter_id: other }).execute()
+    await db.updateTable('questions').set({ chapter_id: other }).execute()
     expect(await counted()).toBe(0)
   })
 
@@ -131,16 +129,16 @@ describe('values kept until their tables are written', () => {
       let reads = 0
       const chapters = keptUntilWritten(['chapters'], async (d: Db) => {
         reads++
-        return questionBankDb(d).selectFrom('chapters').select('id').execute()
+        return d.selectFrom('chapters').select('id').execute()
       })
-      const { qdb, subject } = await bank(db)
+      const { subject } = await bank(db)
       await chapters(db)
       await db.insertInto('meta').values({ key: 'k', value: 'v' }).execute()
-      await qdb.insertInto('car_types').values({ id: 900, name: '小车' }).execute()
+      await db.insertInto('car_types').values({ id: 900, name: '小车' }).execute()
       await chapters(db)
       expect(reads).toBe(1)
       // a chapter goes with its subject: a write to a table whose rows the chapters depend on
-      await qdb.deleteFrom('subjects').where('id', '=', subject).execute()
+      await db.deleteFrom('subjects').where('id', '=', subject).execute()
       expect(await chapters(db)).toEqual([])
       expect(reads).toBe(2)
     },
@@ -155,7 +153,7 @@ describe('values kept until their tables are written', () => {
     expect(await counted()).toBe(0)
     const other = openDatabase(file)
     opened.push(other)
-    await questionBankDb(other)
+    await other
       .insertInto('questions')
       .values({ chapter_id: chapter, is_cho: 3, title: '题', option: '[]', answer: 'A' })
       .execute()

@@ -2,7 +2,6 @@
 // and the broadcast's state changes.
 import { randomBytes } from 'node:crypto'
 import type { Db } from './index.ts'
-import { liveDb } from './liveTables.ts'
 
 const seconds = () => Math.floor(Date.now() / 1000)
 
@@ -25,7 +24,7 @@ const VIEWER_COLUMNS = [
 
 /** A room as viewers see it, with its streamer's name and picture. */
 export function roomForViewers(db: Db, id: number) {
-  return liveDb(db)
+  return db
     .selectFrom('live_rooms')
     .innerJoin('users', 'users.id', 'live_rooms.user_id')
     .select(VIEWER_COLUMNS)
@@ -35,7 +34,7 @@ export function roomForViewers(db: Db, id: number) {
 
 /** The room of a user's deposit order; someone else's order finds nothing. */
 export function roomOfOrder(db: Db, userId: number, payNumber: string) {
-  return liveDb(db)
+  return db
     .selectFrom('live_rooms')
     .select(['id', 'content', 'live_number'])
     .where('pay_number', '=', payNumber)
@@ -45,7 +44,7 @@ export function roomOfOrder(db: Db, userId: number, payNumber: string) {
 
 /** A room with the fields the streamer's operations check. */
 export function ownRoom(db: Db, userId: number, id: number) {
-  return liveDb(db)
+  return db
     .selectFrom('live_rooms')
     .select(['id', 'user_id', 'paid_at', 'live_status', 'poster'])
     .where('id', '=', id)
@@ -59,7 +58,7 @@ export async function chatRoom(
   db: Db,
   id: number,
 ): Promise<{ anchorId: number; isOver: boolean } | null> {
-  const row = await liveDb(db)
+  const row = await db
     .selectFrom('live_rooms')
     .select(['user_id', 'live_status'])
     .where('id', '=', id)
@@ -69,7 +68,7 @@ export async function chatRoom(
 
 export async function beginLive(db: Db, id: number): Promise<void> {
   const now = seconds()
-  await liveDb(db)
+  await db
     .updateTable('live_rooms')
     .set({ live_status: 1, started_at: now, ended_at: null, updated_at: now })
     .where('id', '=', id)
@@ -82,7 +81,7 @@ export async function beginLive(db: Db, id: number): Promise<void> {
  */
 export async function endLive(db: Db, id: number): Promise<void> {
   const now = seconds()
-  await liveDb(db)
+  await db
     .updateTable('live_rooms')
     .set((eb) => ({
       live_status: eb.case().when('video', '!=', '').then(3).else(2).end(),
@@ -100,7 +99,7 @@ export async function savePoster(
   poster: { content: string; photo: string },
 ): Promise<string> {
   const name = randomBytes(18).toString('base64url')
-  await liveDb(db)
+  await db
     .updateTable('live_rooms')
     .set({
       poster: name,
@@ -114,7 +113,7 @@ export async function savePoster(
 }
 
 export function posterByName(db: Db, name: string) {
-  return liveDb(db)
+  return db
     .selectFrom('live_rooms')
     .select(['id', 'user_id', 'title', 'poster_content', 'poster_photo'])
     .where('poster', '=', name)
@@ -139,7 +138,7 @@ export interface NewRoom {
 
 export async function insertRoom(db: Db, room: NewRoom): Promise<number> {
   const now = seconds()
-  const { id } = await liveDb(db)
+  const { id } = await db
     .insertInto('live_rooms')
     .values({ ...room, live_number: newLiveNumber(), created_at: now, updated_at: now })
     .returning('id')
@@ -155,7 +154,7 @@ export async function openPaidRoom(db: Db, room: NewRoom) {
     .set({ is_liveOpen: 1, is_pay: 1 })
     .where('id', '=', room.user_id)
     .execute()
-  const { live_number } = await liveDb(db)
+  const { live_number } = await db
     .selectFrom('live_rooms')
     .select('live_number')
     .where('id', '=', id)
@@ -165,7 +164,7 @@ export async function openPaidRoom(db: Db, room: NewRoom) {
 
 /** The streamer of the room with this stream key. */
 export async function streamerOfStream(db: Db, liveNumber: string): Promise<number | undefined> {
-  const row = await liveDb(db)
+  const row = await db
     .selectFrom('live_rooms')
     .select('user_id')
     .where('live_number', '=', liveNumber)
@@ -178,7 +177,7 @@ export async function streamerOfStream(db: Db, liveNumber: string): Promise<numb
  * once; a room still live offers it when it ends (`endLive`).
  */
 export async function saveRecording(db: Db, liveNumber: string, video: string): Promise<void> {
-  await liveDb(db)
+  await db
     .updateTable('live_rooms')
     .set((eb) => ({
       video,
@@ -191,7 +190,7 @@ export async function saveRecording(db: Db, liveNumber: string, video: string): 
 
 /** The live-lesson list: paid rooms, live ones first, then the newest. */
 export function liveLessons(db: Db, page: number, limit: number) {
-  return liveDb(db)
+  return db
     .selectFrom('live_rooms')
     .innerJoin('users', 'users.id', 'live_rooms.user_id')
     .select([...VIEWER_COLUMNS, 'live_rooms.typeName', 'live_rooms.video'])

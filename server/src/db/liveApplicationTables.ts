@@ -1,8 +1,5 @@
 /** The tables of live-room applications and deposits, beside the live rooms they belong to. */
-import type { Generated, Kysely } from 'kysely'
-import type { Db } from './index.ts'
-import type { LiveTables } from './liveTables.ts'
-import type { Database } from './schema.ts'
+import type { Generated } from 'kysely'
 
 export interface LiveSubjectsTable {
   id: Generated<number>
@@ -34,14 +31,8 @@ export interface LiveOrdersTable {
   paid_at: number | null
 }
 
-export type LiveApplicationTables = LiveTables & {
+export type LiveApplicationTables = {
   live_subjects: LiveSubjectsTable
   live_tags: LiveTagsTable
   live_orders: LiveOrdersTable
-}
-
-export type LiveApplicationDb = Kysely<Database & LiveApplicationTables>
-
-export function liveApplicationDb(db: Db | Kysely<Database>): LiveApplicationDb {
-  return db.withTables<LiveApplicationTables>()
 }

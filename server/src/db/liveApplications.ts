@@ -1,7 +1,6 @@
 // A streamer's live-room application (the room's row), its review and its deposit orders.
 import { randomBytes } from 'node:crypto'
 import type { Db } from './index.ts'
-import { liveApplicationDb } from './liveApplicationTables.ts'
 
 const seconds = () => Math.floor(Date.now() / 1000)
 const token = (bytes: number) => randomBytes(bytes).toString('hex')
@@ -13,7 +12,7 @@ export interface LiveSubject {
 
 /** The subjects a user of this type may teach, in display order. */
 export async function liveSubjects(db: Db, userType: number | null): Promise<LiveSubject[]> {
-  const rows = await liveApplicationDb(db)
+  const rows = await db
     .selectFrom('live_subjects')
     .select(['id', 'name', 'user_types'])
     .orderBy('sort')
@@ -28,17 +27,12 @@ export async function liveSubjects(db: Db, userType: number | null): Promise<Liv
 }
 
 export function liveTags(db: Db) {
-  return liveApplicationDb(db)
-    .selectFrom('live_tags')
-    .select(['id', 'name'])
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
+  return db.selectFrom('live_tags').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
 }
 
 /** The user's newest room: the application the my tab and the forms work on. */
 export function latestRoom(db: Db, userId: number) {
-  return liveApplicationDb(db)
+  return db
     .selectFrom('live_rooms')
     .selectAll()
     .where('user_id', '=', userId)
@@ -85,7 +79,6 @@ export function saveApplication(
   roomId: number | null,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const live = liveApplicationDb(trx)
     const now = seconds()
     const values = {
       title: fields.title,
@@ -101,14 +94,14 @@ export function saveApplication(
     }
     let id = roomId
     if (id === null) {
-      const row = await live
+      const row = await trx
         .insertInto('live_rooms')
         .values({ ...values, user_id: userId, live_number: token(12), created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow()
       id = row.id
     } else {
-      await live
+      await trx
         .updateTable('live_rooms')
         .set(values)
         .where('id', '=', id)
@@ -130,7 +123,7 @@ export async function reviewLatest(
   const room = await latestRoom(db, userId)
   if (!room) return false
   await db.transaction().execute(async (trx) => {
-    await liveApplicationDb(trx)
+    await trx
       .updateTable('live_rooms')
       .set({ review_status: status, reason: status === 2 ? reason : '', updated_at: seconds() })
       .where('id', '=', room.id)
@@ -141,7 +134,7 @@ export async function reviewLatest(
 }
 
 export async function setRoomVideo(db: Db, roomId: number, video: string): Promise<void> {
-  await liveApplicationDb(db)
+  await db
     .updateTable('live_rooms')
     .set({ video, updated_at: seconds() })
     .where('id', '=', roomId)
@@ -151,9 +144,8 @@ export async function setRoomVideo(db: Db, roomId: number, video: string): Promi
 /** A new unpaid deposit order for the room; it becomes the room's order. */
 export function createOrder(db: Db, userId: number, roomId: number, amount: number) {
   return db.transaction().execute(async (trx) => {
-    const live = liveApplicationDb(trx)
     const payNumber = `LV${Date.now()}${token(8)}`
-    await live
+    await trx
       .insertInto('live_orders')
       .values({
         pay_number: payNumber,
@@ -163,7 +155,7 @@ export function createOrder(db: Db, userId: number, roomId: number, amount: numb
         created_at: seconds(),
       })
       .execute()
-    await live
+    await trx
       .updateTable('live_rooms')
       .set({ pay_number: payNumber, updated_at: seconds() })
       .where('id', '=', roomId)
@@ -174,7 +166,7 @@ export function createOrder(db: Db, userId: number, roomId: number, amount: numb
 
 /** One of the user's orders; someone else's number finds nothing. */
 export function orderOf(db: Db, userId: number, payNumber: string) {
-  return liveApplicationDb(db)
+  return db
     .selectFrom('live_orders')
     .selectAll()
     .where('pay_number', '=', payNumber)
@@ -185,7 +177,7 @@ export function orderOf(db: Db, userId: number, payNumber: string) {
 /** Gives the order to a payment method, with a fresh proof that only its provider hands back. */
 export async function startPayment(db: Db, orderId: number, mode: 1 | 2): Promise<string> {
   const nonce = token(16)
-  await liveApplicationDb(db)
+  await db
     .updateTable('live_orders')
     .set({ mode, nonce })
     .where('id', '=', orderId)
@@ -202,8 +194,7 @@ export type CompleteOutcome = 'paid' | 'already' | 'refused'
  */
 export function completeOrder(db: Db, payNumber: string, nonce: string): Promise<CompleteOutcome> {
   return db.transaction().execute(async (trx) => {
-    const live = liveApplicationDb(trx)
-    const order = await live
+    const order = await trx
       .selectFrom('live_orders')
       .selectAll()
       .where('pay_number', '=', payNumber)
@@ -211,12 +202,12 @@ export function completeOrder(db: Db, payNumber: string, nonce: string): Promise
     if (!order || !order.nonce || order.nonce !== nonce) return 'refused'
     if (order.status === 1) return 'already'
     const now = seconds()
-    await live
+    await trx
       .updateTable('live_orders')
       .set({ status: 1, paid_at: now })
       .where('id', '=', order.id)
       .execute()
-    await live
+    await trx
       .updateTable('live_rooms')
       .set({ pay_number: order.pay_number, pay_price: order.amount, paid_at: now, updated_at: now })
       .where('id', '=', order.room_id)

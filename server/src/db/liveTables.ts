@@ -1,7 +1,5 @@
 /** The live-room table, shared by the applications and the rooms themselves. */
-import type { Generated, Kysely } from 'kysely'
-import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
+import type { Generated } from 'kysely'
 
 export interface LiveRoomsTable {
   id: Generated<number>
@@ -37,10 +35,4 @@ export interface LiveRoomsTable {
 
 export type LiveTables = {
   live_rooms: LiveRoomsTable
-}
-
-export type LiveDb = Kysely<Database & LiveTables>
-
-export function liveDb(db: Db | Kysely<Database>): LiveDb {
-  return db.withTables<LiveTables>()
 }

@@ -3,8 +3,6 @@ import { sql } from 'kysely'
 import type { Db } from './index.ts'
 import { pageWindow } from './centreTables.ts'
 import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
-import { enrolmentDb } from './enrolmentTables.ts'
-import { mapsDb } from './mapsTables.ts'
 
 /** Orders rows by nearness to the point without trigonometry in SQL. */
 function nearness(near: Point, prefix = '') {
@@ -44,8 +42,7 @@ export async function listTrainSites(
   paging: { page: number; limit: number },
 ): Promise<TrainSiteRecord[]> {
   const window = pageWindow(paging.page, paging.limit)
-  const mdb = mapsDb(db)
-  let query = mdb.selectFrom('train_sites').selectAll()
+  let query = db.selectFrom('train_sites').selectAll()
   if (near) query = query.orderBy(nearness(near))
   const rows = await query
     .orderBy('sort')
@@ -53,7 +50,7 @@ export async function listTrainSites(
     .limit(window.limit)
     .offset(window.offset)
     .execute()
-  const models = await mdb.selectFrom('driver_models').select(['id', 'model']).execute()
+  const models = await db.selectFrom('driver_models').select(['id', 'model']).execute()
   // a tag is the model's code ("C1"), the part before its first blank
   const codes = new Map(models.map((row) => [row.id, row.model.split(' ', 1)[0]]))
   return rows.map((row) => ({
@@ -97,9 +94,8 @@ export async function nearbyExamSites(
   near: Point,
   scope: { subjectId?: number; carTypeId?: number },
 ): Promise<NearbyExamSiteRecord[]> {
-  const edb = enrolmentDb(db)
   const { subjectId, carTypeId } = scope
-  const rows = await edb
+  const rows = await db
     .selectFrom('exam_sites as s')
     .select(['s.id', 's.title', 's.images', 's.city', 's.address', 's.latitude', 's.longitude'])
     .$if(subjectId !== undefined || carTypeId !== undefined, (q) =>
@@ -122,7 +118,7 @@ export async function nearbyExamSites(
     .map((row) => ({ row, metres: metresBetween(near, row) }))
     .filter(({ metres }) => metres <= NEARBY_EXAM_SITE_KM * 1000)
   if (near100.length === 0) return []
-  const subjects = await edb
+  const subjects = await db
     .selectFrom('exam_site_scopes as c')
     .innerJoin('subjects as j', 'j.id', 'c.subject_id')
     .select(['c.site_id', 'j.name', 'j.sort', 'j.id'])

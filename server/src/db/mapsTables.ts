@@ -1,8 +1,5 @@
 /** The table of training grounds, kept beside the queries that use it. */
-import type { Generated, Kysely } from 'kysely'
-import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
-import type { HomeTables } from './homeTables.ts'
+import type { Generated } from 'kysely'
 
 export interface TrainSitesTable {
   id: Generated<number>
@@ -20,10 +17,4 @@ export interface TrainSitesTable {
 
 export type MapsTables = {
   train_sites: TrainSitesTable
-}
-
-export type MapsDb = Kysely<Database & MapsTables & Pick<HomeTables, 'driver_models'>>
-
-export function mapsDb(db: Db): MapsDb {
-  return db.withTables<MapsTables & Pick<HomeTables, 'driver_models'>>()
 }

@@ -1,13 +1,10 @@
 // Mock exams: a paper's settings, the papers drawn for a user from the bank's chapter-practice
 // questions, and the results handed in, which the statistics card of the personal centre reads.
 import { randomInt } from 'node:crypto'
-import { sql, type Generated, type Kysely } from 'kysely'
+import { sql, type Generated } from 'kysely'
 import type { Db } from './index.ts'
 import { isPostgres } from './dialect.ts'
 import type { Paging } from './questionBank.ts'
-import type { Database } from './schema.ts'
-import type { PersonalTables } from './personal.ts'
-import type { QuestionBankTables } from './questionBankTables.ts'
 
 export interface MockPapersTable {
   user_id: number
@@ -21,12 +18,7 @@ export interface MockPapersTable {
   scored_score: number | null
 }
 
-type MockExamTables = QuestionBankTables &
-  Pick<PersonalTables, 'exam_results'> & { mock_papers: MockPapersTable }
-
-function mockDb(db: Db): Kysely<Database & MockExamTables> {
-  return db.withTables<MockExamTables>()
-}
+export type MockExamTables = { mock_papers: MockPapersTable }
 
 /** The settings of a paper as the exam pages read them (`other` of `simulationList`). */
 export interface PaperInfo {
@@ -93,7 +85,7 @@ export async function findPaperSettings(
   db: Db,
   bank: { subjectId: number; moId: number; area: number },
 ): Promise<PaperSettingsRow | undefined> {
-  const rows = await mockDb(db)
+  const rows = await db
     .selectFrom('papers')
     .selectAll()
     .where('subject_id', '=', bank.subjectId)
@@ -106,7 +98,7 @@ export async function findPaperSettings(
 /** The questions a paper is drawn from: the chapter practice of its bank. */
 async function poolOf(db: Db, settings: PaperSettingsRow): Promise<number[]> {
   const scope = settings.area > 0 ? settings.area : settings.mo_id
-  const rows = await mockDb(db)
+  const rows = await db
     .selectFrom('questions as q')
     .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
     .innerJoin('categories as c', 'c.id', 'ch.category_id')
@@ -178,10 +170,9 @@ async function keepPaper(
   questionIds: number[],
   cache?: string,
 ): Promise<DrawnPaper> {
-  const mdb = mockDb(db)
   for (let attempt = 0; ; attempt++) {
     const key = cache ?? newPaperKey()
-    const result = await mdb
+    const result = await db
       .insertInto('mock_papers')
       .values({
         user_id: userId,
@@ -208,15 +199,14 @@ async function keepPaper(
 const insertionOrder = (db: Db) => (isPostgres(db) ? sql`xmin::text::bigint` : sql`rowid`)
 
 async function pruneOldPapers(db: Db, userId: number): Promise<void> {
-  const mdb = mockDb(db)
-  const kept = mdb
+  const kept = db
     .selectFrom('mock_papers')
     .select('cache')
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy(insertionOrder(db), 'desc')
     .limit(KEPT_PAPERS)
-  await mdb
+  await db
     .deleteFrom('mock_papers')
     .where('user_id', '=', userId)
     .where('cache', 'not in', kept)
@@ -229,8 +219,7 @@ export async function findDrawnPaper(
   userId: number,
   cache: string,
 ): Promise<DrawnPaper | undefined> {
-  const mdb = mockDb(db)
-  const row = await mdb
+  const row = await db
     .selectFrom('mock_papers as m')
     .innerJoin('papers as p', 'p.id', 'm.paper_id')
     .selectAll('p')
@@ -290,7 +279,7 @@ export async function paperPage(db: Db, paper: DrawnPaper, paging: Paging) {
   const rows =
     ids.length === 0
       ? []
-      : await mockDb(db)
+      : await db
           .selectFrom('questions')
           .select([
             'id',
@@ -356,9 +345,8 @@ export function recordExamResult(
 ): Promise<ExamScore | undefined> {
   const result = scoreOf(paper, handIn)
   return db.transaction().execute(async (trx) => {
-    const tdb = mockDb(trx)
     // the claim and its test are one statement, so two hand-ins at once cannot both count
-    const claimed = await tdb
+    const claimed = await trx
       .updateTable('mock_papers')
       .set({ scored_right: result.right, scored_score: result.score })
       .where('user_id', '=', userId)
@@ -369,7 +357,7 @@ export function recordExamResult(
       const kept = await findDrawnPaper(trx, userId, paper.cache)
       return kept?.scored
     }
-    await tdb
+    await trx
       .insertInto('exam_results')
       .values({
         user_id: userId,

@@ -1,10 +1,7 @@
 // The news and the message centre: news types, articles page by page, broadcasts with each user's
 // read marks, and a user's own messages.
-import type { Generated, Kysely } from 'kysely'
+import type { Generated } from 'kysely'
 import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
-import type { HomeTables } from './homeTables.ts'
-import { personalDb, type PersonalTables } from './personal.ts'
 
 export interface NewsTypesTable {
   id: number
@@ -12,11 +9,7 @@ export interface NewsTypesTable {
   sort: Generated<number>
 }
 
-export type NewsTables = HomeTables & PersonalTables & { news_types: NewsTypesTable }
-
-export function newsDb(db: Db | Kysely<Database>): Kysely<Database & NewsTables> {
-  return db.withTables<NewsTables>()
-}
+export type NewsTables = { news_types: NewsTypesTable }
 
 export interface Paging {
   page: number
@@ -47,7 +40,7 @@ export function parseArticleId(text: string): ArticleRef | null {
 }
 
 export function listNewsTypes(db: Db) {
-  return newsDb(db)
+  return db
     .selectFrom('news_types')
     .select(['id', 'cateName'])
     .orderBy('sort')
@@ -57,7 +50,7 @@ export function listNewsTypes(db: Db) {
 
 /** One page of articles, newest first; type 0 is every type. */
 export function listNews(db: Db, type: number, paging: Paging) {
-  let query = newsDb(db)
+  let query = db
     .selectFrom('news')
     .select(['id', 'img', 'title', 'remark', 'created_at as create_time'])
   if (type !== 0) query = query.where('type', '=', type)
@@ -70,7 +63,7 @@ export function listNews(db: Db, type: number, paging: Paging) {
 }
 
 export function findNews(db: Db, id: number) {
-  return newsDb(db)
+  return db
     .selectFrom('news')
     .select(['id', 'img', 'title', 'remark', 'content', 'created_at as create_time'])
     .where('id', '=', id)
@@ -79,7 +72,7 @@ export function findNews(db: Db, id: number) {
 
 /** One page of broadcasts, newest first, each with whether this user has read it. */
 export async function listBroadcasts(db: Db, userId: number | null, paging: Paging) {
-  const rows = await personalDb(db)
+  const rows = await db
     .selectFrom('messages as m')
     .leftJoin('message_reads as r', (join) =>
       join.onRef('r.message_id', '=', 'm.id').on('r.user_id', '=', userId ?? -1),
@@ -103,7 +96,7 @@ export async function listBroadcasts(db: Db, userId: number | null, paging: Pagi
 
 /** A broadcast as an article; never a message addressed to one user. */
 export async function findBroadcast(db: Db, id: number) {
-  const row = await personalDb(db)
+  const row = await db
     .selectFrom('messages')
     .select(['id', 'title', 'content', 'created_at'])
     .where('id', '=', id)
@@ -122,7 +115,7 @@ export async function findBroadcast(db: Db, id: number) {
 
 /** One page of the messages addressed to this user, newest first. */
 export function listUserMessages(db: Db, userId: number, paging: Paging) {
-  return personalDb(db)
+  return db
     .selectFrom('messages')
     .select(['id', 'title', 'content', 'created_at as create_time'])
     .where('user_id', '=', userId)
@@ -137,7 +130,7 @@ export function listUserMessages(db: Db, userId: number, paging: Paging) {
 export async function markRead(db: Db, userId: number, messageIds: number[]): Promise<void> {
   if (messageIds.length === 0) return
   const read_at = Math.floor(Date.now() / 1000)
-  await personalDb(db)
+  await db
     .insertInto('message_reads')
     .values(messageIds.map((message_id) => ({ user_id: userId, message_id, read_at })))
     .onConflict((oc) => oc.doNothing())

@@ -1,9 +1,7 @@
 // The personal centre's tables and queries: uploads, identity certification, exam statistics,
 // messages and their read marks, platform settings.
-import { sql, type Generated, type Kysely } from 'kysely'
+import { sql, type Generated } from 'kysely'
 import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
-import { questionBankDb } from './questionBankTables.ts'
 
 export interface UploadsTable {
   name: string
@@ -55,12 +53,6 @@ export type PersonalTables = {
   message_reads: MessageReadsTable
 }
 
-export type PersonalDb = Kysely<Database & PersonalTables>
-
-export function personalDb(db: Db): PersonalDb {
-  return db.withTables<PersonalTables>()
-}
-
 const seconds = () => Math.floor(Date.now() / 1000)
 
 // --- uploads
@@ -69,22 +61,18 @@ export async function recordUpload(
   db: Db,
   upload: { name: string; user_id: number; mime: string; size: number },
 ): Promise<void> {
-  await personalDb(db)
+  await db
     .insertInto('uploads')
     .values({ ...upload, created_at: seconds() })
     .execute()
 }
 
 export function findUpload(db: Db, name: string) {
-  return personalDb(db)
-    .selectFrom('uploads')
-    .selectAll()
-    .where('name', '=', name)
-    .executeTakeFirst()
+  return db.selectFrom('uploads').selectAll().where('name', '=', name).executeTakeFirst()
 }
 
 export function uploadsOf(db: Db, userId: number) {
-  return personalDb(db).selectFrom('uploads').select('name').where('user_id', '=', userId).execute()
+  return db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute()
 }
 
 // --- identity certification
@@ -99,7 +87,7 @@ export interface IdentityRecord {
 }
 
 export function findIdentity(db: Db, userId: number): Promise<IdentityRecord | undefined> {
-  return personalDb(db)
+  return db
     .selectFrom('identity_certifications')
     .select(['name', 'type', 'ID_number', 'photo_yes', 'photo_no', 'specImg'])
     .where('user_id', '=', userId)
@@ -114,7 +102,6 @@ export async function submitIdentity(db: Db, userId: number, record: IdentityRec
   await db.transaction().execute(async (trx) => {
     const values = { ...record, updated_at: seconds() }
     await trx
-      .withTables<PersonalTables>()
       .insertInto('identity_certifications')
       .values({ user_id: userId, ...values })
       .onConflict((oc) =>
@@ -139,7 +126,7 @@ export interface ExamStats {
 
 /** The user's answers and mock exams in one subject. */
 export async function examStats(db: Db, userId: number, subjectId: number): Promise<ExamStats> {
-  const answers = await questionBankDb(db)
+  const answers = await db
     .selectFrom('user_answers as a')
     .innerJoin('questions as q', 'q.id', 'a.question_id')
     .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
@@ -151,7 +138,7 @@ export async function examStats(db: Db, userId: number, subjectId: number): Prom
     .where('a.user_id', '=', userId)
     .where('c.subject_id', '=', subjectId)
     .executeTakeFirstOrThrow()
-  const exams = await personalDb(db)
+  const exams = await db
     .selectFrom('exam_results')
     .select((eb) => [
       eb.fn.countAll<number>().as('count'),
@@ -173,7 +160,7 @@ export async function examStats(db: Db, userId: number, subjectId: number): Prom
 
 /** How many broadcasts and own messages the user has not read. */
 export async function unreadCount(db: Db, userId: number): Promise<number> {
-  const row = await personalDb(db)
+  const row = await db
     .selectFrom('messages as m')
     .leftJoin('message_reads as r', (join) =>
       join.onRef('r.message_id', '=', 'm.id').on('r.user_id', '=', userId),
@@ -189,7 +176,7 @@ export async function addMessage(
   db: Db,
   message: { user_id: number | null; title: string; content?: string },
 ): Promise<number> {
-  const row = await personalDb(db)
+  const row = await db
     .insertInto('messages')
     .values({ ...message, created_at: seconds() })
     .returning('id')
@@ -199,12 +186,11 @@ export async function addMessage(
 
 /** Marks every message the user can see as read. */
 export async function markAllRead(db: Db, userId: number): Promise<void> {
-  const pdb = personalDb(db)
-  await pdb
+  await db
     .insertInto('message_reads')
     .columns(['user_id', 'message_id', 'read_at'])
     .expression(
-      pdb
+      db
         .selectFrom('messages')
         .select((eb) => [
           eb.val(userId).as('user_id'),
@@ -240,7 +226,7 @@ export async function systemInfo(db: Db): Promise<SystemInfo> {
   }
 }
 
-export async function setSystemInfo(db: Kysely<Database>, info: SystemInfo): Promise<void> {
+export async function setSystemInfo(db: Db, info: SystemInfo): Promise<void> {
   for (const [field, key] of Object.entries(SYSTEM_KEYS)) {
     const value = String(info[field as keyof SystemInfo])
     await db

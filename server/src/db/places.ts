@@ -3,7 +3,6 @@ import { sql, type Expression, type SqlBool } from 'kysely'
 import type { Db } from './index.ts'
 import { pageWindow } from './centreTables.ts'
 import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
-import { placesDb } from './placesTables.ts'
 import { compiledQuery } from './compiled.ts'
 import { keptUntilWritten } from './kept.ts'
 
@@ -52,7 +51,7 @@ function jsonList<T>(text: string): T[] {
 }
 
 const modelNames = keptUntilWritten(['driver_models'], async (db: Db) => {
-  const rows = await placesDb(db).selectFrom('driver_models').select(['id', 'model']).execute()
+  const rows = await db.selectFrom('driver_models').select(['id', 'model']).execute()
   // a row's tag is the model's code ("C1"), the part before its first blank
   return new Map(rows.map((row) => [row.id, row.model.split(' ', 1)[0]]))
 })
@@ -122,7 +121,7 @@ interface SchoolPage extends Point {
 // variant: the filter's kind, with ":near" when ordered by nearness
 const schoolRows = compiledQuery((db: Db, p: SchoolPage, variant) => {
   const [kind, near] = variant.split(':')
-  let query = placesDb(db).selectFrom('schools').select(schoolColumns).where('status', '=', 1)
+  let query = db.selectFrom('schools').select(schoolColumns).where('status', '=', 1)
   if (kind === 'recommended') query = query.where('is_recom', '=', 1)
   if (kind === 'search') {
     query = query.where((eb) =>
@@ -168,7 +167,7 @@ export async function findSchool(
   id: number,
   near: Point | undefined,
 ): Promise<SchoolRecord | undefined> {
-  const row = await placesDb(db)
+  const row = await db
     .selectFrom('schools')
     .select(schoolColumns)
     .where('id', '=', id)
@@ -178,7 +177,7 @@ export async function findSchool(
 }
 
 function coachQuery(db: Db) {
-  return placesDb(db)
+  return db
     .selectFrom('coaches')
     .leftJoin('users', 'users.id', 'coaches.user_id')
     .select([

@@ -1,8 +1,5 @@
 /** The tables of driving schools and coaches, kept beside the queries that use them. */
-import type { Generated, Kysely } from 'kysely'
-import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
-import type { HomeTables } from './homeTables.ts'
+import type { Generated } from 'kysely'
 
 export interface SchoolsTable {
   id: Generated<number>
@@ -53,10 +50,4 @@ export interface CoachesTable {
 export type PlacesTables = {
   schools: SchoolsTable
   coaches: CoachesTable
-}
-
-export type PlacesDb = Kysely<Database & PlacesTables & Pick<HomeTables, 'driver_models'>>
-
-export function placesDb(db: Db): PlacesDb {
-  return db.withTables<PlacesTables & Pick<HomeTables, 'driver_models'>>()
 }

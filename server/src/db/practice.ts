@@ -2,7 +2,6 @@
 // position, hand-ins merged into that history, and the wrong-answer book.
 import type { Paging } from './questionBank.ts'
 import type { Db } from './index.ts'
-import { practiceDb } from './practiceTables.ts'
 
 /** A question as the practice pages read it; `ou_id` is the question's id. */
 export interface PracticeQuestionRow {
@@ -66,7 +65,7 @@ function parseOptions(text: string): { name: string; value: string }[] {
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 export async function chapterExists(db: Db, chapterId: number): Promise<boolean> {
-  const row = await practiceDb(db)
+  const row = await db
     .selectFrom('chapters')
     .select('id')
     .where('id', '=', chapterId)
@@ -80,9 +79,8 @@ export async function chapterQuestions(
   filter: { chapterId: number; userId: number | null },
   paging: Paging,
 ) {
-  const pdb = practiceDb(db)
   const userId = filter.userId ?? -1
-  const base = pdb.selectFrom('questions as q').where('q.chapter_id', '=', filter.chapterId)
+  const base = db.selectFrom('questions as q').where('q.chapter_id', '=', filter.chapterId)
   const [rows, total, progress] = await Promise.all([
     base
       .leftJoin('user_answers as ua', (join) =>
@@ -95,7 +93,7 @@ export async function chapterQuestions(
       .offset((paging.page - 1) * paging.limit)
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    pdb
+    db
       .selectFrom('user_chapters')
       .select('topics_number')
       .where('user_id', '=', userId)
@@ -132,115 +130,110 @@ export async function chapterQuestions(
  * earlier is not refilled by the history the page sends back.
  */
 export async function mergeHandIn(db: Db, userId: number, handIn: HandIn): Promise<void> {
-  await practiceDb(db)
-    .transaction()
-    .execute(async (trx) => {
-      const named = new Map<number, { isTrue: 0 | 1; name: string }>()
-      for (const id of handIn.correctCount) named.set(id, { isTrue: 1, name: '' })
-      // the lists cannot say which came later; a question in both stays in the wrong book
-      for (const item of handIn.wrongCount) named.set(item.id, { isTrue: 0, name: item.name })
-      if (handIn.answeredNow) {
-        const now = new Set(handIn.answeredNow)
-        for (const id of named.keys()) if (!now.has(id)) named.delete(id)
-      }
-      const ids = [...named.keys()]
-      const inChapter =
-        ids.length === 0
-          ? []
-          : await trx
-              .selectFrom('questions as q')
-              .leftJoin('user_answers as ua', (join) =>
-                join.onRef('ua.question_id', '=', 'q.id').on('ua.user_id', '=', userId),
-              )
-              .select(['q.id', 'ua.is_true', 'ua.error_name'])
-              .where('q.chapter_id', '=', handIn.chapterId)
-              .where('q.id', 'in', ids)
-              .execute()
-      const now = nowSeconds()
-      for (const row of inChapter) {
-        const answer = named.get(row.id)!
-        if (row.is_true === answer.isTrue && (row.error_name ?? '') === answer.name) continue
-        await trx
-          .insertInto('user_answers')
-          .values({
-            user_id: userId,
-            question_id: row.id,
+  await db.transaction().execute(async (trx) => {
+    const named = new Map<number, { isTrue: 0 | 1; name: string }>()
+    for (const id of handIn.correctCount) named.set(id, { isTrue: 1, name: '' })
+    // the lists cannot say which came later; a question in both stays in the wrong book
+    for (const item of handIn.wrongCount) named.set(item.id, { isTrue: 0, name: item.name })
+    if (handIn.answeredNow) {
+      const now = new Set(handIn.answeredNow)
+      for (const id of named.keys()) if (!now.has(id)) named.delete(id)
+    }
+    const ids = [...named.keys()]
+    const inChapter =
+      ids.length === 0
+        ? []
+        : await trx
+            .selectFrom('questions as q')
+            .leftJoin('user_answers as ua', (join) =>
+              join.onRef('ua.question_id', '=', 'q.id').on('ua.user_id', '=', userId),
+            )
+            .select(['q.id', 'ua.is_true', 'ua.error_name'])
+            .where('q.chapter_id', '=', handIn.chapterId)
+            .where('q.id', 'in', ids)
+            .execute()
+    const now = nowSeconds()
+    for (const row of inChapter) {
+      const answer = named.get(row.id)!
+      if (row.is_true === answer.isTrue && (row.error_name ?? '') === answer.name) continue
+      await trx
+        .insertInto('user_answers')
+        .values({
+          user_id: userId,
+          question_id: row.id,
+          is_true: answer.isTrue,
+          error_name: answer.name,
+          answered_at: now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'question_id']).doUpdateSet({
             is_true: answer.isTrue,
             error_name: answer.name,
             answered_at: now,
-          })
-          .onConflict((oc) =>
-            oc.columns(['user_id', 'question_id']).doUpdateSet({
-              is_true: answer.isTrue,
-              error_name: answer.name,
-              answered_at: now,
-            }),
-          )
-          .execute()
-        if (answer.isTrue === 1) {
-          await trx
-            .deleteFrom('wrong_book')
-            .where('user_id', '=', userId)
-            .where('question_id', '=', row.id)
-            .execute()
-        } else {
-          await trx
-            .insertInto('wrong_book')
-            .values({
-              user_id: userId,
-              question_id: row.id,
-              error_name: answer.name,
-              added_at: now,
-            })
-            .onConflict((oc) =>
-              oc
-                .columns(['user_id', 'question_id'])
-                .doUpdateSet({ error_name: answer.name, added_at: now }),
-            )
-            .execute()
-        }
-      }
-
-      const position = handIn.topicsNumber
-      await trx
-        .insertInto('user_chapters')
-        .values({
-          user_id: userId,
-          chapter_id: handIn.chapterId,
-          topics_number: position ?? 0,
-          duration: handIn.duration,
-          updated_at: now,
-        })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'chapter_id']).doUpdateSet((eb) => ({
-            topics_number:
-              position === undefined ? eb.ref('user_chapters.topics_number') : position,
-            duration: eb(eb.ref('user_chapters.duration'), '+', handIn.duration),
-            updated_at: now,
-          })),
+          }),
         )
         .execute()
-    })
+      if (answer.isTrue === 1) {
+        await trx
+          .deleteFrom('wrong_book')
+          .where('user_id', '=', userId)
+          .where('question_id', '=', row.id)
+          .execute()
+      } else {
+        await trx
+          .insertInto('wrong_book')
+          .values({
+            user_id: userId,
+            question_id: row.id,
+            error_name: answer.name,
+            added_at: now,
+          })
+          .onConflict((oc) =>
+            oc
+              .columns(['user_id', 'question_id'])
+              .doUpdateSet({ error_name: answer.name, added_at: now }),
+          )
+          .execute()
+      }
+    }
+
+    const position = handIn.topicsNumber
+    await trx
+      .insertInto('user_chapters')
+      .values({
+        user_id: userId,
+        chapter_id: handIn.chapterId,
+        topics_number: position ?? 0,
+        duration: handIn.duration,
+        updated_at: now,
+      })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'chapter_id']).doUpdateSet((eb) => ({
+          topics_number: position === undefined ? eb.ref('user_chapters.topics_number') : position,
+          duration: eb(eb.ref('user_chapters.duration'), '+', handIn.duration),
+          updated_at: now,
+        })),
+      )
+      .execute()
+  })
 }
 
 /** Forgets the user's answers and position in a chapter (a fresh start); the wrong book stays. */
 export async function clearChapter(db: Db, userId: number, chapterId: number): Promise<void> {
-  await practiceDb(db)
-    .transaction()
-    .execute(async (trx) => {
-      await trx
-        .deleteFrom('user_answers')
-        .where('user_id', '=', userId)
-        .where('question_id', 'in', (eb) =>
-          eb.selectFrom('questions').select('id').where('chapter_id', '=', chapterId),
-        )
-        .execute()
-      await trx
-        .deleteFrom('user_chapters')
-        .where('user_id', '=', userId)
-        .where('chapter_id', '=', chapterId)
-        .execute()
-    })
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('user_answers')
+      .where('user_id', '=', userId)
+      .where('question_id', 'in', (eb) =>
+        eb.selectFrom('questions').select('id').where('chapter_id', '=', chapterId),
+      )
+      .execute()
+    await trx
+      .deleteFrom('user_chapters')
+      .where('user_id', '=', userId)
+      .where('chapter_id', '=', chapterId)
+      .execute()
+  })
 }
 
 /** The start of the server's local day, in Unix seconds. */
@@ -259,7 +252,7 @@ export async function wrongBook(
   userId: number,
   filter: { categoryId: number; area: number; todayOnly: boolean; since: number },
 ) {
-  let base = practiceDb(db)
+  let base = db
     .selectFrom('wrong_book as w')
     .innerJoin('questions as q', 'q.id', 'w.question_id')
     .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
@@ -304,7 +297,7 @@ export async function wrongQuestions(
   paging: Paging,
 ) {
   if (filter.ids.length === 0) return { list: [], count: 0 }
-  const base = practiceDb(db)
+  const base = db
     .selectFrom('questions as q')
     .where('q.chapter_id', '=', filter.chapterId)
     .where('q.id', 'in', filter.ids)
@@ -325,5 +318,5 @@ export async function wrongQuestions(
 }
 
 export async function clearWrongBook(db: Db, userId: number): Promise<void> {
-  await practiceDb(db).deleteFrom('wrong_book').where('user_id', '=', userId).execute()
+  await db.deleteFrom('wrong_book').where('user_id', '=', userId).execute()
 }

@@ -1,8 +1,5 @@
 /** The wrong-answer book's table, kept beside the queries that use it. */
-import type { Generated, Kysely } from 'kysely'
-import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
-import type { QuestionBankTables } from './questionBankTables.ts'
+import type { Generated } from 'kysely'
 
 export interface WrongBookTable {
   user_id: number
@@ -13,8 +10,4 @@ export interface WrongBookTable {
   added_at: Generated<number>
 }
 
-export type PracticeTables = QuestionBankTables & { wrong_book: WrongBookTable }
-
-export function practiceDb(db: Db): Kysely<Database & PracticeTables> {
-  return db.withTables<PracticeTables>()
-}
+export type PracticeTables = { wrong_book: WrongBookTable }

@@ -4,7 +4,6 @@ import { sql } from 'kysely'
 import type { Db } from './index.ts'
 import { compiledQuery } from './compiled.ts'
 import { keptUntilWritten } from './kept.ts'
-import { questionBankDb } from './questionBankTables.ts'
 
 export interface Paging {
   page: number
@@ -15,7 +14,7 @@ const offsetOf = ({ page, limit }: Paging) => (page - 1) * limit
 
 /** The subjects a learner chooses a bank from (the special banks have hubs of their own). */
 export function listSubjects(db: Db) {
-  return questionBankDb(db)
+  return db
     .selectFrom('subjects')
     .select(['id', 'name', 'title'])
     .where('kind', '!=', 'special')
@@ -25,7 +24,7 @@ export function listSubjects(db: Db) {
 }
 
 export function listCarTypes(db: Db, subjectId: number) {
-  return questionBankDb(db)
+  return db
     .selectFrom('subject_car_types as sc')
     .innerJoin('car_types as c', 'c.id', 'sc.car_type_id')
     .select(['c.id', 'c.name', 'c.title', 'c.images'])
@@ -36,7 +35,7 @@ export function listCarTypes(db: Db, subjectId: number) {
 }
 
 export async function listAreas(db: Db, carTypeId: number) {
-  const rows = await questionBankDb(db)
+  const rows = await db
     .selectFrom('bank_areas')
     .select(['id', 'name', 'disabled'])
     .where('car_type_id', '=', carTypeId)
@@ -48,7 +47,7 @@ export async function listAreas(db: Db, carTypeId: number) {
 
 /** The four practice categories of a subject, in their fixed order. */
 export function listCategories(db: Db, subjectId: number) {
-  return questionBankDb(db)
+  return db
     .selectFrom('categories')
     .select(['id', 'name'])
     .where('subject_id', '=', subjectId)
@@ -58,7 +57,7 @@ export function listCategories(db: Db, subjectId: number) {
 
 // how many questions each chapter holds: written by the seed and by imports, read by every list
 const questionCounts = keptUntilWritten(['questions'], async (db: Db) => {
-  const rows = await questionBankDb(db)
+  const rows = await db
     .selectFrom('questions')
     .select((eb) => ['chapter_id', eb.fn.countAll<number>().as('n')])
     .groupBy('chapter_id')
@@ -76,7 +75,7 @@ interface ChapterPage {
 
 // variant "user": with the user's answered count, else 0
 const chapterRows = compiledQuery((db: Db, p: ChapterPage, variant) =>
-  questionBankDb(db)
+  db
     .selectFrom('chapters as ch')
     .select((eb) => [
       'ch.id',
@@ -101,7 +100,7 @@ const chapterRows = compiledQuery((db: Db, p: ChapterPage, variant) =>
 )
 
 const chapterTotal = compiledQuery((db: Db, p: Pick<ChapterPage, 'categoryId' | 'scopeId'>) =>
-  questionBankDb(db)
+  db
     .selectFrom('chapters as ch')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('ch.category_id', '=', p.categoryId)

@@ -1,7 +1,5 @@
 /** The tables of the question banks, kept beside the queries that use them. */
-import type { Generated, Kysely } from 'kysely'
-import type { Db } from './index.ts'
-import type { Database } from './schema.ts'
+import type { Generated } from 'kysely'
 
 export interface SubjectsTable {
   id: number
@@ -123,6 +121,8 @@ export interface VideosTable {
   is_recom: Generated<number>
   sort: Generated<number>
   created_at: Generated<number>
+  /** 1: one of the full-marks education videos */
+  education: Generated<number>
 }
 
 export type QuestionBankTables = {
@@ -137,10 +137,4 @@ export type QuestionBankTables = {
   user_chapters: UserChaptersTable
   papers: PapersTable
   videos: VideosTable
-}
-
-export type QuestionBankDb = Kysely<Database & QuestionBankTables>
-
-export function questionBankDb(db: Db): QuestionBankDb {
-  return db.withTables<QuestionBankTables>()
 }

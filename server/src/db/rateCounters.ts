@@ -12,18 +12,16 @@ export type RateCountersTable = {
   expires_at: number
 }
 
-type RateCounterTables = {
+export type RateCounterTables = {
   rate_counters: RateCountersTable
 }
-
-const countersDb = (db: Db) => db.withTables<RateCounterTables>()
 
 const windowOf = (at: number, window: number) => Math.floor(at / window) * window
 
 /** Counts one hit of `name` in the window of `window` seconds holding `at`; returns the window's hits. */
 export async function addHit(db: Db, name: string, window: number, at: number): Promise<number> {
   const start = windowOf(at, window)
-  const row = await countersDb(db)
+  const row = await db
     .insertInto('rate_counters')
     .values({ name, window_start: start, hits: 1, expires_at: start + window })
     .onConflict((oc) =>
@@ -38,7 +36,7 @@ export async function addHit(db: Db, name: string, window: number, at: number): 
 
 /** The hits of `name` in the window holding `at`, without adding one. */
 export async function hitsOf(db: Db, name: string, window: number, at: number): Promise<number> {
-  const row = await countersDb(db)
+  const row = await db
     .selectFrom('rate_counters')
     .select('hits')
     .where('name', '=', name)
@@ -49,5 +47,5 @@ export async function hitsOf(db: Db, name: string, window: number, at: number): 
 
 /** Drops the rows of windows that have ended. */
 export async function pruneCounters(db: Db, at: number): Promise<void> {
-  await countersDb(db).deleteFrom('rate_counters').where('expires_at', '<=', at).execute()
+  await db.deleteFrom('rate_counters').where('expires_at', '<=', at).execute()
 }

@@ -1,7 +1,41 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { AccountTables } from './accounts.ts'
+import type { CentreTables } from './centreTables.ts'
+import type { EnrolmentTables } from './enrolmentTables.ts'
+import type { HomeTables } from './homeTables.ts'
+import type { HubTables } from './hubs.ts'
+import type { LiveApplicationTables } from './liveApplicationTables.ts'
+import type { LiveTables } from './liveTables.ts'
+import type { MapsTables } from './mapsTables.ts'
+import type { MockExamTables } from './mockExam.ts'
+import type { NewsTables } from './news.ts'
+import type { PersonalTables } from './personal.ts'
+import type { PlacesTables } from './placesTables.ts'
+import type { PracticeTables } from './practiceTables.ts'
+import type { QuestionBankTables } from './questionBankTables.ts'
+import type { RateCounterTables } from './rateCounters.ts'
 
-/** The typed shape of the database; each table is added by a migration in ./migrations. */
-export interface Database {
+/**
+ * The typed shape of the whole database; each table is added by a migration in ./migrations.
+ * Each area declares its tables beside its queries, and they are joined here into one type.
+ */
+export interface Database
+  extends
+    AccountTables,
+    CentreTables,
+    EnrolmentTables,
+    HomeTables,
+    HubTables,
+    LiveApplicationTables,
+    LiveTables,
+    MapsTables,
+    MockExamTables,
+    NewsTables,
+    PersonalTables,
+    PlacesTables,
+    PracticeTables,
+    QuestionBankTables,
+    RateCounterTables {
   meta: MetaTable
   users: UsersTable
   tokens: TokensTable

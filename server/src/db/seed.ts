@@ -1,7 +1,7 @@
-import type { Kysely, Transaction } from 'kysely'
+import { sql, type Transaction } from 'kysely'
 import { hashPassword } from '../services/auth.ts'
 import type { Database } from './schema.ts'
-import { syncIdentities } from './index.ts'
+import { syncIdentities, type Db } from './index.ts'
 import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'
 import { seedDocuments } from './seed/documents.ts'
 import { DEMO_VIDEO, seedExplanationVideos } from './seed/explanationVideos.ts'
@@ -36,8 +36,6 @@ export const demoUsers = [
 ] as const
 
 type Trx = Transaction<Database>
-// the seed reaches every area's tables; the probes only ask whether a row is there
-type AnyDb = Kysely<Record<string, Record<string, unknown>>>
 
 interface SeedStep {
   /** Recorded in `meta` as "seed:<name>" once it has run; never renamed. */
@@ -52,10 +50,10 @@ interface SeedStep {
 }
 
 const hasRow =
-  (table: string, where?: [column: string, value: unknown]) =>
+  (table: keyof Database, where?: [column: string, value: unknown]) =>
   async (trx: Trx): Promise<boolean> => {
-    let query = (trx as unknown as AnyDb).selectFrom(table).select(({ lit }) => lit(1).as('one'))
-    if (where) query = query.where(where[0], '=', where[1])
+    let query = trx.selectFrom(table).select(sql<number>`1`.as('one'))
+    if (where) query = query.where(sql.ref(where[0]), '=', where[1])
     return (await query.limit(1).executeTakeFirst()) !== undefined
   }
 
@@ -152,7 +150,7 @@ export const seedSteps: readonly SeedStep[] = [
  * record, so a step runs once on any database however old. Returns the names of the steps that
  * added rows.
  */
-export async function runSeedSteps(db: Kysely<Database>, options: SeedOptions): Promise<string[]> {
+export async function runSeedSteps(db: Db, options: SeedOptions): Promise<string[]> {
   const steps = seedSteps.filter((step) => options.demo || !step.demo)
   const passwordHash = options.demo ? await hashPassword(DEMO_PASSWORD) : ''
   const ran: string[] = []

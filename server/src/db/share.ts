@@ -1,17 +1,15 @@
 // The public names of the users' invitation posters.
 import { randomBytes } from 'node:crypto'
 import type { Db } from './index.ts'
-import { centreDb } from './centreTables.ts'
 
 /** The user's poster name, made on first use. */
 export async function posterName(db: Db, userId: number): Promise<string> {
-  const centre = centreDb(db)
-  await centre
+  await db
     .insertInto('invite_posters')
     .values({ user_id: userId, name: randomBytes(18).toString('base64url') })
     .onConflict((oc) => oc.column('user_id').doNothing())
     .execute()
-  const row = await centre
+  const row = await db
     .selectFrom('invite_posters')
     .select('name')
     .where('user_id', '=', userId)
@@ -20,7 +18,7 @@ export async function posterName(db: Db, userId: number): Promise<string> {
 }
 
 export function posterOwner(db: Db, name: string) {
-  return centreDb(db)
+  return db
     .selectFrom('invite_posters')
     .innerJoin('users', 'users.id', 'invite_posters.user_id')
     .select(['users.id', 'users.is_coach'])

@@ -1,18 +1,17 @@
-import { Migrator, type Kysely, type Migration } from 'kysely'
+import { Migrator, sql, type Migration } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { call, newUser } from '../routes/testUsers.ts'
 import { loadSettings } from '../settings.ts'
 import { migrateToLatest, type Db } from './index.ts'
+import type { Database } from './schema.ts'
 import { openTestDatabase } from '../testing.ts'
 import { migrations } from './migrations/index.ts'
 import { DEMO_PASSWORD, runSeedSteps, seedSteps } from './seed.ts'
 import { pageVideos } from './seed/videoPages.ts'
 import { hashPassword } from '../services/auth.ts'
 
-// Kysely<unknown> views of tables the typed schema spreads over several area types
 type Row = Record<string, unknown>
-const any = (db: Db) => db as unknown as Kysely<Record<string, Row>>
 
 const only = (names: string[]): Record<string, Migration> =>
   Object.fromEntries(names.map((name) => [name, migrations[name]]))
@@ -60,41 +59,47 @@ async function oldDatabase(names: string[]) {
     await trx.insertInto('meta').values({ key: 'seeded', value: '1' }).execute()
   })
   const learner = await newUser(db, '13900000001', '老用户')
-  const questions = await any(db).selectFrom('questions').select('id').limit(3).execute()
-  const chapter = await any(db)
-    .selectFrom('chapters')
-    .select('id')
-    .limit(1)
-    .executeTakeFirstOrThrow()
+  const questions = await db.selectFrom('questions').select('id').limit(3).execute()
+  const chapter = await db.selectFrom('chapters').select('id').limit(1).executeTakeFirstOrThrow()
   for (const [i, { id }] of questions.entries()) {
-    await any(db)
+    await db
       .insertInto('user_answers')
       .values({ user_id: learner.id, question_id: id, is_true: i % 2, error_name: i ? '' : 'B' })
       .execute()
   }
-  await any(db)
+  await db
     .insertInto('user_chapters')
     .values({ user_id: learner.id, chapter_id: chapter.id, topics_number: 2, duration: 95 })
     .execute()
-  await any(db)
+  await db
     .insertInto('wrong_book')
     .values({ user_id: learner.id, question_id: questions[0].id, error_name: 'B' })
     .execute()
-  await any(db)
+  await db
     .insertInto('exam_results')
     .values({ user_id: learner.id, subject_id: 1, score: 92, created_at: 1_700_000_000 })
     .execute()
   return { db, learner }
 }
 
-const userTables = ['users', 'user_answers', 'user_chapters', 'wrong_book', 'exam_results']
+const userTables: (keyof Database)[] = [
+  'users',
+  'user_answers',
+  'user_chapters',
+  'wrong_book',
+  'exam_results',
+]
 
 /** The learner's own rows: the demo steps may still change the demo accounts. */
 async function snapshot(db: Db, userId: number) {
   const rows: Record<string, Row[]> = {}
   for (const table of userTables) {
     const column = table === 'users' ? 'id' : 'user_id'
-    rows[table] = await any(db).selectFrom(table).selectAll().where(column, '=', userId).execute()
+    rows[table] = await db
+      .selectFrom(table)
+      .selectAll()
+      .where(sql.ref(column), '=', userId)
+      .execute()
   }
   return rows
 }
@@ -110,7 +115,7 @@ const referenceLists: [url: string, query: Row, auth: boolean][] = [
   ['/com/process/processList', {}, false],
 ]
 
-const referenceTables = [
+const referenceTables: (keyof Database)[] = [
   'subjects',
   'questions',
   'documents',
@@ -128,10 +133,10 @@ const referenceTables = [
   'live_tags',
 ]
 
-async function countRows(db: Db, tables: string[]) {
+async function countRows(db: Db, tables: (keyof Database)[]) {
   const counts: Record<string, number> = {}
   for (const table of tables) {
-    const row = await any(db)
+    const row = await db
       .selectFrom(table)
       .select(({ fn }) => fn.countAll().as('n'))
       .executeTakeFirstOrThrow()
@@ -149,8 +154,9 @@ describe('upgrading a database made by an earlier server', () => {
     async (_, names) => {
       const { db, learner } = await oldDatabase(names)
       const before = await snapshot(db, learner.id)
-      const usersBefore = await any(db).selectFrom('users').select(['id', 'mobile']).execute()
-      const bankBefore = await countRows(db, ['subjects', 'questions', 'videos', 'documents'])
+      const usersBefore = await db.selectFrom('users').select(['id', 'mobile']).execute()
+      const bankTables: (keyof Database)[] = ['subjects', 'questions', 'videos', 'documents']
+      const bankBefore = await countRows(db, bankTables)
       // the video pages' videos came later and join the banks' own
       bankBefore.videos += pageVideos.length
 
@@ -160,9 +166,9 @@ describe('upgrading a database made by an earlier server', () => {
       // the rows of that time are not added twice
       expect(added).not.toContain('question-bank')
       expect(added).not.toContain('demo-accounts')
-      expect(await countRows(db, Object.keys(bankBefore))).toEqual(bankBefore)
+      expect(await countRows(db, bankTables)).toEqual(bankBefore)
       expect(await snapshot(db, learner.id)).toEqual(before)
-      expect(await any(db).selectFrom('users').select(['id', 'mobile']).execute()).toEqual(
+      expect(await db.selectFrom('users').select(['id', 'mobile']).execute()).toEqual(
         expect.arrayContaining(usersBefore),
       )
       for (const [table, n] of Object.entries(await countRows(db, referenceTables))) {
@@ -189,7 +195,8 @@ describe('upgrading a database made by an earlier server', () => {
     db = await openTestDatabase({ empty: true })
     await migrateAt(db, landedOutOfOrder)
     await migrateToLatest(db)
-    const ledger = await any(db)
+    const ledger = await db
+      .withTables<{ kysely_migration: { name: string; timestamp: string } }>()
       .selectFrom('kysely_migration')
       .select('name')
       .orderBy('timestamp')

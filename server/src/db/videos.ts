@@ -1,24 +1,12 @@
 // Teaching videos beyond the category lists: one video with its notes and media path for the video
 // page (each opening counts as a view), the category lists and the full-marks education list, which
 // stands outside every category.
-import type { Generated, SelectQueryBuilder } from 'kysely'
+import type { SelectQueryBuilder } from 'kysely'
 import type { Db } from './index.ts'
 import type { Database } from './schema.ts'
 import type { Paging } from './questionBank.ts'
-import type { VideosTable } from './questionBankTables.ts'
 
-type VideoQuery = SelectQueryBuilder<Database & VideoTables, 'videos', object>
-
-type VideoTables = {
-  videos: VideosTable & {
-    /** 1: one of the full-marks education videos */
-    education: Generated<number>
-  }
-}
-
-export function videoDb(db: Db) {
-  return db.withTables<VideoTables>()
-}
+type VideoQuery = SelectQueryBuilder<Database, 'videos', object>
 
 const offsetOf = ({ page, limit }: Paging) => (page - 1) * limit
 
@@ -34,14 +22,13 @@ const LIST_FIELDS = [
 
 /** The video with its view counted; undefined for an unknown id. */
 export async function videoInfo(db: Db, id: number) {
-  const videos = videoDb(db)
-  const counted = await videos
+  const counted = await db
     .updateTable('videos')
     .set((eb) => ({ volume: eb('volume', '+', 1) }))
     .where('id', '=', id)
     .executeTakeFirst()
   if (counted.numUpdatedRows === 0n) return undefined
-  return videos
+  return db
     .selectFrom('videos')
     .select([...LIST_FIELDS, 'cate_id', 'content', 'video'])
     .where('id', '=', id)
@@ -57,14 +44,14 @@ export function listVideos(
   filter: { cateId?: number; recommendedOnly: boolean },
   paging: Paging,
 ) {
-  let base = videoDb(db).selectFrom('videos').where('education', '=', 0)
+  let base = db.selectFrom('videos').where('education', '=', 0)
   if (filter.cateId !== undefined) base = base.where('cate_id', '=', filter.cateId)
   if (filter.recommendedOnly) base = base.where('is_recom', '=', 1)
   return pageOf(base, paging)
 }
 
 export function listEducationVideos(db: Db, paging: Paging) {
-  return pageOf(videoDb(db).selectFrom('videos').where('education', '=', 1), paging)
+  return pageOf(db.selectFrom('videos').where('education', '=', 1), paging)
 }
 
 async function pageOf(base: VideoQuery, paging: Paging) {

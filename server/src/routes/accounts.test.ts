@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { accountDb } from '../db/accounts.ts'
 import type { Db } from '../db/index.ts'
 import { createAuthService, hashPassword } from '../services/auth.ts'
 import { createTestApp } from '../testing.ts'
@@ -247,12 +246,12 @@ describe('SMS codes', () => {
 
   it('a code is refused after its 10 minutes', async () => {
     const code = await codeFor('13911110031')
-    const row = await accountDb(db)
+    const row = await db
       .selectFrom('sms_codes')
       .select(['created_at', 'expires_at'])
       .executeTakeFirstOrThrow()
     expect(row.expires_at - row.created_at).toBe(600)
-    await accountDb(db)
+    await db
       .updateTable('sms_codes')
       .set({ expires_at: sql<number>`unixepoch() - 1` })
       .execute()

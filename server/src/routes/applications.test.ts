@@ -1,9 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { accountDb } from '../db/accounts.ts'
 import { listCoaches } from '../db/places.ts'
-import { homeDb } from '../db/homeTables.ts'
-import { enrolmentDb } from '../db/enrolmentTables.ts'
 import type { Db } from '../db/index.ts'
 import { drillTypeRows } from '../db/seed/enrolment.ts'
 import { createTestApp } from '../testing.ts'
@@ -16,7 +13,7 @@ let bob: TestUser
 
 async function smsCode(mobile: string): Promise<string> {
   // earlier codes were asked long ago: a second application needs a second code at once
-  await accountDb(db).updateTable('sms_codes').set({ created_at: 0 }).execute()
+  await db.updateTable('sms_codes').set({ created_at: 0 }).execute()
   const sent = await call(app, null, 'POST', '/com/sms', { mobile, type: 'register ' })
   expect(sent.code, sent.msg).toBe(200)
   return app.services.sms.outbox!.messages(mobile).at(-1)!.text.match(/\d{6}/)![0]
@@ -42,8 +39,8 @@ beforeEach(async () => {
   ;({ app, db } = await createTestApp())
   alice = await newUser(db, '13800000001', '甲')
   bob = await newUser(db, '13800000002', '乙')
-  await enrolmentDb(db).insertInto('drill_types').values(drillTypeRows).execute()
-  await homeDb(db)
+  await db.insertInto('drill_types').values(drillTypeRows).execute()
+  await db
     .insertInto('driver_models')
     .values([
       { id: 1, model: 'C1 小型汽车' },

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { withdrawalsOf } from '../db/coach.ts'
-import { centreDb } from '../db/centreTables.ts'
 import type { Db } from '../db/index.ts'
 import { createTestApp } from '../testing.ts'
 import { toFen } from './coach.ts'
@@ -120,7 +119,7 @@ describe('toFen', () => {
 
 describe('earnings lines and students', () => {
   it('lists only the own lines, newest first, page by page', async () => {
-    const lines = centreDb(db).insertInto('expenses')
+    const lines = db.insertInto('expenses')
     for (let i = 0; i < 3; i++) {
       await lines
         .values({

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { bookingsOf, signupsOf } from '../db/enrolment.ts'
-import { enrolmentDb } from '../db/enrolmentTables.ts'
 import type { Db } from '../db/index.ts'
 import { createTestApp } from '../testing.ts'
 import { examDateFault } from './enrolment.ts'
@@ -16,22 +15,21 @@ let schoolId: number
 
 /** subject 1 with models 1 and 2; the site examines subject 1 with model 1 only */
 async function fixture() {
-  const edb = enrolmentDb(db)
-  await edb
+  await db
     .insertInto('subjects')
     .values([
       { id: 1, name: '科目一' },
       { id: 2, name: '科目二' },
     ])
     .execute()
-  await edb
+  await db
     .insertInto('car_types')
     .values([
       { id: 1, name: '小车', title: 'C1/C2/C3' },
       { id: 2, name: '货车', title: 'A2/B2' },
     ])
     .execute()
-  await edb
+  await db
     .insertInto('subject_car_types')
     .values([
       { subject_id: 1, car_type_id: 1, sort: 0 },
@@ -56,19 +54,19 @@ async function fixture() {
   ] as const
   const ids: number[] = []
   for (const [title, initial, scopes, city = '贵阳市'] of sites) {
-    const { id } = await edb
+    const { id } = await db
       .insertInto('exam_sites')
       .values({ title, initial, city, latitude: 26.5, longitude: 106.7 })
       .returning('id')
       .executeTakeFirstOrThrow()
     ids.push(id)
-    await edb
+    await db
       .insertInto('exam_site_scopes')
       .values(scopes.map(([subject_id, car_type_id]) => ({ site_id: id, subject_id, car_type_id })))
       .execute()
   }
   siteId = ids[0]
-  const school = await edb
+  const school = await db
     .insertInto('schools')
     .values({ title: '黔城驾校', city: '贵阳市', latitude: 26.5, longitude: 106.7, status: 1 })
     .returning('id')

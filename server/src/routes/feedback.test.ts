@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { centreDb } from '../db/centreTables.ts'
 import type { Db } from '../db/index.ts'
 import { createTestApp } from '../testing.ts'
 import { call, newUser, samples, upload, type TestUser } from './testUsers.ts'
@@ -21,7 +20,7 @@ beforeEach(async () => {
   ;({ app, db } = await createTestApp({ env: { UPLOAD_DIR: dir } }))
   a = await newUser(db, '13800000001', '甲')
   b = await newUser(db, '13800000002', '乙')
-  const types = centreDb(db).insertInto('feed_types')
+  const types = db.insertInto('feed_types')
   typeId = (await types.values({ name: '题库问题' }).returning('id').executeTakeFirstOrThrow()).id
   closedId = (
     await types

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { homeDb } from '../db/homeTables.ts'
 import { runSeedSteps } from '../db/seed.ts'
 import { createTestApp } from '../testing.ts'
 
@@ -87,7 +86,7 @@ describe('the headline', () => {
   })
 
   it('prefers the newest recommended article', async () => {
-    await homeDb(db)
+    await db
       .insertInto('news')
       .values({ title: '新文章', is_recom: 1, created_at: Math.floor(Date.now() / 1000) + 60 })
       .execute()

@@ -4,7 +4,6 @@ import type { WebSocket } from 'ws'
 import type { AppDeps } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { insertRoom } from '../db/live.ts'
-import { liveDb } from '../db/liveTables.ts'
 import { createTestApp } from '../testing.ts'
 import { MAX_MESSAGE_CHARS } from '../services/liveChat.ts'
 import { liveShareLink, wrapText } from './live.ts'
@@ -39,7 +38,7 @@ afterEach(async () => {
 })
 
 const roomRow = () =>
-  liveDb(db).selectFrom('live_rooms').selectAll().where('id', '=', roomId).executeTakeFirstOrThrow()
+  db.selectFrom('live_rooms').selectAll().where('id', '=', roomId).executeTakeFirstOrThrow()
 
 describe('room operations', () => {
   it('shows a room to viewers with its streamer, and no room for an unknown id', async () => {

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { questionBankDb } from '../db/questionBankTables.ts'
 import { runSeedSteps } from '../db/seed.ts'
 import { createTestApp } from '../testing.ts'
 import { call, newUser, type TestUser } from './testUsers.ts'
@@ -59,7 +58,7 @@ const stats = async (user: TestUser, subId = 1) =>
 
 /** The chapter-practice questions of a bank scope. */
 async function pool(subjectId: number, scope: number): Promise<Set<number>> {
-  const rows = await questionBankDb(db)
+  const rows = await db
     .selectFrom('questions as q')
     .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
     .innerJoin('categories as c', 'c.id', 'ch.category_id')

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { newsDb, parseArticleId, summaryOf, textToHtml } from '../db/news.ts'
+import { parseArticleId, summaryOf, textToHtml } from '../db/news.ts'
 import { addMessage } from '../db/personal.ts'
 import { runSeedSteps } from '../db/seed.ts'
 import { demoNewsTypes } from '../db/seed/news.ts'
@@ -36,7 +36,7 @@ describe('the news list', () => {
 
   it('lists every type for news_id 0, newest first, with the fields the rows show', async () => {
     const { data } = (await news({ news_id: 0, limit: 100 })) as Any
-    const total = await newsDb(db).selectFrom('news').select('id').execute()
+    const total = await db.selectFrom('news').select('id').execute()
     expect(data.list).toHaveLength(total.length)
     const times = data.list.map((row: Any) => row.create_time)
     expect(times).toEqual([...times].sort((x, y) => y - x))
@@ -52,7 +52,7 @@ describe('the news list', () => {
   it('lists one type only for its id', async () => {
     const { data } = (await news({ news_id: 2, limit: 100 })) as Any
     const ids = data.list.map((row: Any) => row.id)
-    const ofType = await newsDb(db).selectFrom('news').select('id').where('type', '=', 2).execute()
+    const ofType = await db.selectFrom('news').select('id').where('type', '=', 2).execute()
     expect(ids.sort()).toEqual(ofType.map((row) => row.id).sort())
   })
 

@@ -5,8 +5,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
 import type { Db } from '../db/index.ts'
-import { personalDb, setSystemInfo } from '../db/personal.ts'
-import { questionBankDb } from '../db/questionBankTables.ts'
+import { setSystemInfo } from '../db/personal.ts'
 import { createTestApp } from '../testing.ts'
 import { isIdentityNumber } from './personal.ts'
 import { call, newUser, samples, upload, type TestUser } from './testUsers.ts'
@@ -218,26 +217,25 @@ describe('identity certification', () => {
 
 describe('statistics and settings', () => {
   it("counts the user's own answers and mock exams of the subject", async () => {
-    const qdb = questionBankDb(db)
-    await qdb.insertInto('subjects').values({ id: 1, name: '科目一' }).execute()
-    await qdb.insertInto('subjects').values({ id: 4, name: '科目四' }).execute()
+    await db.insertInto('subjects').values({ id: 1, name: '科目一' }).execute()
+    await db.insertInto('subjects').values({ id: 4, name: '科目四' }).execute()
     for (const [subject, chapterId] of [
       [1, 1],
       [4, 2],
     ]) {
-      const { id: cat } = await qdb
+      const { id: cat } = await db
         .insertInto('categories')
         .values({ subject_id: subject, name: '章节练习', position: 1 } as never)
         .returning('id')
         .executeTakeFirstOrThrow()
-      await qdb
+      await db
         .insertInto('chapters')
         .values({ id: chapterId, category_id: cat, scope_id: 0, name: `第${chapterId}章` } as never)
         .execute()
     }
     const question = async (chapter: number) =>
       (
-        await qdb
+        await db
           .insertInto('questions')
           .values({
             chapter_id: chapter,
@@ -252,7 +250,7 @@ describe('statistics and settings', () => {
     const q1 = await question(1)
     const q2 = await question(1)
     const q3 = await question(2)
-    await qdb
+    await db
       .insertInto('user_answers')
       .values([
         { user_id: a.id, question_id: q1, is_true: 1 },
@@ -261,7 +259,7 @@ describe('statistics and settings', () => {
         { user_id: b.id, question_id: q1, is_true: 1 },
       ])
       .execute()
-    await personalDb(db)
+    await db
       .insertInto('exam_results')
       .values([
         { user_id: a.id, subject_id: 1, score: 90 },

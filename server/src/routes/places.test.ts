@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { placesDb } from '../db/placesTables.ts'
 import { runSeedSteps } from '../db/seed.ts'
 import { createTestApp } from '../testing.ts'
 
@@ -29,7 +28,7 @@ beforeAll(async () => {
   ;({ app, db } = await createTestApp())
   await runSeedSteps(db, { demo: true })
   // an application still under review sits right at the centre of 贵阳
-  await placesDb(db)
+  await db
     .insertInto('schools')
     .values({
       title: '待审核驾校',
@@ -42,7 +41,7 @@ beforeAll(async () => {
       user_id: null,
     })
     .execute()
-  await placesDb(db)
+  await db
     .insertInto('coaches')
     .values({
       name: '待审核教练',

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { practiceDb } from '../db/practiceTables.ts'
 import { demoUsers, runSeedSteps } from '../db/seed.ts'
 import { createAuthService } from '../services/auth.ts'
 import { MAX_SPEECH_CHARS, SPEECH_RULE } from '../services/speech.ts'
@@ -52,7 +51,7 @@ beforeAll(async () => {
   tokenA = await auth.issueToken(users.find((u) => u.mobile === demoUsers[0].mobile)!.id)
   tokenB = await auth.issueToken(users.find((u) => u.mobile === demoUsers[1].mobile)!.id)
   // a chapter of at least four questions
-  const row = await practiceDb(db)
+  const row = await db
     .selectFrom('questions as q')
     .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
     .select(['q.chapter_id', 'ch.category_id', (eb) => eb.fn.countAll<number>().as('n')])
@@ -124,13 +123,13 @@ describe('hand-ins', () => {
   })
 
   it('ignores questions of another chapter', async () => {
-    const other = await practiceDb(db)
+    const other = await db
       .selectFrom('questions')
       .select('id')
       .where('chapter_id', '!=', chapterId)
       .executeTakeFirstOrThrow()
     await handIn(tokenA, { answerCount: [other.id], correctCount: [other.id], wrongCount: [] })
-    const row = await practiceDb(db)
+    const row = await db
       .selectFrom('user_answers')
       .select('question_id')
       .where('question_id', '=', other.id)
@@ -172,7 +171,7 @@ describe('the wrong-answer book', () => {
       correctCount: [],
       wrongCount: [{ id: q4, name: 'A', count: 5 }],
     })
-    await practiceDb(db)
+    await db
       .updateTable('wrong_book')
       .set({ added_at: 1_000_000 })
       .where('question_id', '=', q4)
@@ -287,7 +286,7 @@ describe('speech', () => {
 describe('a hand-in from a page loaded before a correction elsewhere', () => {
   it('changes only the answer given on that page, not the older history it resends', async () => {
     // another chapter and user, so that the history above stays as it is
-    const other = await practiceDb(db)
+    const other = await db
       .selectFrom('questions')
       .select(['id', 'chapter_id'])
       .where('chapter_id', '!=', chapterId)
@@ -328,7 +327,7 @@ describe('a hand-in from a page loaded before a correction elsewhere', () => {
     expect(byId.get(q1)).toMatchObject({ is_true: 1 })
     expect(byId.get(q2)).toMatchObject({ is_true: 1, errorName: '' })
     expect(byId.get(q3)).toMatchObject({ is_true: -1, errorName: 'C' })
-    const book = await practiceDb(db)
+    const book = await db
       .selectFrom('wrong_book')
       .select('question_id')
       .where('question_id', 'in', [q1, q2, q3])

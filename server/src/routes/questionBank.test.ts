@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { questionBankDb } from '../db/questionBankTables.ts'
 import { demoUsers, runSeedSteps } from '../db/seed.ts'
 import { questionBankRows } from '../db/seed/questionBank.ts'
 import { createAuthService } from '../services/auth.ts'
@@ -122,14 +121,13 @@ describe('the practice categories and chapters', () => {
   it("counts the token's user's answers and ignores a user_id that is someone else's", async () => {
     const { data } = await guizhouChapters()
     const chapter = data.list[0]
-    const bank = questionBankDb(db)
-    const questions = await bank
+    const questions = await db
       .selectFrom('questions')
       .select('id')
       .where('chapter_id', '=', chapter.id)
       .limit(3)
       .execute()
-    await bank
+    await db
       .insertInto('user_answers')
       .values(questions.map((q, i) => ({ user_id: userId, question_id: q.id, is_true: i % 2 })))
       .execute()
@@ -163,7 +161,7 @@ describe('videos and the subjects of the video list', () => {
   })
 
   it('has a cover picture for every seeded video', async () => {
-    const videos = await questionBankDb(db).selectFrom('videos').select('images').execute()
+    const videos = await db.selectFrom('videos').select('images').execute()
     for (const { images } of videos) {
       const res = await app.inject({ method: 'GET', url: images })
       expect(res.statusCode, images).toBe(200)

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { centreDb } from '../db/centreTables.ts'
 import { recordStudyTime } from '../db/hours.ts'
 import type { Db } from '../db/index.ts'
 import { createTestApp } from '../testing.ts'
@@ -83,7 +82,7 @@ describe('invitation poster', () => {
 
 describe('study hours', () => {
   it("groups the subjects with the user's own hours, 0 where none are recorded", async () => {
-    const subjects = centreDb(db).insertInto('study_subjects')
+    const subjects = db.insertInto('study_subjects')
     const ids: number[] = []
     for (const [sort, [group_title, title, all_times]] of (
       [

@@ -9,7 +9,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from 'ws'
 import type { Db } from '../db/index.ts'
 import { insertRoom } from '../db/live.ts'
-import { liveDb } from '../db/liveTables.ts'
 import { pushKey } from '../services/streaming.ts'
 import { createTestApp } from '../testing.ts'
 import { call, newUser, type TestUser } from './testUsers.ts'
@@ -93,7 +92,7 @@ afterEach(async () => {
 })
 
 const roomRow = () =>
-  liveDb(db).selectFrom('live_rooms').selectAll().where('id', '=', roomId).executeTakeFirstOrThrow()
+  db.selectFrom('live_rooms').selectAll().where('id', '=', roomId).executeTakeFirstOrThrow()
 
 const hook = (name: string, form: Record<string, string>, remoteAddress = '127.0.0.1') =>
   app.inject({

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { questionBankDb } from '../db/questionBankTables.ts'
 import { runSeedSteps } from '../db/seed.ts'
 import { DEMO_VIDEO, explainedQuestions } from '../db/seed/explanationVideos.ts'
 import { pageVideos } from '../db/seed/videoPages.ts'
@@ -94,9 +93,8 @@ describe('the special banks’ sections', () => {
 
 describe('the demo media', () => {
   it('serves every media file that a video or a question names, with ranges for seeking', async () => {
-    const bank = questionBankDb(db)
-    const videos = await bank.selectFrom('videos').select('video').execute()
-    const questions = await bank
+    const videos = await db.selectFrom('videos').select('video').execute()
+    const questions = await db
       .selectFrom('questions')
       .select(['title', 'video'])
       .where('video', '!=', '')

@@ -6,7 +6,6 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { Db } from '../db/index.ts'
-import { accountDb, type AccountDb } from '../db/accounts.ts'
 import { ReplyError } from '../reply.ts'
 
 export interface SmsSender {
@@ -96,7 +95,6 @@ export function createSmsCodes(
   sender: SmsSender | null,
   options: SmsCodeOptions = {},
 ): SmsCodes {
-  const adb: AccountDb = accountDb(db)
   const lifetime = options.lifetime ?? 600
   const phoneInterval = options.phoneInterval ?? 60
   const addressLimit = options.addressLimit ?? 20
@@ -109,7 +107,7 @@ export function createSmsCodes(
     async send(mobile, purpose, clientIp) {
       if (!sender) throw new ReplyError(5001, '短信服务未开通，暂时无法发送验证码')
       const at = seconds()
-      const recent = await adb
+      const recent = await db
         .selectFrom('sms_codes')
         .select('id')
         .where('mobile', '=', mobile)
@@ -117,7 +115,7 @@ export function createSmsCodes(
         .where('created_at', '>', at - phoneInterval)
         .executeTakeFirst()
       if (recent) throw new ReplyError(4290, `验证码发送过于频繁，请${phoneInterval}秒后再试`)
-      const { count } = await adb
+      const { count } = await db
         .selectFrom('sms_codes')
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .where('client_ip', '=', clientIp)
@@ -128,7 +126,7 @@ export function createSmsCodes(
       }
 
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      await adb
+      await db
         .insertInto('sms_codes')
         .values({
           mobile,
@@ -144,7 +142,7 @@ export function createSmsCodes(
     },
 
     async consume(mobile, purpose, code) {
-      const row = await adb
+      const row = await db
         .selectFrom('sms_codes')
         .selectAll()
         .where('mobile', '=', mobile)
@@ -154,7 +152,7 @@ export function createSmsCodes(
       if (!row) throw new ReplyError(4101, '请先获取验证码')
       // A try is taken before the code is compared, in one statement: however many guesses
       // arrive at once, no more than `maxAttempts` of them are ever compared with the code.
-      const taken = await adb
+      const taken = await db
         .updateTable('sms_codes')
         .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
         .where('id', '=', row.id)
@@ -163,7 +161,7 @@ export function createSmsCodes(
         .where('expires_at', '>', seconds())
         .executeTakeFirst()
       if (Number(taken.numUpdatedRows) !== 1) {
-        const now = await adb
+        const now = await db
           .selectFrom('sms_codes')
           .select(['used_at', 'expires_at'])
           .where('id', '=', row.id)
@@ -176,7 +174,7 @@ export function createSmsCodes(
         throw new ReplyError(4100, '验证码错误')
       }
       // only one of two requests racing with the same code gets it
-      const spent = await adb
+      const spent = await db
         .updateTable('sms_codes')
         .set({ used_at: seconds() })
         .where('id', '=', row.id)

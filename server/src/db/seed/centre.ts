@@ -1,6 +1,5 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
-import { centreDb } from '../centreTables.ts'
 
 // Feedback categories, the study-hour subjects, and for the demo accounts (when they exist): the
 // second is an approved coach with a balance, earnings lines and students; the first has hours.
@@ -32,30 +31,28 @@ export const DEMO_LEARNER = '13800000001'
 const DAY = 86400
 
 export async function seedCentreTypes(trx: Transaction<Database>): Promise<void> {
-  const db = centreDb(trx)
   for (const [sort, type] of FEED_TYPES.entries()) {
-    await db
+    await trx
       .insertInto('feed_types')
       .values({ ...type, sort })
       .execute()
   }
   for (const [sort, [group_title, title, all_times]] of STUDY_SUBJECTS.entries()) {
-    await db.insertInto('study_subjects').values({ group_title, title, all_times, sort }).execute()
+    await trx.insertInto('study_subjects').values({ group_title, title, all_times, sort }).execute()
   }
 }
 
 export async function seedDemoHours(trx: Transaction<Database>): Promise<void> {
-  const db = centreDb(trx)
-  const learner = await db
+  const learner = await trx
     .selectFrom('users')
     .select('id')
     .where('mobile', '=', DEMO_LEARNER)
     .executeTakeFirst()
   if (!learner) return
-  const subjects = await db.selectFrom('study_subjects').select('id').orderBy('sort').execute()
+  const subjects = await trx.selectFrom('study_subjects').select('id').orderBy('sort').execute()
   for (const [i, study_time] of DEMO_HOURS.entries()) {
     if (study_time === 0 || !subjects[i]) continue
-    await db
+    await trx
       .insertInto('study_hours')
       .values({ user_id: learner.id, subject_id: subjects[i].id, study_time })
       .execute()
@@ -63,22 +60,21 @@ export async function seedDemoHours(trx: Transaction<Database>): Promise<void> {
 }
 
 export async function seedDemoCoach(trx: Transaction<Database>): Promise<void> {
-  const db = centreDb(trx)
   const now = Math.floor(Date.now() / 1000)
-  const coach = await db
+  const coach = await trx
     .selectFrom('users')
     .select('id')
     .where('mobile', '=', DEMO_COACH.mobile)
     .executeTakeFirst()
   if (!coach) return
-  await db
+  await trx
     .updateTable('users')
     .set({ is_coach: 1, money: DEMO_COACH.money })
     .where('id', '=', coach.id)
     .execute()
   const students = ['王小明', '李晓华', '张可可', '赵一帆', '陈思远', '刘佳佳']
   for (const [i, nickname] of students.entries()) {
-    await db
+    await trx
       .insertInto('users')
       .values({
         mobile: `1370000000${i}`,
@@ -91,7 +87,7 @@ export async function seedDemoCoach(trx: Transaction<Database>): Promise<void> {
   // newest first in the list: an income today, then one line a day further back
   for (let i = 0; i < 12; i++) {
     const income = i % 4 !== 3
-    await db
+    await trx
       .insertInto('expenses')
       .values({
         user_id: coach.id,

@@ -1,6 +1,5 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
-import { enrolmentDb } from '../enrolmentTables.ts'
 
 // The settle-in forms start on school type 3 ("一类驾校"), so the ids are fixed.
 export const drillTypeRows = [
@@ -26,15 +25,14 @@ export const demoExamSites = [
 ] as const
 
 export async function seedEnrolment(trx: Transaction<Database>): Promise<void> {
-  const edb = enrolmentDb(trx)
-  await edb.insertInto('drill_types').values(drillTypeRows).execute()
-  const models = await edb
+  await trx.insertInto('drill_types').values(drillTypeRows).execute()
+  const models = await trx
     .selectFrom('subject_car_types')
     .select(['subject_id', 'car_type_id'])
     .execute()
   let sort = 0
   for (const [title, initial, city, address, latitude, longitude, subjects] of demoExamSites) {
-    const site = await edb
+    const site = await trx
       .insertInto('exam_sites')
       .values({ title, initial, city, address, latitude, longitude, sort: sort++ })
       .returning('id')
@@ -42,6 +40,6 @@ export async function seedEnrolment(trx: Transaction<Database>): Promise<void> {
     const scopes = models
       .filter((row) => (subjects as readonly number[]).includes(row.subject_id))
       .map((row) => ({ site_id: site.id, ...row }))
-    if (scopes.length > 0) await edb.insertInto('exam_site_scopes').values(scopes).execute()
+    if (scopes.length > 0) await trx.insertInto('exam_site_scopes').values(scopes).execute()
   }
 }

@@ -1,7 +1,6 @@
 // Demo explanation videos: a few questions of the demo banks get the demo video, so the answer
 // pages offer "视频解说" on them.
 import type { Transaction } from 'kysely'
-import type { QuestionBankTables } from '../questionBankTables.ts'
 import type { Database } from '../schema.ts'
 
 export const DEMO_VIDEO = '/media/videos/demo.mp4'
@@ -14,7 +13,6 @@ export const explainedQuestions: readonly string[] = [
 
 export async function seedExplanationVideos(trx: Transaction<Database>): Promise<void> {
   await trx
-    .withTables<QuestionBankTables>()
     .updateTable('questions')
     .set({ video: DEMO_VIDEO })
     .where('title', 'in', [...explainedQuestions])

@@ -156,18 +156,17 @@ export const demoDistricts: Record<string, string[]> = {
 }
 
 export async function seedHome(trx: Transaction<Database>): Promise<void> {
-  const home = trx.withTables<HomeTables>()
-  await home.insertInto('banners').values(demoBanners).execute()
-  await home.insertInto('home_icons').values(demoIcons).execute()
-  await home
+  await trx.insertInto('banners').values(demoBanners).execute()
+  await trx.insertInto('home_icons').values(demoIcons).execute()
+  await trx
     .insertInto('headlines')
     .values(demoHeadlines.map((content) => ({ content })))
     .execute()
-  await home
+  await trx
     .insertInto('driver_models')
     .values(demoDriverModels.map((model, sort) => ({ model, sort })))
     .execute()
-  await home
+  await trx
     .insertInto('districts')
     .values(
       Object.entries(demoDistricts).flatMap(([city, names]) =>
@@ -181,7 +180,6 @@ export async function seedHome(trx: Transaction<Database>): Promise<void> {
 export async function seedHomeNews(trx: Transaction<Database>): Promise<void> {
   const now = Math.floor(Date.now() / 1000)
   await trx
-    .withTables<HomeTables>()
     .insertInto('news')
     .values(demoNews.map((article, i) => ({ ...article, created_at: now - i * DAY })))
     .execute()

@@ -3,8 +3,7 @@
 // simulation's exercises and the recorded exam instructions of the voice simulation.
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
-import { homeDb } from '../homeTables.ts'
-import { hubsDb, PROCESS_OF_NEWS_TYPE, RULES_OF_MODEL } from '../hubs.ts'
+import { PROCESS_OF_NEWS_TYPE, RULES_OF_MODEL } from '../hubs.ts'
 import { BUS, SMALL_CAR, TRUCK } from './questionBank.ts'
 import { demoNewsTypes } from './news.ts'
 
@@ -216,10 +215,9 @@ export const voiceClips: { title: string; text: string }[] = [
 ]
 
 export async function seedHubs(trx: Transaction<Database>): Promise<void> {
-  await homeDb(trx).insertInto('banners').values(hubBanners).execute()
+  await trx.insertInto('banners').values(hubBanners).execute()
 
-  const hubs = hubsDb(trx)
-  await hubs
+  await trx
     .insertInto('process_docs')
     .values(
       examRules.map(({ carTypeId, title, content }) => ({
@@ -233,7 +231,7 @@ export async function seedHubs(trx: Transaction<Database>): Promise<void> {
   for (const doc of examProcess) {
     const type = demoNewsTypes.find((t) => t.cateName === doc.cateName)
     if (!type) throw new Error(`no news type ${doc.cateName} for the exam process`)
-    await hubs
+    await trx
       .insertInto('process_docs')
       .values({
         status: PROCESS_OF_NEWS_TYPE,
@@ -245,18 +243,18 @@ export async function seedHubs(trx: Transaction<Database>): Promise<void> {
   }
 
   for (const [sort, exercise] of lightExercises.entries()) {
-    const { id } = await hubs
+    const { id } = await trx
       .insertInto('light_exercises')
       .values({ cate_id: SIMULATION_CATEGORY, title: exercise.title, sort })
       .returning('id')
       .executeTakeFirstOrThrow()
-    await hubs
+    await trx
       .insertInto('light_steps')
       .values(exercise.steps.map((step, i) => ({ exercise_id: id, step_no: i + 1, ...step })))
       .execute()
   }
 
-  await hubs
+  await trx
     .insertInto('voice_clips')
     .values(voiceClips.map((clip, sort) => ({ cate_id: SIMULATION_CATEGORY, ...clip, sort })))
     .execute()

@@ -9,18 +9,15 @@ import { demoVideos, type VideoSeed } from './videos.ts'
 // rows per statement: well under SQLite's limit on bound parameters
 const BATCH = 200
 
-type Tables = Database & QuestionBankTables
-
 async function insertAll<T extends keyof QuestionBankTables>(
   trx: Transaction<Database>,
   table: T,
-  rows: readonly Insertable<Tables[T]>[],
+  rows: readonly Insertable<Database[T]>[],
 ): Promise<void> {
-  const bank = trx.withTables<QuestionBankTables>()
   for (let i = 0; i < rows.length; i += BATCH) {
-    await bank
+    await trx
       .insertInto(table)
-      .values(rows.slice(i, i + BATCH) as never)
+      .values(rows.slice(i, i + BATCH))
       .execute()
   }
 }

@@ -1,6 +1,5 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
-import { mapsDb } from '../mapsTables.ts'
 
 // Demo training grounds around 贵阳 and 广州. Models are driver_models ids in the home seed's
 // order: 1 C1, 2 C2, 5 B2.
@@ -18,10 +17,9 @@ export const demoTrainSites = [
 ] as const
 
 export async function seedMaps(trx: Transaction<Database>): Promise<void> {
-  const db = mapsDb(trx)
   for (const [sort, site] of demoTrainSites.entries()) {
     const [title, city, address, longitude, latitude, picture, models] = site
-    await db
+    await trx
       .insertInto('train_sites')
       .values({
         title,

@@ -2,7 +2,6 @@
 // broadcasts and a message for each demo learner.
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
-import { newsDb } from '../news.ts'
 
 /** Type 1 also holds the home tab's articles, which leave `type` at its default. */
 export const demoNewsTypes = [
@@ -87,7 +86,7 @@ const DAY = 86400
 const HOUR = 3600
 
 export async function seedNewsTypes(trx: Transaction<Database>): Promise<void> {
-  await newsDb(trx)
+  await trx
     .insertInto('news_types')
     .values(demoNewsTypes.map((type, sort) => ({ ...type, sort })))
     .execute()
@@ -96,7 +95,7 @@ export async function seedNewsTypes(trx: Transaction<Database>): Promise<void> {
 export async function seedNewsArticles(trx: Transaction<Database>): Promise<void> {
   const now = Math.floor(Date.now() / 1000)
   // older than the home tab's two, so its recommended article stays the newest
-  await newsDb(trx)
+  await trx
     .insertInto('news')
     .values(moreNews.map((article, i) => ({ ...article, created_at: now - (i + 2) * DAY })))
     .execute()
@@ -104,9 +103,8 @@ export async function seedNewsArticles(trx: Transaction<Database>): Promise<void
 
 /** The demo broadcasts and a message for every account there is when it runs. */
 export async function seedBroadcasts(trx: Transaction<Database>): Promise<void> {
-  const news = newsDb(trx)
   const now = Math.floor(Date.now() / 1000)
-  await news
+  await trx
     .insertInto('messages')
     .values(
       demoBroadcasts.map((message, i) => ({
@@ -118,7 +116,7 @@ export async function seedBroadcasts(trx: Transaction<Database>): Promise<void> 
     .execute()
   const learners = await trx.selectFrom('users').select('id').execute()
   for (const { id } of learners) {
-    await news
+    await trx
       .insertInto('messages')
       .values({ ...demoLearnerMessage, user_id: id, created_at: now - 2 * HOUR })
       .execute()

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
-import { setSystemInfo, type PersonalTables } from '../personal.ts'
+import { setSystemInfo } from '../personal.ts'
 
 // Demo platform settings: a made-up service number and the streamer deposit in yuan.
 export const DEMO_SYSTEM = { mobile: '4000000000', coal_bond: 500 } as const
@@ -11,7 +11,6 @@ export async function seedPersonal(trx: Transaction<Database>): Promise<void> {
 
 export async function seedWelcome(trx: Transaction<Database>): Promise<void> {
   await trx
-    .withTables<PersonalTables>()
     .insertInto('messages')
     .values({
       user_id: null,

@@ -1,6 +1,5 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
-import { placesDb } from '../placesTables.ts'
 
 // Demo driving schools and coaches around 贵阳 and 广州, with pictures under /static/places/.
 // Models are driver_models ids in the home seed's order: 1 C1, 2 C2, 5 B2, 8 D, 9 E.
@@ -130,10 +129,9 @@ export const demoCoaches = [
 ] as const
 
 export async function seedPlaces(trx: Transaction<Database>): Promise<void> {
-  const db = placesDb(trx)
   for (const [sort, school] of demoSchools.entries()) {
     const [title, city, district, address, longitude, latitude, is_recom, picture, models] = school
-    await db
+    await trx
       .insertInto('schools')
       .values({
         title,
@@ -156,7 +154,7 @@ export async function seedPlaces(trx: Transaction<Database>): Promise<void> {
   }
   for (const [sort, coach] of demoCoaches.entries()) {
     const [name, school, grade, pass2, pass3, city, longitude, latitude, is_recom, picture] = coach
-    await db
+    await trx
       .insertInto('coaches')
       .values({
         name,

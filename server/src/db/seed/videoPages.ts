@@ -3,7 +3,6 @@
 // one plays the demo file; section 4 shares its id with subject 4 and lists those videos.
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
-import { videoDb } from '../videos.ts'
 import { DEMO_VIDEO } from './explanationVideos.ts'
 
 interface PageVideo {
@@ -86,8 +85,7 @@ export const pageVideos: readonly PageVideo[] = [
 ]
 
 export async function seedPageVideos(trx: Transaction<Database>): Promise<void> {
-  const videos = videoDb(trx)
-  await videos
+  await trx
     .insertInto('videos')
     .values(
       pageVideos.map((v, i) => ({
