@@ -152,7 +152,7 @@ class SqliteShapedPostgresDialect extends PostgresDialect {
  * Rows written with their own ids (reference data) leave an identity's counter behind; this moves
  * every counter past the largest id, as SQLite's numbering does by itself.
  */
-export async function syncIdentities<T>(db: Kysely<T>): Promise<void> {
+export async function syncIdentities(db: Db): Promise<void> {
   if (!isPostgres(db)) return
   const columns = await sql<{ table_name: string; column_name: string }>`
     select table_name, column_name from information_schema.columns
