@@ -16,7 +16,7 @@ export interface SmsCodesTable {
   expires_at: number
   /** Unix seconds; set once the code has been accepted. */
   used_at: number | null
-  created_at: number
+  created_at: Generated<number>
 }
 
 /** A phone proven by SMS for one WeChat account: lets that account bind the phone, once. */

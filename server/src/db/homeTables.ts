@@ -6,7 +6,7 @@ export interface BannersTable {
   /** 0 the home page, 1 the live-lesson list, 2 the subject hubs, 3 the practice lists */
   type: number
   /** 0 on the home page; else the subject tab, hub subject or practice category */
-  cate_id: number
+  cate_id: Generated<number>
   /** picture path relative to the API base */
   url: string
   sort: Generated<number>
