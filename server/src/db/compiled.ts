@@ -1,4 +1,5 @@
-import type { Compilable, CompiledQuery, Kysely, QueryExecutor } from 'kysely'
+import type { Compilable, CompiledQuery, QueryExecutor } from 'kysely'
+import type { Db } from './index.ts'
 
 /** What `build` gets in place of a value: passed on to the query as it is, never read. */
 class Slot {
@@ -19,9 +20,9 @@ const slots = new Proxy({} as Record<string, Slot>, {
  * gets stand-ins for `values` and must hand them to the query as they are; what decides the
  * query's shape goes in `variant` instead (a value compared in `build` would be a stand-in).
  */
-export function compiledQuery<DB, P extends object, R>(
-  build: (db: Kysely<DB>, values: P, variant: string) => Compilable<R>,
-): (db: Kysely<DB>, values: P, variant?: string) => Promise<R[]> {
+export function compiledQuery<P extends object, R>(
+  build: (db: Db, values: P, variant: string) => Compilable<R>,
+): (db: Db, values: P, variant?: string) => Promise<R[]> {
   const compiled = new WeakMap<QueryExecutor, Map<string, CompiledQuery<R>>>()
   return async (db, values, variant = '') => {
     // one per executor: another dialect or plugin compiles differently

@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3'
-import type { Kysely } from 'kysely'
+import type { Db } from './index.ts'
+import type { Database } from './schema.ts'
 
 // the table a write names: `insert [or ...] into "t"`, `replace into "t"`, `update "t"`, `delete from "t"`
 const WRITE =
@@ -76,7 +77,7 @@ export class WriteLog {
 const logs = new WeakMap<object, WriteLog>()
 
 /** Makes `log` the write log of `db` and of every instance made from it. */
-export function keepWriteLog<DB>(db: Kysely<DB>, log: WriteLog): void {
+export function keepWriteLog(db: Db, log: WriteLog): void {
   logs.set(db.getExecutor().adapter, log)
 }
 
@@ -85,10 +86,10 @@ export function keepWriteLog<DB>(db: Kysely<DB>, log: WriteLog): void {
  * Only a SQLite database with a write log keeps it; on PostgreSQL other instances write to the
  * same database unseen, so every call reads it afresh. The kept value is shared: never change it.
  */
-export function keptUntilWritten<DB, T>(
-  tables: readonly string[],
-  read: (db: Kysely<DB>) => Promise<T>,
-): (db: Kysely<DB>) => Promise<T> {
+export function keptUntilWritten<T>(
+  tables: readonly (keyof Database)[],
+  read: (db: Db) => Promise<T>,
+): (db: Db) => Promise<T> {
   const kept = new WeakMap<object, { stamp: string; value: T }>()
   return async (db) => {
     const adapter = db.getExecutor().adapter
