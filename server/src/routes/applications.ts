@@ -17,6 +17,7 @@ import { drillType, drillTypes } from '../db/enrolment.ts'
 import { listDriverModels } from '../db/home.ts'
 import { findUser } from '../db/users.ts'
 import type { ApplicationKind } from '../db/enrolmentTables.ts'
+import type { Db } from '../db/index.ts'
 import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { FORM_SMS_TYPE, NAME_MAX } from './enrolment.ts'
@@ -53,11 +54,7 @@ function isUploadPath(path: unknown): path is string {
 }
 
 /** A new application is refused while one is under review, after approval and when frozen. */
-async function checkCanApply(
-  db: Parameters<RouteModule>[0]['db'],
-  userId: number,
-  kind: ApplicationKind,
-) {
+async function checkCanApply(db: Db, userId: number, kind: ApplicationKind) {
   const user = await findUser(db, userId)
   const state = kind === 'coach' ? user?.is_coach : user?.is_school
   if (state === SETTLE.reviewing) refuse('您的申请正在审核中，请耐心等待')
@@ -106,7 +103,7 @@ interface ProfileBody {
 }
 
 /** The reply a state check gives for the user's settle-in state. */
-async function judge(db: Parameters<RouteModule>[0]['db'], userId: number, kind: ApplicationKind) {
+async function judge(db: Db, userId: number, kind: ApplicationKind) {
   const user = await findUser(db, userId)
   const state = kind === 'coach' ? user?.is_coach : user?.is_school
   if (state === SETTLE.reviewing) return { code: 2, msg: '审核中', data: '' }

@@ -2,6 +2,7 @@ import type { FastifyInstance, HTTPMethods } from 'fastify'
 import { operationList, replySchema } from 'contract'
 import Value from 'typebox/value'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Db } from '../db/index.ts'
 import { ok } from '../reply.ts'
 import { createAuthService } from '../services/auth.ts'
 import { createTestApp } from '../testing.ts'
@@ -30,7 +31,7 @@ async function start(modules?: readonly RouteModule[]) {
   return { ...created, app: created.app, routes }
 }
 
-async function userToken(db: Awaited<ReturnType<typeof start>>['db']) {
+async function userToken(db: Db) {
   const { id } = await db
     .insertInto('users')
     .values({ mobile: '13800000007' })
