@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { sql } from 'kysely'
+import { sql, type Generated } from 'kysely'
 import { describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '../services/auth.ts'
 import { migrateToLatest, openDatabase } from './index.ts'
@@ -133,32 +133,24 @@ describe('kept prepared statements', () => {
   it('read what the last change wrote, after a failed transaction and a schema change too', async () => {
     const db = openDatabase(':memory:')
     await sql`create table t (id integer primary key, name text not null)`.execute(db)
+    // a table of this test only; the null is refused by the table, not by the type
+    const scratch = db.withTables<{ t: { id: Generated<number>; name: string | null } }>()
     const names = () =>
-      db
-        .selectFrom('t' as never)
-        .select('name' as never)
-        .orderBy('id' as never)
+      scratch
+        .selectFrom('t')
+        .select('name')
+        .orderBy('id')
         .execute()
-        .then((rows) => rows.map((row) => (row as { name: string }).name))
-    const insert = (name: string | null) =>
-      db
-        .insertInto('t' as never)
-        .values({ name } as never)
-        .execute()
+        .then((rows) => rows.map((row) => row.name))
+    const insert = (name: string | null) => scratch.insertInto('t').values({ name }).execute()
 
     await insert('a')
     expect(await names()).toEqual(['a'])
     // the same statement again: rolled back with its transaction when a later one fails
     await expect(
-      db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('t' as never)
-          .values({ name: 'b' } as never)
-          .execute()
-        await trx
-          .insertInto('t' as never)
-          .values({ name: null } as never)
-          .execute()
+      scratch.transaction().execute(async (trx) => {
+        await trx.insertInto('t').values({ name: 'b' }).execute()
+        await trx.insertInto('t').values({ name: null }).execute()
       }),
     ).rejects.toThrow(/NOT NULL/)
     expect(await names()).toEqual(['a'])
