@@ -42,7 +42,8 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   plugins: [
-    vue(),
+    // every component is written with setup(): the options API stays out of the build
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(),
     routePreload('pages/index/index', firstRequests),

@@ -159,6 +159,7 @@ async function main(): Promise<void> {
       return [
         { name: `${label}home`, url: origin, fixture },
         { name: `${label}exam tab`, url: `${origin}#/pages/examination/examination`, fixture },
+        { name: `${label}my tab`, url: `${origin}#/pages/my/my`, fixture, login: true },
         {
           name: `${label}chapter of ${chapter.count}`,
           url:
