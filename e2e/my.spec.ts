@@ -244,6 +244,26 @@ test('identity certification submits name, number and two pictures, and shows th
   )
 })
 
+test('"证件照上传" tapped before the settings page has its record opens the form once it arrives', async ({
+  page,
+  request,
+}) => {
+  await openMyTab(page, request)
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/user/info*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page)
+    .getByRole('button', { name: /证件照上传/ })
+    .click()
+  await expect(topPage(page).getByRole('heading', { name: '设置' })).toBeVisible()
+  release()
+  await expect(topPage(page).getByLabel('真实姓名')).toBeVisible()
+})
+
 test('a rejected certification reopens with every stored picture, and resubmitting keeps the special one', async ({
   page,
   request,

@@ -119,6 +119,21 @@ afterEach(() => {
 })
 
 describe('the settings page', () => {
+  it('"证件照上传" tapped before the record arrives opens the form once it does, once', async () => {
+    const { navigateTo } = await import('@/platform/router')
+    let arrive: (reply: unknown) => void = () => {}
+    api.info.mockReturnValue(new Promise((resolve) => (arrive = resolve)))
+    const w = await openSettings()
+    await row(w, '证件照上传').trigger('click')
+    await row(w, '证件照上传').trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    arrive({ statusCode: 200, data: { code: 200, msg: '', data: user } })
+    await flushPromises()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my/she/certifi/certifi' })
+    w.unmount()
+  })
+
   it('refuses an empty nickname without asking the server', async () => {
     const w = await openSettings()
     await row(w, '昵称').trigger('click')
