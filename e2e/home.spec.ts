@@ -252,6 +252,29 @@ test.describe("the home tab's start", () => {
     expect([...sent.values()]).toEqual([1, 1, 1, 1])
   })
 
+  test('the exam tab asks for its videos and the first cover before its scripts have run, and shows them', async ({
+    page,
+  }) => {
+    await withBank(page)
+    const asked = new Set<string>()
+    page.on('request', (request) => {
+      const path = pathOf(request.url())
+      if (path === '/com/video' || path.startsWith('/static/videos/')) asked.add(path)
+    })
+    let release!: () => void
+    const released = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/.+\.js$/, async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.goto('./#/pages/examination/examination', { waitUntil: 'commit' })
+    await expect.poll(() => [...asked].length).toBe(2)
+    release()
+    const cover = topPage(page).locator('.video-tile__cover').first()
+    await expect(cover).toHaveAttribute('src', /\/static\/videos\/.+\.png$/)
+    expect([...asked]).toContain(pathOf((await cover.getAttribute('src'))!))
+  })
+
   test('a headline lost on the way at start is told, and the rest of the page shows', async ({
     page,
   }) => {

@@ -103,7 +103,7 @@ if(o.when.some(function(k){return!s(k)}))return;
 var u=Object.keys(o.params).map(function(k){var v=o.params[k];if(typeof v=='object')v=s(v.storage)||'';return encodeURIComponent(k)+'='+encodeURIComponent(String(v))}).join('&'),
 a=b+o.path+(u?(o.path.indexOf('?')<0?'?':'&')+u:''),c=fetch(a,{headers:h});
 c.catch(function(){});e.push({url:a,headers:h,reply:c});
-if(o.picture)c.then(function(y){return y.clone().json()}).then(function(j){var d=j&&j.data&&j.data[0],u=d&&d[o.picture];if(!u)return;var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=b+u;document.head.appendChild(l)}).catch(function(){})})
+if(o.picture)c.then(function(y){return y.clone().json()}).then(function(j){var u=o.picture.reduce(function(d,k){return d&&d[k]},j&&j.data);if(typeof u!='string'||!u)return;var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=b+u;document.head.appendChild(l)}).catch(function(){})})
 }catch(x){}
 var n={};window.__pagePreload=function(p){(r[p]||[]).forEach(function(i){if(n[i])return;n[i]=1;var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)})};
 window.__pagePreload(p||E)

@@ -7,6 +7,7 @@ import { settings } from '@/platform/settings'
 import { outcomeOf, NETWORK_FAILURE_TEXT } from '@/composables/useRequest'
 import login from '@/api/login'
 import index from '@/api/index'
+import examination from '@/api/examination'
 import { firstRequests, HOME_BANNER } from './firstRequests'
 
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
@@ -52,6 +53,15 @@ function openApp(hash = '', apiBase = ''): void {
   )()
 }
 
+/** The page's own ask for the early request of `path`: its reply's data. */
+async function sentReply(path: string): Promise<unknown> {
+  const ask =
+    path === '/com/sliding'
+      ? index.sliding(HOME_BANNER)
+      : examination.videolist({ cate_id: getStorageSync('subId'), page: 1 })
+  return (await ask).data.data
+}
+
 /** What the home page asks for when it loads. */
 function homeLoad() {
   const token = String(getStorageSync('HTTP_AUTHORIZATION') || '')
@@ -67,7 +77,7 @@ function homeLoad() {
 const from = (r: { data: { data: unknown } }) => (r.data.data as { from: string }).from
 const pathOf = (url: string) => new URL(url).pathname
 
-describe('the home page takes the replies its start asked for', () => {
+describe('a page takes the replies its start asked for', () => {
   it.each([
     ['a guest', {}, ''],
     ['a logged-in user', { HTTP_AUTHORIZATION: 'tok-1' }, ''],
@@ -84,8 +94,27 @@ describe('the home page takes the replies its start asked for', () => {
     expect(replies.map(from)).toEqual(early.map((s) => pathOf(s.url)))
   })
 
+  it("the exam tab: its subject's videos and categories and the subjects, once each", async () => {
+    setStorageSync('subId', 4)
+    openApp('#/pages/examination/examination')
+    const early = [...sent]
+    const subId = getStorageSync('subId')
+    await Promise.all([
+      examination.videolist({ cate_id: subId, page: 1 }),
+      examination.cateList({ cate_id: subId }),
+      index.list(),
+    ])
+    expect(sent).toEqual(early)
+    expect(early.map((s) => s.url.slice(settings.apiUrl.length))).toEqual([
+      '/com/video?cate_id=4&page=1',
+      '/com/category/cateList?cate_id=4',
+      '/com/category/list',
+    ])
+  })
+
   it.each([
     ['home with a launch query', '#/pages/index/index?pid=3', 4],
+    ['the exam tab without a chosen bank', '#/pages/examination/examination', 1],
     ['another page', '#/pages/my/my', 0],
     ['a page that is not registered', '#/pages/nowhere', 0],
   ])('%s in the address (%s): %i requests at start', (_case, hash, count) => {
@@ -95,24 +124,30 @@ describe('the home page takes the replies its start asked for', () => {
 })
 
 describe('the largest picture', () => {
-  it('is fetched as soon as the banner reply is in, and the page still reads the reply', async () => {
-    const banners = [
-      { url: '/static/home/banner-road.png' },
-      { url: '/static/home/banner-exam.png' },
-    ]
-    answer = async (url) =>
-      new Response(
-        JSON.stringify({ code: 200, msg: '', data: pathOf(url) === '/com/sliding' ? banners : [] }),
-      )
-    openApp()
-    const reply = await index.sliding(HOME_BANNER)
-    expect(reply.data.data).toEqual(banners)
-    await vi.waitFor(() => expect(document.head.querySelector('link[as="image"]')).not.toBeNull())
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')]
-    expect(links.map((l) => [l.rel, l.href, l.fetchPriority])).toEqual([
-      ['preload', `${settings.apiUrl}/static/home/banner-road.png`, 'high'],
-    ])
-  })
+  it.each([
+    ['home', '', '/com/sliding', [{ url: '/static/home/banner-road.png' }, { url: '/b.png' }]],
+    [
+      'the exam tab',
+      '#/pages/examination/examination',
+      '/com/video',
+      { list: [{ images: '/static/videos/cover-road.png' }, { images: '/c.png' }] },
+    ],
+  ])(
+    '%s: fetched as soon as its reply is in, and the page still reads the reply',
+    async (_page, hash, path, data) => {
+      setStorageSync('subId', 1)
+      answer = async (url) =>
+        new Response(JSON.stringify({ code: 200, msg: '', data: pathOf(url) === path ? data : [] }))
+      openApp(hash)
+      expect(await sentReply(path)).toEqual(data)
+      await vi.waitFor(() => expect(document.head.querySelector('link[as="image"]')).not.toBeNull())
+      const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')]
+      const first = JSON.stringify(data).match(/"(\/static\/[^"]+)"/)![1]
+      expect(links.map((l) => [l.rel, l.href, l.fetchPriority])).toEqual([
+        ['preload', settings.apiUrl + first, 'high'],
+      ])
+    },
+  )
 })
 
 describe('an early reply is used once, by the very same request', () => {

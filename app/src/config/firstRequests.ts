@@ -20,10 +20,10 @@ export interface FirstRequest {
   /** sent only while every one of these keys holds a value */
   when: StorageKey[]
   /**
-   * The field of the first record of the reply's `data` that holds the path (after the API base)
-   * of the page's largest picture, fetched ahead of everything else as soon as the reply is in
+   * Where in the reply's `data` the page's largest picture is named (its path after the API base):
+   * that picture is fetched ahead of everything else as soon as the reply is in
    */
-  picture?: string
+  picture?: (string | number)[]
 }
 
 /** Where the head script leaves the replies it asked for. */
@@ -46,9 +46,19 @@ export const firstRequests: Record<string, FirstRequest[]> = {
       { when: ['HTTP_AUTHORIZATION'] },
     ),
     // the banner's first picture is the largest paint of the first screen
-    first(operations.$index.sliding, HOME_BANNER, { picture: 'url' }),
+    first(operations.$index.sliding, HOME_BANNER, { picture: [0, 'url'] }),
     first(operations.$index.list),
     first(operations.$index.notice),
     first(operations.$index.driverModel),
+  ],
+  'pages/examination/examination': [
+    // the first video's cover is the largest paint of the tab
+    first(
+      operations.$examination.videolist,
+      { cate_id: { storage: 'subId' }, page: 1 },
+      { when: ['subId'], picture: ['list', 0, 'images'] },
+    ),
+    first(operations.$examination.cateList, { cate_id: { storage: 'subId' } }, { when: ['subId'] }),
+    first(operations.$index.list),
   ],
 }
