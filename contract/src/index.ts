@@ -66,6 +66,10 @@ export const envelope = <T extends TSchema>(data: T) =>
 /** A login token on success, null on a refusal. */
 const token = Type.Union([Type.String(), Type.Null()])
 
+// the busiest replies list every field, so the server writes them with a serialiser made for them
+const int = Type.Integer()
+const text = Type.String()
+
 /** A list operation's `data` whose rows are not pinned down yet. */
 const list = listOf(Type.Unknown())
 
@@ -77,9 +81,51 @@ const replyData: Partial<Record<OperationKey, TSchema>> = {
   '$login.login': token,
   '$login.modifyPwd': token,
   '$login.Authorized': token,
-  '$login.info': Type.Union([record({ id: Type.Integer(), mobile: Type.String() }), Type.Null()]),
+  '$login.info': Type.Union([
+    record({
+      id: int,
+      nickname: text,
+      mobile: text,
+      avatar: text,
+      gender: int,
+      money: Type.Number(),
+      type: int,
+      su_id: int,
+      mo_id: int,
+      is_coach: int,
+      is_school: int,
+      is_real: int,
+      is_liveOpen: int,
+      is_pay: int,
+    }),
+    Type.Null(),
+  ]),
   '$examination.cateList': list,
-  '$examination.themeList': list,
+  '$examination.themeList': Type.Union([
+    record({
+      list: Type.Array(record({ id: int, name: text, images: text, counts: int, user_count: int })),
+      count: int,
+    }),
+    Type.Null(),
+  ]),
+  '$index.processList': listOf(
+    record({
+      id: int,
+      title: text,
+      avater: text,
+      content: text,
+      contentImg: Type.Array(text),
+      model_name: Type.Array(text),
+      model: Type.Array(int),
+      co_id: int,
+      mobile: text,
+      city: text,
+      address: text,
+      distance: text,
+      latitude: Type.Number(),
+      longitude: Type.Number(),
+    }),
+  ),
   '$index.coachList': list,
   '$my.feedTypeList': list,
 }

@@ -84,7 +84,7 @@ describe('compiled queries', () => {
 })
 
 describe('values kept until their tables are written', () => {
-  it('a question added, removed in a rolled-back transaction or moved shows in the next count', async () => {
+  it('a question or chapter added, changed or removed in a rolled-back transaction shows in the next list', async () => {
     const db = await openTestDatabase()
     opened.push(db)
     const { chapter, category, addQuestion, counted } = await bank(db)
@@ -118,6 +118,17 @@ describe('values kept until their tables are written', () => {
       .executeTakeFirstOrThrow()
     await db.updateTable('questions').set({ chapter_id: other }).execute()
     expect(await counted()).toBe(0)
+    await db.updateTable('chapters').set({ name: '新名' }).where('id', '=', chapter).execute()
+    const { list, count } = await listChapters(
+      db,
+      { categoryId: category, scopeId: 1, userId: null },
+      { page: 1, limit: 10 },
+    )
+    expect(list.map((c) => [c.name, c.counts])).toEqual([
+      ['新名', 0],
+      ['第二章', 2],
+    ])
+    expect(count).toBe(2)
   })
 
   it.skipIf(onPostgres)(

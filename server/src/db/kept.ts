@@ -81,6 +81,11 @@ export function keepWriteLog(db: Db, log: WriteLog): void {
   logs.set(db.getExecutor().adapter, log)
 }
 
+/** Whether values read from `db` are kept (see keptUntilWritten); a caller may then read more. */
+export function keepsValues(db: Db): boolean {
+  return logs.has(db.getExecutor().adapter)
+}
+
 /**
  * A value read from `tables`, kept between calls until a write may have changed one of them.
  * Only a SQLite database with a write log keeps it; on PostgreSQL other instances write to the

@@ -1,9 +1,8 @@
 // Queries of the question banks: the chooser's lists, the practice categories and the chapters
 // with a user's progress, and the teaching videos.
-import { sql } from 'kysely'
 import type { Db } from './index.ts'
 import { compiledQuery } from './compiled.ts'
-import { keptUntilWritten } from './kept.ts'
+import { keepsValues, keptUntilWritten } from './kept.ts'
 
 export interface Paging {
   page: number
@@ -55,51 +54,67 @@ export function listCategories(db: Db, subjectId: number) {
     .execute()
 }
 
-// how many questions each chapter holds: written by the seed and by imports, read by every list
-const questionCounts = keptUntilWritten(['questions'], async (db: Db) => {
-  const rows = await db
-    .selectFrom('questions')
-    .select((eb) => ['chapter_id', eb.fn.countAll<number>().as('n')])
-    .groupBy('chapter_id')
-    .execute()
-  return new Map(rows.map((row) => [row.chapter_id, Number(row.n)]))
-})
-
-interface ChapterPage {
-  categoryId: number
-  scopeId: number
-  userId: number | null
-  limit: number
-  offset: number
+interface ChapterEntry {
+  id: number
+  name: string
+  images: string
+  /** its questions */
+  counts: number
 }
 
-// variant "user": with the user's answered count, else 0
-const chapterRows = compiledQuery((db: Db, p: ChapterPage, variant) =>
-  db
+/** Chapters with their question counts, in their order. */
+function chapterQuery(db: Db) {
+  return db
     .selectFrom('chapters as ch')
     .select((eb) => [
       'ch.id',
       'ch.name',
       'ch.images',
-      variant === 'user'
-        ? eb
-            .selectFrom('user_answers as ua')
-            .innerJoin('questions as q', 'q.id', 'ua.question_id')
-            .select(eb.fn.countAll<number>().as('n'))
-            .whereRef('q.chapter_id', '=', 'ch.id')
-            .where('ua.user_id', '=', p.userId!)
-            .as('user_count')
-        : sql<number>`0`.as('user_count'),
+      eb
+        .selectFrom('questions as q')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('q.chapter_id', '=', 'ch.id')
+        .as('counts'),
     ])
-    .where('ch.category_id', '=', p.categoryId)
-    .where('ch.scope_id', '=', p.scopeId)
     .orderBy('ch.sort')
     .orderBy('ch.id')
+}
+
+const chapterEntry = (row: { id: number; name: string; images: string; counts: unknown }) => ({
+  id: row.id,
+  name: row.name,
+  images: row.images,
+  counts: Number(row.counts ?? 0),
+})
+
+// every bank's chapters, by category and practice id: written by the seed and by imports, read
+// by every chapter list
+const chapterLists = keptUntilWritten(['chapters', 'questions'], async (db: Db) => {
+  const rows = await chapterQuery(db).select(['ch.category_id', 'ch.scope_id']).execute()
+  const lists = new Map<string, ChapterEntry[]>()
+  for (const row of rows) {
+    const key = `${row.category_id}:${row.scope_id}`
+    let list = lists.get(key)
+    if (!list) lists.set(key, (list = []))
+    list.push(chapterEntry(row))
+  }
+  return lists
+})
+
+interface ChapterFilter {
+  categoryId: number
+  scopeId: number
+}
+
+const chapterPage = compiledQuery((db: Db, p: ChapterFilter & { limit: number; offset: number }) =>
+  chapterQuery(db)
+    .where('ch.category_id', '=', p.categoryId)
+    .where('ch.scope_id', '=', p.scopeId)
     .limit(p.limit)
     .offset(p.offset),
 )
 
-const chapterTotal = compiledQuery((db: Db, p: Pick<ChapterPage, 'categoryId' | 'scopeId'>) =>
+const chapterTotal = compiledQuery((db: Db, p: ChapterFilter) =>
   db
     .selectFrom('chapters as ch')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -107,29 +122,65 @@ const chapterTotal = compiledQuery((db: Db, p: Pick<ChapterPage, 'categoryId' | 
     .where('ch.scope_id', '=', p.scopeId),
 )
 
+/** One page of a bank's chapters and how many it has. */
+async function chaptersOf(db: Db, filter: ChapterFilter, paging: Paging) {
+  const offset = offsetOf(paging)
+  if (keepsValues(db)) {
+    const all = (await chapterLists(db)).get(`${filter.categoryId}:${filter.scopeId}`) ?? []
+    return { page: all.slice(offset, offset + paging.limit), count: all.length }
+  }
+  // where nothing is kept (other instances write unseen), just the page is read
+  const [rows, [total]] = await Promise.all([
+    chapterPage(db, { ...filter, limit: paging.limit, offset }),
+    chapterTotal(db, filter),
+  ])
+  return { page: rows.map(chapterEntry), count: Number(total.n) }
+}
+
+// variant: how many chapters, given as c0, c1...
+const answeredIn = compiledQuery(
+  (db: Db, p: { userId: number } & Record<`c${number}`, number>, variant) =>
+    db
+      .selectFrom('user_answers as ua')
+      .innerJoin('questions as q', 'q.id', 'ua.question_id')
+      .select((eb) => ['q.chapter_id', eb.fn.countAll<number>().as('n')])
+      .where('ua.user_id', '=', p.userId)
+      .where(
+        'q.chapter_id',
+        'in',
+        Array.from({ length: Number(variant) }, (_, i) => p[`c${i}`]),
+      )
+      .groupBy('q.chapter_id'),
+)
+
+/** How many questions of each chapter the user has answered, by chapter id. */
+async function answeredCounts(db: Db, userId: number, chapters: number[]) {
+  const values: Record<string, number> = { userId }
+  chapters.forEach((id, i) => (values[`c${i}`] = id))
+  const rows = await answeredIn(db, values as { userId: number }, String(chapters.length))
+  return new Map(rows.map((row) => [row.chapter_id, Number(row.n)]))
+}
+
 /**
  * One page of the chapters of a category under a practice id, each with its question count and
  * how many of them the user has answered (0 for everyone without a user).
  */
 export async function listChapters(
   db: Db,
-  filter: { categoryId: number; scopeId: number; userId: number | null },
+  filter: ChapterFilter & { userId: number | null },
   paging: Paging,
 ) {
-  const page = { ...filter, limit: paging.limit, offset: offsetOf(paging) }
-  const [rows, [total], counts] = await Promise.all([
-    chapterRows(db, page, filter.userId === null ? '' : 'user'),
-    chapterTotal(db, filter),
-    questionCounts(db),
-  ])
+  const { page, count } = await chaptersOf(db, filter, paging)
+  const answered =
+    filter.userId === null || page.length === 0
+      ? new Map<number, number>()
+      : await answeredCounts(
+          db,
+          filter.userId,
+          page.map((chapter) => chapter.id),
+        )
   return {
-    list: rows.map((row) => ({
-      id: row.id,
-      name: row.name,
-      images: row.images,
-      counts: counts.get(row.id) ?? 0,
-      user_count: Number(row.user_count ?? 0),
-    })),
-    count: Number(total.n),
+    list: page.map((chapter) => ({ ...chapter, user_count: answered.get(chapter.id) ?? 0 })),
+    count,
   }
 }
