@@ -12,6 +12,8 @@ import Type, {
   type TOptional,
   type TProperties,
   type TSchema,
+  type TString,
+  type TStringOptions,
 } from 'typebox'
 
 /** The mark of a parameter the server fills in. */
@@ -37,6 +39,31 @@ export const id = (title?: string) => Type.Integer({ minimum: 0, ...(title && { 
 
 /** Accepted and ignored: the app sends it, the server has no use for it. */
 export const ignored = () => Type.Optional(Type.Unknown())
+
+/** A text the app may leave out: '' when absent. */
+export const text = () => defaulted('', Type.String())
+
+// Texts that other users see: the server's formats refuse control characters, direction
+// overrides and, for a name, invisible characters only.
+export const shownName = (options: TStringOptions = {}) =>
+  Type.String({ format: 'shown-name', ...options })
+export const shownText = (options: TStringOptions = {}) =>
+  Type.String({ format: 'shown-text', ...options })
+
+/** The form fields that other users see, as the forms name them. */
+const shownFields: Record<string, () => TString> = {
+  name: shownName,
+  title: shownName,
+  driverSchool: shownName,
+  address: shownText,
+  content: shownText,
+}
+
+/** A form of text fields ('' when absent); the ones others see are checked as such. */
+export function textFields<P extends string>(...names: P[]) {
+  const fields = names.map((name) => [name, defaulted('', (shownFields[name] ?? Type.String)())])
+  return Type.Object(Object.fromEntries(fields) as Record<P, TString & Defaulted>)
+}
 
 /** The page and page size of a list; `limit` is the size when the app gives none. */
 export const paging = (limit: number) => ({
@@ -67,7 +94,14 @@ type Leave<P extends TProperties> = {
   [K in keyof P]: P[K] extends TOptional | Defaulted ? K : never
 }[keyof P]
 
-type Loose<T> = T extends number ? number | string : T
+// a number's text is taken as the number, and a number where a text is asked as its text
+type Loose<T> = T extends number
+  ? number | string
+  : T extends string
+    ? string extends T
+      ? string | number
+      : T
+    : T
 
 /** What the app may send for a schema: defaulted and optional properties may be left out. */
 export type Input<S> =

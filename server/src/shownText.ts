@@ -39,21 +39,3 @@ export const shownFormatNames: readonly string[] = Object.keys(shownFormats)
 
 export const shownName = { type: 'string', format: 'shown-name' } as const
 export const shownText = { type: 'string', format: 'shown-text' } as const
-
-const text = { type: 'string', default: '' } as const
-/** The form fields that other users see, as the forms name them. */
-const shownFields: Record<string, object> = {
-  name: { ...shownName, default: '' },
-  title: { ...shownName, default: '' },
-  driverSchool: { ...shownName, default: '' },
-  address: { ...shownText, default: '' },
-  content: { ...shownText, default: '' },
-}
-
-/** A form of text fields ('' when absent); the ones others see are checked as such. */
-export function textFields<P extends string>(...names: P[]) {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(names.map((name) => [name, shownFields[name] ?? text])),
-  }
-}

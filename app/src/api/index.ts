@@ -38,43 +38,9 @@ interface Near {
   latitude: Coordinate
 }
 
-export interface AppointParams {
-  name: string
-  /** "居民身份证" */
-  dom_type: string
-  id_number: string
-  mobile: string
-  cate_id: Id
-  /** the `CardModelEntry` id */
-  mo_id: Id
-  /** the exam site's id */
-  addr_id: Id
-  /** e.g. "2024年3月5日" */
-  make_time: string
-  code: string
-}
-
-export interface CoachEditParams {
-  city: string
-  address: string
-  /** the school type's `DrillTypeEntry` id */
-  type: Id
-  driverSchool: string
-  name: string
-  /** the coach grade's `DrillTypeEntry` id */
-  dr_id: Id
-  Secpass2: string
-  Secpass3: string
-  mobile: string
-  longitude: Coordinate
-  latitude: Coordinate
-  content: string
-  code: string
-}
-
 export default {
   /** a bare array of banners */
-  sliding: (params: { type: number; cate_id: Id }) => call<BannerEntry[]>(ops.sliding, params),
+  sliding: (params: ParamsOf<'$index', 'sliding'>) => call<BannerEntry[]>(ops.sliding, params),
   /** a bare array of icons */
   list: () => call<IconEntry[]>(ops.list),
   icons: (params?: Params) => call(ops.icons, params),
@@ -102,34 +68,37 @@ export default {
   subjectList: (params?: Params) => call(ops.subjectList, params),
   modelList: (params?: Params) => call(ops.modelList, params),
   addresslList: (params?: Params) => call(ops.addresslList, params),
-  editModel: (params?: Params) => call(ops.editModel, params),
-  appoint: (params: AppointParams) => call(ops.appoint, params),
+  editModel: (params?: ParamsOf<'$index', 'editModel'>) => call(ops.editModel, params),
+  /** `dom_type` "居民身份证", `mo_id` a `CardModelEntry` id, `make_time` e.g. "2024年3月5日" */
+  appoint: (params: ParamsOf<'$index', 'appoint'>) => call(ops.appoint, params),
   venueList: (params?: Params) => call(ops.venueList, params),
-  coachEdit: (params: CoachEditParams) => call(ops.coachEdit, params),
+  /** `type` the school type's, `dr_id` the coach grade's `DrillTypeEntry` id */
+  coachEdit: (params: ParamsOf<'$index', 'coachEdit'>) => call(ops.coachEdit, params),
   UserMessList: (params: ParamsOf<'$index', 'UserMessList'>) =>
     call<ListReply<UserMessage>>(ops.UserMessList, params),
   /** 4001 on the violation-study hub: log in first */
-  cardModel: (params: { cate_id: Id; authorization: string }) =>
+  cardModel: (params: ParamsOf<'$index', 'cardModel'>) =>
     call<ListReply<CardModelEntry>>(ops.cardModel, params),
   processInfo: (params: { id: Id; longitude: Coordinate; latitude: Coordinate }) =>
     call<School>(ops.processInfo, params),
   subject: (params: { authorization: string }) =>
     call<ListReply<SubjectEntry>>(ops.subject, params),
   /** `type` 1 coach grades, 2 school types */
-  coachType: (params: { authorization: string; type: 1 | 2 }) =>
+  coachType: (params: ParamsOf<'$index', 'coachType'>) =>
     call<ListReply<DrillTypeEntry>>(ops.coachType, params),
   Userstatus: (params?: Params) => call(ops.Userstatus, params),
   live: (params: { page: number; limit: number }) => call<ListReply<LiveRoom>>(ops.live, params),
   /** a bare array */
   driverModel: () => call<DriverModelEntry[]>(ops.driverModel),
   videoInfo: (params: { id: Id }) => call<Video>(ops.videoInfo, params),
-  driverSign: (params: { dr_id: Id; name: string; address: string; ca_id: Id; phone: string }) =>
-    call(ops.driverSign, params),
+  driverSign: (params: ParamsOf<'$index', 'driverSign'>) => call(ops.driverSign, params),
   coachInfo: (params: { id: Id }) => call<Coach>(ops.coachInfo, params),
-  exList: (params: { mo_id: Id; cate_id: Id; search: string; city: string }) =>
+  exList: (params: ParamsOf<'$index', 'exList'>) =>
     call<ListReply<ExamSiteGroup>>(ops.exList, params),
   /** code 2 under review; code 3 rejected, `data` the reason */
-  coachJudge: (params: { authorization: string }) => call<string | null>(ops.coachJudge, params),
-  cityAll: (params: { city: string }) => call<ListReply<DistrictEntry>>(ops.cityAll, params),
+  coachJudge: (params: ParamsOf<'$index', 'coachJudge'>) =>
+    call<string | null>(ops.coachJudge, params),
+  cityAll: (params: ParamsOf<'$index', 'cityAll'>) =>
+    call<ListReply<DistrictEntry>>(ops.cityAll, params),
   train: (params: Near) => call<ListReply<TrainSite>>(ops.train, params),
 }

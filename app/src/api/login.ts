@@ -1,6 +1,7 @@
 /** `$login`: sign-up, password and WeChat login, phone binding, password reset, SMS codes, the user. */
 import { call } from '@/utils/request'
 import { operations, type OperationSpec } from 'contract/operations'
+import type { ParamsOf } from 'contract'
 import type { UserInfo } from '@/types'
 
 const ops = operations.$login
@@ -18,26 +19,12 @@ export const SMS_TYPE = {
   check: 'check ',
 } as const satisfies Record<string, SmsType>
 
-export interface RegisterParams {
-  mobile: string
-  code: string
-  /** the confirmation field */
-  passwd: string
-  /** the first typed password */
-  passwd1: string
-  /** the sharer's id (storage `ShareId`) */
-  pid: string
-}
-
-/** The whole WeChat login: the token text on 200. Only pages that finish it import this. */
-export const Authorized = (params: {
-  nickName: string
-  avatatUrl: string
-  openId: string
-  phone: string
-  /** the code of the platform's WeChat login step: the server's proof of `openId` */
-  wxcode: string
-}) => call<string>(ops.Authorized, params)
+/**
+ * The whole WeChat login: the token text on 200. `wxcode` is the code of the platform's WeChat
+ * login step, the server's proof of `openId`. Only pages that finish it import this.
+ */
+export const Authorized = (params: ParamsOf<'$login', 'Authorized'>) =>
+  call<string>(ops.Authorized, params)
 
 // a code is a query value: encoded so "&", "=" or blanks cannot add parameters of their own
 const withCode = (op: OperationSpec, code: string): OperationSpec => ({
@@ -46,26 +33,26 @@ const withCode = (op: OperationSpec, code: string): OperationSpec => ({
 })
 
 export default {
-  /** the token text on 200 */
-  register: (params: RegisterParams) => call<string>(ops.register, params),
+  /**
+   * the token text on 200; `passwd` is the confirmation field, `passwd1` the first typed
+   * password, `pid` the sharer's id (storage `ShareId`)
+   */
+  register: (params: ParamsOf<'$login', 'register'>) => call<string>(ops.register, params),
   unregister: () => call(ops.unregister),
   /** `wxcode`: the WeChat login step's code, so the phone is proven for that WeChat account */
-  modifyPhone: (params: { account: string; code: string; wxcode: string }) =>
-    call(ops.modifyPhone, params),
+  modifyPhone: (params: ParamsOf<'$login', 'modifyPhone'>) => call(ops.modifyPhone, params),
   /** the token text on 200; 4003: not registered yet */
-  login: (params: { account: string; passwd: string }) => call<string>(ops.login, params),
+  login: (params: ParamsOf<'$login', 'login'>) => call<string>(ops.login, params),
   /** the token text on 200 */
-  modifyPwd: (params: { mobile: string; code: string; passwd: string; passwd1: string }) =>
-    call<string>(ops.modifyPwd, params),
-  info: (params: { authorization: string }) => call<UserInfo>(ops.info, params),
+  modifyPwd: (params: ParamsOf<'$login', 'modifyPwd'>) => call<string>(ops.modifyPwd, params),
+  info: (params: ParamsOf<'$login', 'info'>) => call<UserInfo>(ops.info, params),
   /** one field per call */
-  edit: (params: { avatar: string } | { nickname: string } | { gender: number }) =>
-    call(ops.edit, params),
+  edit: (params: ParamsOf<'$login', 'edit'>) => call(ops.edit, params),
   /** 0 when no phone is bound to the WeChat account, else the bound phone */
-  AuthorJudge: (params: { openid: string; wxcode: string }) =>
+  AuthorJudge: (params: ParamsOf<'$login', 'AuthorJudge'>) =>
     call<0 | string>(ops.AuthorJudge, params),
-  code: (params: { mobile: string; type: SmsType }) => call(ops.code, params),
-  editMoblie: (params: { account: string; code: string }) => call(ops.editMoblie, params),
+  code: (params: ParamsOf<'$login', 'code'> & { type: SmsType }) => call(ops.code, params),
+  editMoblie: (params: ParamsOf<'$login', 'editMoblie'>) => call(ops.editMoblie, params),
   bindMp: (code: string) => call(withCode(ops.bindMp, code)),
   bindMini: (code: string) => call(withCode(ops.bindMini, code)),
 }

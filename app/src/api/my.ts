@@ -1,6 +1,7 @@
 /** `$my`: the personal centre, the bank chooser's lists, applications, platform settings and documents. */
-import { call, type Params } from '@/utils/request'
+import { call } from '@/utils/request'
 import { operations } from 'contract/operations'
+import type { ParamsOf } from 'contract'
 import type {
   WithdrawalParams,
   BankAreaEntry,
@@ -31,56 +32,35 @@ const ops = operations.$my
 type Id = number | string
 type Coordinate = number | string
 
-interface Paged {
-  page: number
-  limit: number
-}
-
-export type ProtocolTitle = '用户协议' | '隐私政策' | '关于我们'
-
-export interface DriverSettleParams {
-  name: string
-  /** the chosen school type's id */
-  co_id: number | string
-  city: string
-  address: string
-  longitude: Coordinate
-  latitude: Coordinate
-  title: string
-  Secpass2: string
-  Secpass3: string
-  mobile: string
-  code: string
-}
-
 export default {
-  study: (params: { authorization: string }) => call<ListReply<StudyGroup>>(ops.study, params),
-  UserStudent: (params: Paged & { authorization: string }) =>
+  study: (params: ParamsOf<'$my', 'study'>) => call<ListReply<StudyGroup>>(ops.study, params),
+  UserStudent: (params: ParamsOf<'$my', 'UserStudent'>) =>
     call<ListReply<StudentEntry>>(ops.UserStudent, params),
-  expensesList: (params: Paged & { authorization: string }) =>
+  expensesList: (params: ParamsOf<'$my', 'expensesList'>) =>
     call<ListReply<ExpenseLine>>(ops.expensesList, params),
-  UserNumEdit: (params: IdentityInfo) => call(ops.UserNumEdit, params),
+  UserNumEdit: (params: ParamsOf<'$my', 'UserNumEdit'>) => call(ops.UserNumEdit, params),
   subjectList: () => call<ListReply<SubjectEntry>>(ops.subjectList),
   modelList: (params: { cate_id: Id }) => call<ListReply<CarTypeEntry>>(ops.modelList, params),
-  UserExamInfo: (params: { authorization: string; sub_id: Id }) =>
+  UserExamInfo: (params: ParamsOf<'$my', 'UserExamInfo'>) =>
     call<ExamStats>(ops.UserExamInfo, params),
   /** may be empty: the car type has no areas */
   addresslList: (params: { mo_id: Id }) => call<ListReply<BankAreaEntry>>(ops.addresslList, params),
-  editModel: (params?: Params) => call(ops.editModel, params),
-  share: (params: { user_id: Id }) => call<SharePoster>(ops.share, params),
+  editModel: (params?: ParamsOf<'$my', 'editModel'>) => call(ops.editModel, params),
+  share: (params: ParamsOf<'$my', 'share'>) => call<SharePoster>(ops.share, params),
   feedTypeList: () => call<ListReply<FeedTypeEntry>>(ops.feedTypeList),
-  feedback: (params: { content: string; mobile: string; type: Id; images: string[] }) =>
-    call(ops.feedback, params),
-  record: (params: Paged) => call<ListReply<FeedbackRecord>>(ops.record, params),
-  driverSettle: (params: DriverSettleParams) => call(ops.driverSettle, params),
+  feedback: (params: ParamsOf<'$my', 'feedback'>) => call(ops.feedback, params),
+  record: (params: ParamsOf<'$my', 'record'>) =>
+    call<ListReply<FeedbackRecord>>(ops.record, params),
+  /** `co_id` the chosen school type's id */
+  driverSettle: (params: ParamsOf<'$my', 'driverSettle'>) => call(ops.driverSettle, params),
   /** a bare array */
   driverModel: () => call<DriverModelEntry[]>(ops.driverModel),
   /** the owner's school record, edited; 1: refused with `msg` */
-  driverEdit: (params: School) => call(ops.driverEdit, params),
+  driverEdit: (params: ParamsOf<'$my', 'driverEdit'>) => call(ops.driverEdit, params),
   /** 200 the owner's school; 3 the rejection reason as text */
-  driverJudge: (params?: { authorization: string }) =>
+  driverJudge: (params?: ParamsOf<'$my', 'driverJudge'>) =>
     call<School | string>(ops.driverJudge, params),
-  version: (params?: Params) => call(ops.version, params),
+  version: (params?: ParamsOf<'$my', 'version'>) => call(ops.version, params),
   /** a bare array */
   liveType: (params: { type: unknown }) => call<LiveTypeEntry[]>(ops.liveType, params),
   /** a bare array */
@@ -90,9 +70,9 @@ export default {
   liveInfo: (params: { authorization: string }) => call<LiveInfo>(ops.liveInfo, params),
   system: () => call<SystemInfo>(ops.system),
   /** "隐私政策" when no title is given */
-  protocol: (params: { title?: ProtocolTitle | string } = {}) =>
+  protocol: (params: ParamsOf<'$my', 'protocol'> = {}) =>
     call<ProtocolDoc>(ops.protocol, { ...params, title: params.title || '隐私政策' }),
-  withdrawalEdit: (params: WithdrawalParams) => call(ops.withdrawalEdit, params),
+  withdrawalEdit: (params: ParamsOf<'$my', 'withdrawalEdit'>) => call(ops.withdrawalEdit, params),
   nearbyList: (params: {
     latitude: Coordinate
     longitude: Coordinate
@@ -100,7 +80,8 @@ export default {
     cate_id: unknown
   }) => call<ListReply<NearbyExamSite>>(ops.nearbyList, params),
   /** the school types; another path than `coachType` of `$index` */
-  coachType: (params: { type: 2 }) => call<ListReply<DrillTypeEntry>>(ops.coachType, params),
+  coachType: (params: ParamsOf<'$my', 'coachType'>) =>
+    call<ListReply<DrillTypeEntry>>(ops.coachType, params),
   /** only code 2 carries a saved certification */
   UserNumInfo: () => call<IdentityInfo>(ops.UserNumInfo),
   /** the same request as `system`, never with parameters */

@@ -19,23 +19,13 @@ import { hashPassword, verifyPassword } from '../services/auth.ts'
 import { isSmsPurpose } from '../services/sms.ts'
 import { publicOrigin } from '../settings.ts'
 import { isPhone } from './fields.ts'
-import { operation, type Operation, type RouteModule } from './operations.ts'
+import { api, textFields } from 'contract'
+import { implement, operation, type Operation, type RouteModule } from './operations.ts'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 32
 /** seconds a phone proven by SMS stays ready to be bound to the WeChat account that proved it */
 const PROOF_LIFETIME = 600
-
-const text = { type: 'string', default: '' } as const
-
-function body<P extends string>(...names: P[]) {
-  return {
-    body: {
-      type: 'object',
-      properties: Object.fromEntries(names.map((name) => [name, text])),
-    },
-  }
-}
 
 function checkPhone(mobile: string): void {
   if (!mobile) refuse('请输入手机号码')
@@ -71,146 +61,107 @@ export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => 
   }
 
   const operations: Operation[] = [
-    operation<Fields<'mobile' | 'type'>>({
-      method: 'POST',
-      url: '/com/sms',
-      schema: body('mobile', 'type'),
-      handler: async (request) => {
-        const { mobile, type } = request.body
-        checkPhone(mobile)
-        if (!isSmsPurpose(type)) refuse('验证码类型不正确')
-        if (type === 'register' && (await findUserByMobile(db, mobile))) {
-          refuse('该手机号已注册，请直接登录', 4005)
-        }
-        await sms.codes.send(mobile, type, request.ip)
-        return ok(null, '验证码已发送')
-      },
+    implement(api.$login.code, async (request) => {
+      const { mobile, type } = request.body
+      checkPhone(mobile)
+      if (!isSmsPurpose(type)) refuse('验证码类型不正确')
+      if (type === 'register' && (await findUserByMobile(db, mobile))) {
+        refuse('该手机号已注册，请直接登录', 4005)
+      }
+      await sms.codes.send(mobile, type, request.ip)
+      return ok(null, '验证码已发送')
     }),
 
-    operation<Fields<'mobile' | 'code' | 'passwd' | 'passwd1' | 'pid'>>({
-      method: 'POST',
-      url: '/com/api/register',
-      schema: body('mobile', 'code', 'passwd', 'passwd1', 'pid'),
-      handler: async (request) => {
-        const { mobile, code, passwd, passwd1, pid } = request.body
-        checkPhone(mobile)
-        checkCode(code)
-        checkNewPassword(passwd, passwd1)
-        if (await findUserByMobile(db, mobile)) refuse('该手机号已注册，请直接登录', 4005)
-        await sms.codes.consume(mobile, 'register', code)
-        const sharer = await sharerId(pid)
-        const userId = await createUser(db, {
-          mobile,
-          password_hash: await hashPassword(passwd),
-          nickname: `用户${mobile.slice(-4)}`,
-          pid: sharer,
-        }).catch(() => refuse('该手机号已注册，请直接登录', 4005))
-        return ok(await auth.issueToken(userId), '注册成功')
-      },
+    implement(api.$login.register, async (request) => {
+      const { mobile, code, passwd, passwd1, pid } = request.body
+      checkPhone(mobile)
+      checkCode(code)
+      checkNewPassword(passwd, passwd1)
+      if (await findUserByMobile(db, mobile)) refuse('该手机号已注册，请直接登录', 4005)
+      await sms.codes.consume(mobile, 'register', code)
+      const sharer = await sharerId(pid)
+      const userId = await createUser(db, {
+        mobile,
+        password_hash: await hashPassword(passwd),
+        nickname: `用户${mobile.slice(-4)}`,
+        pid: sharer,
+      }).catch(() => refuse('该手机号已注册，请直接登录', 4005))
+      return ok(await auth.issueToken(userId), '注册成功')
     }),
 
-    operation<Fields<'account' | 'passwd'>>({
-      method: 'POST',
-      url: '/com/api/login',
-      schema: body('account', 'passwd'),
-      handler: async (request) => {
-        const { account, passwd } = request.body
-        checkPhone(account)
-        if (!passwd) refuse('请输入密码')
-        await throttle.check(account, request.ip)
-        const user = await findUserByMobile(db, account)
-        if (!user) {
-          await throttle.failed(account, request.ip)
-          refuse('该手机号尚未注册，请先注册账号', 4003)
-        }
-        if (!user.password_hash) refuse('该账号尚未设置密码，请使用微信登录或找回密码', 4004)
-        if (!(await verifyPassword(passwd, user.password_hash))) {
-          await throttle.failed(account, request.ip)
-          refuse('密码错误，请重新输入', 4002)
-        }
-        return ok(await auth.issueToken(user.id), '登录成功')
-      },
+    implement(api.$login.login, async (request) => {
+      const { account, passwd } = request.body
+      checkPhone(account)
+      if (!passwd) refuse('请输入密码')
+      await throttle.check(account, request.ip)
+      const user = await findUserByMobile(db, account)
+      if (!user) {
+        await throttle.failed(account, request.ip)
+        refuse('该手机号尚未注册，请先注册账号', 4003)
+      }
+      if (!user.password_hash) refuse('该账号尚未设置密码，请使用微信登录或找回密码', 4004)
+      if (!(await verifyPassword(passwd, user.password_hash))) {
+        await throttle.failed(account, request.ip)
+        refuse('密码错误，请重新输入', 4002)
+      }
+      return ok(await auth.issueToken(user.id), '登录成功')
     }),
 
-    operation<Fields<'mobile' | 'code' | 'passwd' | 'passwd1'>>({
-      method: 'POST',
-      url: '/com/api/modifyPwd',
-      schema: body('mobile', 'code', 'passwd', 'passwd1'),
-      handler: async (request) => {
-        const { mobile, code, passwd, passwd1 } = request.body
-        checkPhone(mobile)
-        checkCode(code)
-        checkNewPassword(passwd, passwd1)
-        const user = await findUserByMobile(db, mobile)
-        if (!user) refuse('该手机号尚未注册，请先注册账号', 4003)
-        await sms.codes.consume(mobile, 'check ', code)
-        await setPassword(db, user.id, await hashPassword(passwd))
-        // whoever held the old password is logged out
-        await auth.revokeUserTokens(user.id)
-        return ok(await auth.issueToken(user.id), '密码重置成功')
-      },
+    implement(api.$login.modifyPwd, async (request) => {
+      const { mobile, code, passwd, passwd1 } = request.body
+      checkPhone(mobile)
+      checkCode(code)
+      checkNewPassword(passwd, passwd1)
+      const user = await findUserByMobile(db, mobile)
+      if (!user) refuse('该手机号尚未注册，请先注册账号', 4003)
+      await sms.codes.consume(mobile, 'check ', code)
+      await setPassword(db, user.id, await hashPassword(passwd))
+      // whoever held the old password is logged out
+      await auth.revokeUserTokens(user.id)
+      return ok(await auth.issueToken(user.id), '密码重置成功')
     }),
 
-    operation<Fields<'openid' | 'wxcode'>>({
-      method: 'POST',
-      url: '/com/api/AuthorJudge',
-      schema: body('openid', 'wxcode'),
-      handler: async (request) => {
-        const { openid, wxcode } = request.body
-        if (!openid) refuse('缺少微信账号')
-        await provenOpenId(wxcode, openid)
-        const user = await findUserByOpenid(db, openid)
-        return ok(user?.mobile || 0)
-      },
+    implement(api.$login.AuthorJudge, async (request) => {
+      const { openid, wxcode } = request.body
+      if (!openid) refuse('缺少微信账号')
+      await provenOpenId(wxcode, openid)
+      const user = await findUserByOpenid(db, openid)
+      return ok(user?.mobile || 0)
     }),
 
-    operation<Fields<'account' | 'code' | 'wxcode'>>({
-      method: 'POST',
-      url: '/com/api/modifyPhone',
-      schema: body('account', 'code', 'wxcode'),
-      handler: async (request) => {
-        const { account, code, wxcode } = request.body
-        checkPhone(account)
-        checkCode(code)
-        // the WeChat proof first, so a stale login step does not spend the SMS code
-        const openid = await provenOpenId(wxcode)
-        await sms.codes.consume(account, 'check ', code)
-        await saveProof(db, openid, account, seconds() + PROOF_LIFETIME)
-        return ok(null, '验证成功')
-      },
+    implement(api.$login.modifyPhone, async (request) => {
+      const { account, code, wxcode } = request.body
+      checkPhone(account)
+      checkCode(code)
+      // the WeChat proof first, so a stale login step does not spend the SMS code
+      const openid = await provenOpenId(wxcode)
+      await sms.codes.consume(account, 'check ', code)
+      await saveProof(db, openid, account, seconds() + PROOF_LIFETIME)
+      return ok(null, '验证成功')
     }),
 
-    operation<Fields<'nickName' | 'avatatUrl' | 'openId' | 'phone' | 'wxcode'>>({
-      method: 'POST',
-      url: '/com/api/Authorized',
-      schema: body('nickName', 'avatatUrl', 'openId', 'phone', 'wxcode'),
-      handler: async (request) => {
-        const { nickName, avatatUrl, openId, phone, wxcode } = request.body
-        if (!openId) refuse('缺少微信账号')
-        await provenOpenId(wxcode, openId)
-        checkPhone(phone)
-        const bound = await findUserByOpenid(db, openId)
-        let userId: number
-        if (bound && bound.mobile === phone) {
-          userId = bound.id
-        } else {
-          if (!(await spendProof(db, openId, phone, seconds()))) refuse('请先验证手机号', 4011)
-          userId = await bindWechat(db, phone, {
-            openid: openId,
-            nickname: nickName.slice(0, 32),
-            avatar: /^https?:\/\//.test(avatatUrl) ? avatatUrl : '',
-          })
-        }
-        await wechat.login.spend(wxcode)
-        return ok(await auth.issueToken(userId), '登录成功')
-      },
+    implement(api.$login.Authorized, async (request) => {
+      const { nickName, avatatUrl, openId, phone, wxcode } = request.body
+      if (!openId) refuse('缺少微信账号')
+      await provenOpenId(wxcode, openId)
+      checkPhone(phone)
+      const bound = await findUserByOpenid(db, openId)
+      let userId: number
+      if (bound && bound.mobile === phone) {
+        userId = bound.id
+      } else {
+        if (!(await spendProof(db, openId, phone, seconds()))) refuse('请先验证手机号', 4011)
+        userId = await bindWechat(db, phone, {
+          openid: openId,
+          nickname: nickName.slice(0, 32),
+          avatar: /^https?:\/\//.test(avatatUrl) ? avatatUrl : '',
+        })
+      }
+      await wechat.login.spend(wxcode)
+      return ok(await auth.issueToken(userId), '登录成功')
     }),
 
-    {
-      method: 'GET',
-      url: '/com/download',
-      handler: async (request) => ok(downloadUrl(request)),
-    },
+    implement(api.$my.download, async (request) => ok(downloadUrl(request))),
   ]
 
   /** The sharer's id, kept only when it names an existing user. */
@@ -233,14 +184,14 @@ export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => 
       operation<{ Querystring: { mobile: string } }>({
         method: 'GET',
         url: '/com/dev/outbox',
-        schema: { querystring: { type: 'object', properties: { mobile: text } } },
+        schema: { querystring: textFields('mobile') },
         handler: async (request) =>
           ok({ list: outbox.messages(request.query.mobile || undefined) }),
       }),
       operation<Fields<'openId'>>({
         method: 'POST',
         url: '/com/dev/wechat/code',
-        schema: body('openId'),
+        schema: { body: textFields('openId') },
         handler: async (request) => {
           const { openId } = request.body
           if (!openId) refuse('缺少微信账号')

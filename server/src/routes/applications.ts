@@ -22,16 +22,14 @@ import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { FORM_SMS_TYPE, NAME_MAX } from './enrolment.ts'
 import { idOf, isPhone } from './fields.ts'
-import { textFields } from '../shownText.ts'
-import { operation, type Operation, type RouteModule } from './operations.ts'
+import { api } from 'contract'
+import { implement, operation, type Operation, type RouteModule } from './operations.ts'
 
 const RATE = /^(?:100(?:\.0{1,2})?|[1-9]?\d(?:\.\d{1,2})?)%?$/
 const CONTENT_MAX = 2000
 const PICTURES_MAX = 9
 /** an upload's path as /com/common/file answers it: relative to the API base, no way up */
 const UPLOAD_PATH = /^\/(?!\/)[\w\-./]*$/
-
-type Texts<P extends string> = Record<P, string>
 
 function limited(value: string, max: number, msg: string): string {
   const trimmed = value.trim()
@@ -62,46 +60,6 @@ async function checkCanApply(db: Db, userId: number, kind: ApplicationKind) {
   if (state === SETTLE.frozen) refuse('你的账号已经被冻结，请联系我们')
 }
 
-type CoachField =
-  | 'city'
-  | 'address'
-  | 'type'
-  | 'driverSchool'
-  | 'name'
-  | 'dr_id'
-  | 'Secpass2'
-  | 'Secpass3'
-  | 'mobile'
-  | 'longitude'
-  | 'latitude'
-  | 'content'
-  | 'code'
-
-type SchoolField =
-  | 'name'
-  | 'co_id'
-  | 'city'
-  | 'address'
-  | 'longitude'
-  | 'latitude'
-  | 'title'
-  | 'Secpass2'
-  | 'Secpass3'
-  | 'mobile'
-  | 'code'
-
-interface ProfileBody {
-  title: string
-  mobile: string
-  address: string
-  latitude: string
-  longitude: string
-  content: string
-  model: unknown
-  avater: string
-  contentImg: unknown
-}
-
 /** The reply a state check gives for the user's settle-in state. */
 async function judge(db: Db, userId: number, kind: ApplicationKind) {
   const user = await findUser(db, userId)
@@ -120,237 +78,146 @@ export const applicationRoutes: RouteModule = ({ db, settings, services }) => {
   const { sms } = services
 
   const operations: Operation[] = [
-    operation<{ Querystring: { type: 1 | 2 } }>({
-      method: 'GET',
-      url: '/com/coach/coachType',
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['type'],
-          properties: { type: { type: 'integer', enum: [1, 2] }, authorization: {} },
-        },
-      },
-      handler: async (request) => ok({ list: await drillTypes(db, request.query.type) }),
+    implement(api.$index.coachType, async (request) =>
+      ok({ list: await drillTypes(db, request.query.type as 1 | 2) }),
+    ),
+
+    implement(api.$my.coachType, async () => ok({ list: await drillTypes(db, 2) })),
+
+    implement(
+      api.$index.coachJudge,
+      async (request) => (await judge(db, userOf(request).id, 'coach')) ?? ok('', '审核通过'),
+    ),
+
+    implement(api.$index.coachEdit, async (request) => {
+      const body = request.body
+      const userId = userOf(request).id
+      const address = limited(body.address, 200, '地址过长')
+      if (!address) refuse('请选择地址')
+      const place = placeOf(body.latitude, body.longitude)
+      const typeId = idOf(body.type)
+      if (typeId === null || !(await drillType(db, 2, typeId))) refuse('请选择驾校类型')
+      const driverSchool = limited(body.driverSchool, NAME_MAX, '驾校名称过长')
+      if (!driverSchool) refuse('请填写驾校全称')
+      const name = limited(body.name, NAME_MAX, '姓名过长')
+      if (!name) refuse('请填写姓名')
+      const gradeId = idOf(body.dr_id)
+      const grade = gradeId === null ? undefined : await drillType(db, 1, gradeId)
+      if (!grade) refuse('请选择教练职称')
+      if (!RATE.test(body.Secpass2) || !RATE.test(body.Secpass3)) refuse('请输入正确的合格率')
+      if (!isPhone(body.mobile)) refuse('请输入正确的手机号')
+      const content = limited(body.content, CONTENT_MAX, '教练介绍过长')
+      await checkCanApply(db, userId, 'coach')
+      await sms.codes.consume(body.mobile, FORM_SMS_TYPE, body.code.trim())
+      await fileCoachApplication(db, userId, {
+        type_id: typeId,
+        grade_id: grade.id,
+        grade_name: grade.drillName,
+        contact_name: name,
+        mobile: body.mobile,
+        secpass2: body.Secpass2,
+        secpass3: body.Secpass3,
+        driver_school: driverSchool,
+        content,
+        city: limited(body.city, 100, '城市过长'),
+        address,
+        ...place,
+      })
+      return ok(null, '提交成功')
     }),
 
-    operation<{ Querystring: { type: 2 } }>({
-      method: 'GET',
-      url: '/api/coach/coachType',
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { type: { type: 'integer', enum: [2], default: 2 } },
-        },
-      },
-      handler: async () => ok({ list: await drillTypes(db, 2) }),
+    implement(api.$my.driverSettle, async (request) => {
+      const body = request.body
+      const userId = userOf(request).id
+      const address = limited(body.address, 200, '地址过长')
+      if (!address) refuse('请选择地址')
+      const place = placeOf(body.latitude, body.longitude)
+      const typeId = idOf(body.co_id)
+      if (typeId === null || !(await drillType(db, 2, typeId))) refuse('请选择驾校类型')
+      const title = limited(body.title, NAME_MAX, '驾校简称过长')
+      if (!title) refuse('请填写驾校简称')
+      const name = limited(body.name, NAME_MAX, '姓名过长')
+      if (!name) refuse('请填写姓名')
+      const secpass2 = limited(body.Secpass2, 20, '合格率过长')
+      const secpass3 = limited(body.Secpass3, 20, '合格率过长')
+      if (!secpass2 || !secpass3) refuse('请填写合格率')
+      if (!isPhone(body.mobile)) refuse('请输入正确的手机号')
+      await checkCanApply(db, userId, 'school')
+      await sms.codes.consume(body.mobile, FORM_SMS_TYPE, body.code.trim())
+      await fileSchoolApplication(db, userId, {
+        type_id: typeId,
+        contact_name: name,
+        mobile: body.mobile,
+        secpass2,
+        secpass3,
+        title,
+        // the picked place's name; the address when the picker gave none
+        city: limited(body.city, 100, '城市过长') || address,
+        address,
+        ...place,
+      })
+      return ok(null, '提交成功')
     }),
 
-    {
-      method: 'GET',
-      url: '/api/coach/coachJudge',
-      handler: async (request) =>
-        (await judge(db, userOf(request).id, 'coach')) ?? ok('', '审核通过'),
-    },
-
-    operation<{ Body: Texts<CoachField> }>({
-      method: 'POST',
-      url: '/api/coach/coachEdit',
-      schema: {
-        body: textFields(
-          'city',
-          'address',
-          'type',
-          'driverSchool',
-          'name',
-          'dr_id',
-          'Secpass2',
-          'Secpass3',
-          'mobile',
-          'longitude',
-          'latitude',
-          'content',
-          'code',
-        ),
-      },
-      handler: async (request) => {
-        const body = request.body
-        const userId = userOf(request).id
-        const address = limited(body.address, 200, '地址过长')
-        if (!address) refuse('请选择地址')
-        const place = placeOf(body.latitude, body.longitude)
-        const typeId = idOf(body.type)
-        if (typeId === null || !(await drillType(db, 2, typeId))) refuse('请选择驾校类型')
-        const driverSchool = limited(body.driverSchool, NAME_MAX, '驾校名称过长')
-        if (!driverSchool) refuse('请填写驾校全称')
-        const name = limited(body.name, NAME_MAX, '姓名过长')
-        if (!name) refuse('请填写姓名')
-        const gradeId = idOf(body.dr_id)
-        const grade = gradeId === null ? undefined : await drillType(db, 1, gradeId)
-        if (!grade) refuse('请选择教练职称')
-        if (!RATE.test(body.Secpass2) || !RATE.test(body.Secpass3)) refuse('请输入正确的合格率')
-        if (!isPhone(body.mobile)) refuse('请输入正确的手机号')
-        const content = limited(body.content, CONTENT_MAX, '教练介绍过长')
-        await checkCanApply(db, userId, 'coach')
-        await sms.codes.consume(body.mobile, FORM_SMS_TYPE, body.code.trim())
-        await fileCoachApplication(db, userId, {
-          type_id: typeId,
-          grade_id: grade.id,
-          grade_name: grade.drillName,
-          contact_name: name,
-          mobile: body.mobile,
-          secpass2: body.Secpass2,
-          secpass3: body.Secpass3,
-          driver_school: driverSchool,
-          content,
-          city: limited(body.city, 100, '城市过长'),
-          address,
-          ...place,
-        })
-        return ok(null, '提交成功')
-      },
+    implement(api.$my.driverJudge, async (request) => {
+      const userId = userOf(request).id
+      const state = await judge(db, userId, 'school')
+      if (state) return state
+      const school = await ownSchool(db, userId)
+      if (!school) refuse('驾校不存在', 404)
+      return ok(school)
     }),
 
-    operation<{ Body: Texts<SchoolField> }>({
-      method: 'POST',
-      url: '/api/coach/driverSettle',
-      schema: {
-        body: textFields(
-          'name',
-          'co_id',
-          'city',
-          'address',
-          'longitude',
-          'latitude',
-          'title',
-          'Secpass2',
-          'Secpass3',
-          'mobile',
-          'code',
-        ),
-      },
-      handler: async (request) => {
-        const body = request.body
-        const userId = userOf(request).id
-        const address = limited(body.address, 200, '地址过长')
-        if (!address) refuse('请选择地址')
-        const place = placeOf(body.latitude, body.longitude)
-        const typeId = idOf(body.co_id)
-        if (typeId === null || !(await drillType(db, 2, typeId))) refuse('请选择驾校类型')
-        const title = limited(body.title, NAME_MAX, '驾校简称过长')
-        if (!title) refuse('请填写驾校简称')
-        const name = limited(body.name, NAME_MAX, '姓名过长')
-        if (!name) refuse('请填写姓名')
-        const secpass2 = limited(body.Secpass2, 20, '合格率过长')
-        const secpass3 = limited(body.Secpass3, 20, '合格率过长')
-        if (!secpass2 || !secpass3) refuse('请填写合格率')
-        if (!isPhone(body.mobile)) refuse('请输入正确的手机号')
-        await checkCanApply(db, userId, 'school')
-        await sms.codes.consume(body.mobile, FORM_SMS_TYPE, body.code.trim())
-        await fileSchoolApplication(db, userId, {
-          type_id: typeId,
-          contact_name: name,
-          mobile: body.mobile,
-          secpass2,
-          secpass3,
-          title,
-          // the picked place's name; the address when the picker gave none
-          city: limited(body.city, 100, '城市过长') || address,
-          address,
-          ...place,
-        })
-        return ok(null, '提交成功')
-      },
-    }),
+    implement(api.$my.driverModel, async () => ok(await listDriverModels(db))),
 
-    {
-      method: 'GET',
-      url: '/api/coach/driverJudge',
-      handler: async (request) => {
-        const userId = userOf(request).id
-        const state = await judge(db, userId, 'school')
-        if (state) return state
-        const school = await ownSchool(db, userId)
-        if (!school) refuse('驾校不存在', 404)
-        return ok(school)
-      },
-    },
-
-    {
-      method: 'GET',
-      url: '/api/coach/driverModel',
-      handler: async () => ok(await listDriverModels(db)),
-    },
-
-    operation<{ Body: ProfileBody }>({
-      method: 'POST',
-      url: '/api/coach/driverEdit',
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...textFields(
-              'title',
-              'mobile',
-              'address',
-              'latitude',
-              'longitude',
-              'content',
-              'avater',
-            ).properties,
-            model: {},
-            contentImg: {},
-          },
-        },
-      },
-      handler: async (request) => {
-        // the editor toasts only code 1: every refusal here carries it
-        const no = (msg: string): never => refuse(msg, 1)
-        const body = request.body
-        const title = body.title.trim()
-        if (!title) no('请输入驾校名称')
-        if (title.length > NAME_MAX) no('驾校名称过长')
-        const mobile = body.mobile.trim()
-        if (!mobile) no('请输入电话号码')
-        if (mobile.length > 20) no('电话号码过长')
-        const address = body.address.trim()
-        if (!address || address.length > 200) no('请选择地址')
-        const lat = Number(body.latitude)
-        const lng = Number(body.longitude)
-        if (
-          body.latitude === '' ||
-          body.longitude === '' ||
-          !(Math.abs(lat) <= 90) ||
-          !(Math.abs(lng) <= 180)
-        ) {
-          no('请选择地址')
-        }
-        const content = body.content.trim()
-        if (!content) no('请输入驾校简介')
-        if (content.length > CONTENT_MAX) no('驾校简介过长')
-        const known = new Set((await listDriverModels(db)).map((entry) => entry.id))
-        const model = Array.isArray(body.model) ? body.model.map((id) => idOf(String(id))) : []
-        if (model.length === 0 || model.some((id) => id === null || !known.has(id))) {
-          no('请选择可考驾校类型')
-        }
-        if (!isUploadPath(body.avater)) no('请上传驾校展示大图')
-        const pictures = Array.isArray(body.contentImg) ? body.contentImg : []
-        if (pictures.length === 0) no('请上传驾校图片')
-        if (pictures.length > PICTURES_MAX) no(`驾校图片最多${PICTURES_MAX}张`)
-        if (!pictures.every(isUploadPath)) no('驾校图片不正确')
-        const saved = await updateOwnSchool(db, userOf(request).id, {
-          title,
-          mobile,
-          address,
-          latitude: lat,
-          longitude: lng,
-          content,
-          model: [...new Set(model as number[])],
-          avater: body.avater,
-          contentImg: pictures as string[],
-        })
-        if (!saved) no('只有审核通过的驾校可以修改资料')
-        return ok(null, '修改成功')
-      },
+    implement(api.$my.driverEdit, async (request) => {
+      // the editor toasts only code 1: every refusal here carries it
+      const no = (msg: string): never => refuse(msg, 1)
+      const body = request.body
+      const title = body.title.trim()
+      if (!title) no('请输入驾校名称')
+      if (title.length > NAME_MAX) no('驾校名称过长')
+      const mobile = body.mobile.trim()
+      if (!mobile) no('请输入电话号码')
+      if (mobile.length > 20) no('电话号码过长')
+      const address = body.address.trim()
+      if (!address || address.length > 200) no('请选择地址')
+      const lat = Number(body.latitude)
+      const lng = Number(body.longitude)
+      if (
+        body.latitude === '' ||
+        body.longitude === '' ||
+        !(Math.abs(lat) <= 90) ||
+        !(Math.abs(lng) <= 180)
+      ) {
+        no('请选择地址')
+      }
+      const content = body.content.trim()
+      if (!content) no('请输入驾校简介')
+      if (content.length > CONTENT_MAX) no('驾校简介过长')
+      const known = new Set((await listDriverModels(db)).map((entry) => entry.id))
+      const model = Array.isArray(body.model) ? body.model.map((id) => idOf(String(id))) : []
+      if (model.length === 0 || model.some((id) => id === null || !known.has(id))) {
+        no('请选择可考驾校类型')
+      }
+      if (!isUploadPath(body.avater)) no('请上传驾校展示大图')
+      const pictures = Array.isArray(body.contentImg) ? body.contentImg : []
+      if (pictures.length === 0) no('请上传驾校图片')
+      if (pictures.length > PICTURES_MAX) no(`驾校图片最多${PICTURES_MAX}张`)
+      if (!pictures.every(isUploadPath)) no('驾校图片不正确')
+      const saved = await updateOwnSchool(db, userOf(request).id, {
+        title,
+        mobile,
+        address,
+        latitude: lat,
+        longitude: lng,
+        content,
+        model: [...new Set(model as number[])],
+        avater: body.avater,
+        contentImg: pictures as string[],
+      })
+      if (!saved) no('只有审核通过的驾校可以修改资料')
+      return ok(null, '修改成功')
     }),
   ]
 

@@ -6,21 +6,8 @@ import { expenseLines, requestWithdrawal, studentsOf } from '../db/coach.ts'
 import { findUser } from '../db/users.ts'
 import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
-import { operation, type RouteModule } from './operations.ts'
-
-const paged = {
-  querystring: {
-    type: 'object',
-    properties: {
-      page: { type: 'integer', minimum: 1, default: 1 },
-      limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-    },
-  },
-} as const
-
-interface Paged {
-  Querystring: { page: number; limit: number }
-}
+import { api } from 'contract'
+import { implement, type RouteModule } from './operations.ts'
 
 const APPROVED = 1
 const NAME_MAX = 50
@@ -32,81 +19,47 @@ export function toFen(text: string): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
 }
 
-interface WithdrawalBody {
-  type: number
-  money: string
-  alipay_name: string
-  alipay_phone: string
-}
-
 export const coachRoutes: RouteModule = ({ db }) => [
-  operation<Paged>({
-    method: 'GET',
-    url: '/api/user/ExpensesList',
-    schema: paged,
-    handler: async (request) => {
-      const { page, limit } = request.query
-      return ok({ list: await expenseLines(db, userOf(request).id, page, limit) })
-    },
+  implement(api.$my.expensesList, async (request) => {
+    const { page, limit } = request.query
+    return ok({ list: await expenseLines(db, userOf(request).id, page, limit) })
   }),
 
-  operation<{ Body: WithdrawalBody }>({
-    method: 'POST',
-    url: '/api/drawal/withdrawalEdit',
-    schema: {
-      body: {
-        type: 'object',
-        required: ['type'],
-        properties: {
-          type: { type: 'integer', enum: [2, 3], title: '提现方式' },
-          // a number is coerced to its text
-          money: { type: 'string', default: '' },
-          alipay_name: { type: 'string', default: '' },
-          alipay_phone: { type: 'string', default: '' },
-        },
-      },
-    },
-    handler: async (request) => {
-      const userId = userOf(request).id
-      const body = request.body
-      const text = body.money.trim()
-      if (!text) refuse('请输入提现金额')
-      const fen = toFen(text)
-      if (fen === null) refuse('提现金额格式不正确')
-      if (fen <= 0) refuse('提现金额必须大于0')
-      const alipay_name = body.type === 3 ? body.alipay_name.trim() : ''
-      const alipay_phone = body.type === 3 ? body.alipay_phone.trim() : ''
-      if (body.type === 3) {
-        if (!alipay_name) refuse('请输入支付宝名称')
-        if (!alipay_phone) refuse('请输入支付宝账号')
-        if (alipay_name.length > NAME_MAX || alipay_phone.length > NAME_MAX) {
-          refuse('支付宝信息过长')
-        }
+  implement(api.$my.withdrawalEdit, async (request) => {
+    const userId = userOf(request).id
+    const body = request.body
+    const text = body.money.trim()
+    if (!text) refuse('请输入提现金额')
+    const fen = toFen(text)
+    if (fen === null) refuse('提现金额格式不正确')
+    if (fen <= 0) refuse('提现金额必须大于0')
+    const alipay_name = body.type === 3 ? body.alipay_name.trim() : ''
+    const alipay_phone = body.type === 3 ? body.alipay_phone.trim() : ''
+    if (body.type === 3) {
+      if (!alipay_name) refuse('请输入支付宝名称')
+      if (!alipay_phone) refuse('请输入支付宝账号')
+      if (alipay_name.length > NAME_MAX || alipay_phone.length > NAME_MAX) {
+        refuse('支付宝信息过长')
       }
-      const user = await findUser(db, userId)
-      if (user?.is_coach !== APPROVED) refuse('只有审核通过的教练可以提现')
-      const type = body.type as 2 | 3
-      const filed = await requestWithdrawal(db, userId, {
-        type,
-        money: fen,
-        alipay_name,
-        alipay_phone,
-      })
-      if (!filed) refuse('可提现收益不足')
-      return ok(null, '提交成功')
-    },
+    }
+    const user = await findUser(db, userId)
+    if (user?.is_coach !== APPROVED) refuse('只有审核通过的教练可以提现')
+    const type = body.type as 2 | 3
+    const filed = await requestWithdrawal(db, userId, {
+      type,
+      money: fen,
+      alipay_name,
+      alipay_phone,
+    })
+    if (!filed) refuse('可提现收益不足')
+    return ok(null, '提交成功')
   }),
 
-  operation<Paged>({
-    method: 'GET',
-    url: '/api/user/UserStudent',
-    schema: paged,
-    handler: async (request) => {
-      const userId = userOf(request).id
-      const user = await findUser(db, userId)
-      if (user?.is_coach !== APPROVED) refuse('只有审核通过的教练可以查看学员', 403)
-      const { page, limit } = request.query
-      return ok({ list: await studentsOf(db, userId, page, limit) })
-    },
+  implement(api.$my.UserStudent, async (request) => {
+    const userId = userOf(request).id
+    const user = await findUser(db, userId)
+    if (user?.is_coach !== APPROVED) refuse('只有审核通过的教练可以查看学员', 403)
+    const { page, limit } = request.query
+    return ok({ list: await studentsOf(db, userId, page, limit) })
   }),
 ]

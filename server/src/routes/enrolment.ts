@@ -14,9 +14,9 @@ import {
 } from '../db/enrolment.ts'
 import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
-import { textFields } from '../shownText.ts'
 import { idOf, isPhone } from './fields.ts'
-import { operation, type RouteModule } from './operations.ts'
+import { api } from 'contract'
+import { implement, type RouteModule } from './operations.ts'
 
 const ID_CARD = /^[1-9](?:\d{14}|\d{16}[\dxX])$/
 /** as the app's date picker writes it: "2024年3月5日" */
@@ -48,133 +48,86 @@ export function examDateFault(text: string, now = new Date()): string | null {
   return Date.UTC(day[0], day[1] - 1, day[2]) < today ? '考试时间不能早于今天' : null
 }
 
-type Texts<P extends string> = Record<P, string>
-
-type BookingField =
-  | 'name'
-  | 'dom_type'
-  | 'id_number'
-  | 'mobile'
-  | 'cate_id'
-  | 'mo_id'
-  | 'addr_id'
-  | 'make_time'
-  | 'code'
-
-type SignupField = 'dr_id' | 'name' | 'address' | 'ca_id' | 'phone'
-
 export const enrolmentRoutes: RouteModule = ({ db, services }) => {
   const { sms } = services
   return [
-    operation<{ Querystring: Texts<'mo_id' | 'cate_id' | 'search' | 'city'> }>({
-      method: 'GET',
-      url: '/com/exam/exList',
-      schema: { querystring: textFields('mo_id', 'cate_id', 'search', 'city') },
-      handler: async (request) => {
-        const { mo_id, cate_id, search, city } = request.query
-        // an empty id (a subject chosen, its model not yet) lists the sites of the other one;
-        // an empty city, those of every city
-        const list = await examSiteGroups(db, {
-          subjectId: idOf(cate_id) ?? undefined,
-          carTypeId: idOf(mo_id) ?? undefined,
-          search,
-          city: city.trim() || undefined,
-        })
-        return ok({ list })
-      },
+    implement(api.$index.exList, async (request) => {
+      const { mo_id, cate_id, search, city } = request.query
+      // an empty id (a subject chosen, its model not yet) lists the sites of the other one;
+      // an empty city, those of every city
+      const list = await examSiteGroups(db, {
+        subjectId: idOf(cate_id) ?? undefined,
+        carTypeId: idOf(mo_id) ?? undefined,
+        search,
+        city: city.trim() || undefined,
+      })
+      return ok({ list })
     }),
 
-    operation<{ Querystring: Texts<'cate_id'> }>({
-      method: 'GET',
-      url: '/api/outline/cardModel',
-      schema: { querystring: textFields('cate_id') },
-      handler: async (request) => {
-        const subjectId = idOf(request.query.cate_id)
-        if (subjectId === null) refuse('请选择科目')
-        const rows = await listCarTypes(db, subjectId)
-        return ok({ list: rows.map(({ id, name, title }) => ({ id, name, title })) })
-      },
+    implement(api.$index.cardModel, async (request) => {
+      const subjectId = idOf(request.query.cate_id)
+      if (subjectId === null) refuse('请选择科目')
+      const rows = await listCarTypes(db, subjectId)
+      return ok({ list: rows.map(({ id, name, title }) => ({ id, name, title })) })
     }),
 
-    operation<{ Body: Texts<BookingField> }>({
-      method: 'POST',
-      url: '/api/outline/appoint',
-      schema: {
-        body: textFields(
-          'name',
-          'dom_type',
-          'id_number',
-          'mobile',
-          'cate_id',
-          'mo_id',
-          'addr_id',
-          'make_time',
-          'code',
-        ),
-      },
-      handler: async (request) => {
-        const body = request.body
-        const name = body.name.trim()
-        if (!name) refuse('请输入姓名')
-        if (name.length > NAME_MAX) refuse('姓名过长')
-        if (body.dom_type !== '居民身份证') refuse('证件类型不正确')
-        if (!isIdCard(body.id_number)) refuse('请输入正确的身份证号码')
-        if (!isPhone(body.mobile)) refuse('请输入正确的手机号')
-        const subjectId = idOf(body.cate_id)
-        const carTypeId = idOf(body.mo_id)
-        if (subjectId === null) refuse('请选择考试科目')
-        if (carTypeId === null || !(await subjectHasModel(db, subjectId, carTypeId))) {
-          refuse('请选择车的类型')
-        }
-        const siteId = idOf(body.addr_id)
-        if (siteId === null || !(await siteExamines(db, siteId, subjectId, carTypeId))) {
-          refuse('请选择考试场地')
-        }
-        const dateFault = examDateFault(body.make_time)
-        if (dateFault) refuse(dateFault)
-        await sms.codes.consume(body.mobile, FORM_SMS_TYPE, body.code.trim())
-        await addBooking(db, userOf(request).id, {
-          name,
-          dom_type: body.dom_type,
-          id_number: body.id_number,
-          mobile: body.mobile,
-          subject_id: subjectId,
-          car_type_id: carTypeId,
-          site_id: siteId,
-          make_time: body.make_time,
-        })
-        return ok(null, '预约成功')
-      },
+    implement(api.$index.appoint, async (request) => {
+      const body = request.body
+      const name = body.name.trim()
+      if (!name) refuse('请输入姓名')
+      if (name.length > NAME_MAX) refuse('姓名过长')
+      if (body.dom_type !== '居民身份证') refuse('证件类型不正确')
+      if (!isIdCard(body.id_number)) refuse('请输入正确的身份证号码')
+      if (!isPhone(body.mobile)) refuse('请输入正确的手机号')
+      const subjectId = idOf(body.cate_id)
+      const carTypeId = idOf(body.mo_id)
+      if (subjectId === null) refuse('请选择考试科目')
+      if (carTypeId === null || !(await subjectHasModel(db, subjectId, carTypeId))) {
+        refuse('请选择车的类型')
+      }
+      const siteId = idOf(body.addr_id)
+      if (siteId === null || !(await siteExamines(db, siteId, subjectId, carTypeId))) {
+        refuse('请选择考试场地')
+      }
+      const dateFault = examDateFault(body.make_time)
+      if (dateFault) refuse(dateFault)
+      await sms.codes.consume(body.mobile, FORM_SMS_TYPE, body.code.trim())
+      await addBooking(db, userOf(request).id, {
+        name,
+        dom_type: body.dom_type,
+        id_number: body.id_number,
+        mobile: body.mobile,
+        subject_id: subjectId,
+        car_type_id: carTypeId,
+        site_id: siteId,
+        make_time: body.make_time,
+      })
+      return ok(null, '预约成功')
     }),
 
-    operation<{ Body: Texts<SignupField> }>({
-      method: 'POST',
-      url: '/api/process/driverSign',
-      schema: { body: textFields('dr_id', 'name', 'address', 'ca_id', 'phone') },
-      handler: async (request) => {
-        const body = request.body
-        const schoolId = idOf(body.dr_id)
-        if (schoolId === null || !(await schoolListed(db, schoolId))) refuse('驾校不存在')
-        const name = body.name.trim()
-        if (!name) refuse('请输入姓名')
-        if (name.length > NAME_MAX) refuse('姓名过长')
-        const phone = body.phone.trim()
-        // the school calls this number back
-        if (!isPhone(phone)) refuse('请输入正确的手机号')
-        const address = body.address.trim()
-        if (!address) refuse('请选择城市')
-        if (address.length > 100) refuse('地区过长')
-        const carTypeId = idOf(body.ca_id)
-        if (carTypeId === null || !(await carTypeExists(db, carTypeId))) refuse('请选择车型')
-        await addSignup(db, userOf(request).id, {
-          school_id: schoolId,
-          name,
-          address,
-          car_type_id: carTypeId,
-          phone,
-        })
-        return ok(null, '报名成功')
-      },
+    implement(api.$index.driverSign, async (request) => {
+      const body = request.body
+      const schoolId = idOf(body.dr_id)
+      if (schoolId === null || !(await schoolListed(db, schoolId))) refuse('驾校不存在')
+      const name = body.name.trim()
+      if (!name) refuse('请输入姓名')
+      if (name.length > NAME_MAX) refuse('姓名过长')
+      const phone = body.phone.trim()
+      // the school calls this number back
+      if (!isPhone(phone)) refuse('请输入正确的手机号')
+      const address = body.address.trim()
+      if (!address) refuse('请选择城市')
+      if (address.length > 100) refuse('地区过长')
+      const carTypeId = idOf(body.ca_id)
+      if (carTypeId === null || !(await carTypeExists(db, carTypeId))) refuse('请选择车型')
+      await addSignup(db, userOf(request).id, {
+        school_id: schoolId,
+        name,
+        address,
+        car_type_id: carTypeId,
+        phone,
+      })
+      return ok(null, '报名成功')
     }),
   ]
 }

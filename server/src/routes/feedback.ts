@@ -3,9 +3,9 @@ import { addFeedback, feedbackRecord, feedTypes, findFeedType } from '../db/feed
 import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { publicOrigin } from '../settings.ts'
-import { shownText } from '../shownText.ts'
 import { isPhone } from './fields.ts'
-import { operation, type RouteModule } from './operations.ts'
+import { api } from 'contract'
+import { implement, type RouteModule } from './operations.ts'
 
 const CONTENT_MAX = 1000
 const IMAGES_MAX = 9
@@ -16,84 +16,44 @@ function avatarAddress(origin: string, avatar: string): string {
   return avatar ? origin + avatar : `${origin}/static/touxiang.png`
 }
 
-interface FeedbackBody {
-  content: string
-  mobile: string
-  type: string
-  images: string[]
-}
-
 export const feedbackRoutes: RouteModule = ({ db, settings, services }) => {
   const { uploads } = services
 
   return [
-    {
-      method: 'GET',
-      url: '/api/user/feedTypeList',
-      handler: async () => ok({ list: await feedTypes(db) }),
-    },
+    implement(api.$my.feedTypeList, async () => ok({ list: await feedTypes(db) })),
 
-    operation<{ Body: FeedbackBody }>({
-      method: 'POST',
-      url: '/api/user/feedback',
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            content: { ...shownText, default: '', title: '反馈内容' },
-            mobile: { type: 'string', default: '' },
-            // an id, or empty for no category (a number or null is coerced to its text)
-            type: { type: 'string', default: '' },
-            images: { type: 'array', items: { type: 'string' }, default: [] },
-          },
-        },
-      },
-      handler: async (request) => {
-        const userId = userOf(request).id
-        const { content, images } = request.body
-        const mobile = request.body.mobile.trim()
-        if (!mobile) refuse('请输入手机号~')
-        if (!isPhone(mobile)) refuse('请输入正确的手机号')
-        if (content.length > CONTENT_MAX) refuse(`问题和意见不能超过${CONTENT_MAX}字`)
-        if (images.length > IMAGES_MAX) refuse(`图片最多${IMAGES_MAX}张`)
-        for (const path of images) {
-          if (!(await uploads.owns(userId, path, 'image'))) refuse('图片请重新上传')
-        }
-        const raw = request.body.type
-        let typeId: number | null = null
-        if (raw.trim() !== '') {
-          const id = Number(raw)
-          const type = Number.isSafeInteger(id) ? await findFeedType(db, id) : undefined
-          if (!type || type.disabled) refuse('问题分类不存在')
-          typeId = id
-        }
-        await addFeedback(db, { user_id: userId, type_id: typeId, mobile, content, images })
-        return ok(null, '提交成功')
-      },
+    implement(api.$my.feedback, async (request) => {
+      const userId = userOf(request).id
+      const { content, images } = request.body
+      const mobile = request.body.mobile.trim()
+      if (!mobile) refuse('请输入手机号~')
+      if (!isPhone(mobile)) refuse('请输入正确的手机号')
+      if (content.length > CONTENT_MAX) refuse(`问题和意见不能超过${CONTENT_MAX}字`)
+      if (images.length > IMAGES_MAX) refuse(`图片最多${IMAGES_MAX}张`)
+      for (const path of images) {
+        if (!(await uploads.owns(userId, path, 'image'))) refuse('图片请重新上传')
+      }
+      const raw = request.body.type
+      let typeId: number | null = null
+      if (raw.trim() !== '') {
+        const id = Number(raw)
+        const type = Number.isSafeInteger(id) ? await findFeedType(db, id) : undefined
+        if (!type || type.disabled) refuse('问题分类不存在')
+        typeId = id
+      }
+      await addFeedback(db, { user_id: userId, type_id: typeId, mobile, content, images })
+      return ok(null, '提交成功')
     }),
 
-    operation<{ Querystring: { page: number; limit: number } }>({
-      method: 'GET',
-      url: '/api/user/feedbacklist',
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-          },
-        },
-      },
-      handler: async (request) => {
-        const { page, limit } = request.query
-        const list = await feedbackRecord(db, userOf(request).id, page, limit)
-        return ok({
-          list: list.map((record) => ({
-            ...record,
-            avatar: avatarAddress(publicOrigin(settings, request), record.avatar),
-          })),
-        })
-      },
+    implement(api.$my.record, async (request) => {
+      const { page, limit } = request.query
+      const list = await feedbackRecord(db, userOf(request).id, page, limit)
+      return ok({
+        list: list.map((record) => ({
+          ...record,
+          avatar: avatarAddress(publicOrigin(settings, request), record.avatar),
+        })),
+      })
     }),
   ]
 }

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from '../reply.ts'
 import { LOGIN_EXPIRED, NOT_LOGGED_IN, tokenOf, type AuthService } from '../services/auth.ts'
 import { UploadRefused, type UploadKind } from '../services/uploads.ts'
-import { operation, type RouteModule } from './operations.ts'
+import { api } from 'contract'
+import { implement, operation, type RouteModule } from './operations.ts'
 
 /** The user of an upload: only logged-in users may store files. */
 async function uploader(auth: AuthService, request: FastifyRequest) {
@@ -63,11 +64,7 @@ export const fileRoutes: RouteModule = ({ auth, settings, services }) => {
     },
 
     // the live settings page's video; its form also carries the text field `type` "video"
-    {
-      method: 'POST',
-      url: '/com/files/upload_video',
-      handler: (request, reply) => receive(request, reply, ['video']),
-    },
+    implement(api.$my.uploadvideo, (request, reply) => receive(request, reply, ['video'])),
 
     operation<{ Params: { name: string } }>({
       method: 'GET',

@@ -2,12 +2,11 @@
 import { studyGroups } from '../db/hours.ts'
 import { ok } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
-import type { RouteModule } from './operations.ts'
+import { api } from 'contract'
+import { implement, type RouteModule } from './operations.ts'
 
 export const hoursRoutes: RouteModule = ({ db }) => [
-  {
-    method: 'GET',
-    url: '/api/user/study',
-    handler: async (request) => ok({ list: await studyGroups(db, userOf(request).id) }),
-  },
+  implement(api.$my.study, async (request) =>
+    ok({ list: await studyGroups(db, userOf(request).id) }),
+  ),
 ]

@@ -16,10 +16,8 @@ import { findUser, updateUser } from '../db/users.ts'
 import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { pushNotifyState, pushToEveryone } from '../services/notifications.ts'
-import { shownName } from '../shownText.ts'
-import { operation, type Operation, type RouteModule } from './operations.ts'
-
-const text = { type: 'string', default: '' } as const
+import { api, text } from 'contract'
+import { implement, operation, type Operation, type RouteModule } from './operations.ts'
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'
@@ -31,93 +29,49 @@ export function isIdentityNumber(value: string): boolean {
   return ID_CHECK[sum % 11] === value[17]
 }
 
-interface IdentityBody {
-  name: string
-  ID_number: string
-  type: string
-  photo_yes: string
-  photo_no: string
-  specImg: string
-}
-
 export const personalRoutes: RouteModule = ({ db, settings, services }) => {
   const { uploads } = services
 
   const operations: Operation[] = [
-    operation<{ Querystring: { sub_id: number } }>({
-      method: 'GET',
-      url: '/api/user/UserExamInfo',
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['sub_id'],
-          properties: { sub_id: { type: 'integer', minimum: 1, title: '科目' } },
-        },
-      },
-      handler: async (request) => ok(await examStats(db, userOf(request).id, request.query.sub_id)),
-    }),
+    implement(api.$my.UserExamInfo, async (request) =>
+      ok(await examStats(db, userOf(request).id, request.query.sub_id)),
+    ),
 
     // `system` and `getSystem` of the app ask the same
-    {
-      method: 'GET',
-      url: '/com/system',
-      handler: async () => ok(await systemInfo(db)),
-    },
+    implement(api.$my.system, async () => ok(await systemInfo(db))),
 
-    {
-      method: 'GET',
-      url: '/api/user/UserNumInfo',
-      schema: { querystring: { type: 'object' } },
-      // code 2: an application is on file (the form refills from it)
-      handler: async (request) => {
-        const record = await findIdentity(db, userOf(request).id)
-        return record ? { code: 2, msg: '已提交', data: record } : ok(null, '尚未提交')
-      },
-    },
+    // code 2: an application is on file (the form refills from it)
+    implement(api.$my.UserNumInfo, async (request) => {
+      const record = await findIdentity(db, userOf(request).id)
+      return record ? { code: 2, msg: '已提交', data: record } : ok(null, '尚未提交')
+    }),
 
-    operation<{ Body: IdentityBody }>({
-      method: 'POST',
-      url: '/api/user/UserNumEdit',
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            name: { ...shownName, default: '', title: '姓名' },
-            ID_number: text,
-            type: text,
-            photo_yes: text,
-            photo_no: text,
-            specImg: text,
-          },
-        },
-      },
-      handler: async (request) => {
-        const userId = userOf(request).id
-        const body = request.body
-        const name = body.name.trim()
-        const number = body.ID_number.trim().toUpperCase()
-        if (!name) refuse('姓名不能为空')
-        if (name.length > 30 || !/^[^<>\p{Cc}]+$/u.test(name)) refuse('姓名格式不正确')
-        if (!number) refuse('证件号码不能为空')
-        if (!isIdentityNumber(number)) refuse('证件号码格式不正确')
-        if (body.type !== '身份证') refuse('证件类型不正确')
-        if (!body.photo_yes) refuse('身份证正面不能为空')
-        if (!body.photo_no) refuse('身份证反面不能为空')
-        for (const path of [body.photo_yes, body.photo_no, body.specImg].filter(Boolean)) {
-          if (!(await uploads.owns(userId, path, 'image'))) refuse('证件照请重新上传')
-        }
-        const user = await findUser(db, userId)
-        if (user?.is_real === 1) refuse('你已经实名认证了')
-        await submitIdentity(db, userId, {
-          name,
-          type: body.type,
-          ID_number: number,
-          photo_yes: body.photo_yes,
-          photo_no: body.photo_no,
-          specImg: body.specImg,
-        })
-        return ok(null, '提交成功')
-      },
+    implement(api.$my.UserNumEdit, async (request) => {
+      const userId = userOf(request).id
+      const body = request.body
+      const name = body.name.trim()
+      const number = body.ID_number.trim().toUpperCase()
+      if (!name) refuse('姓名不能为空')
+      if (name.length > 30 || !/^[^<>\p{Cc}]+$/u.test(name)) refuse('姓名格式不正确')
+      if (!number) refuse('证件号码不能为空')
+      if (!isIdentityNumber(number)) refuse('证件号码格式不正确')
+      if (body.type !== '身份证') refuse('证件类型不正确')
+      if (!body.photo_yes) refuse('身份证正面不能为空')
+      if (!body.photo_no) refuse('身份证反面不能为空')
+      for (const path of [body.photo_yes, body.photo_no, body.specImg].filter(Boolean)) {
+        if (!(await uploads.owns(userId, path, 'image'))) refuse('证件照请重新上传')
+      }
+      const user = await findUser(db, userId)
+      if (user?.is_real === 1) refuse('你已经实名认证了')
+      await submitIdentity(db, userId, {
+        name,
+        type: body.type,
+        ID_number: number,
+        photo_yes: body.photo_yes,
+        photo_no: body.photo_no,
+        specImg: body.specImg,
+      })
+      return ok(null, '提交成功')
     }),
   ]
 
@@ -127,7 +81,7 @@ export const personalRoutes: RouteModule = ({ db, settings, services }) => {
         method: 'POST',
         url: '/com/dev/messages',
         schema: {
-          body: { type: 'object', properties: { mobile: text, title: text, content: text } },
+          body: { type: 'object', properties: { mobile: text(), title: text(), content: text() } },
         },
         // a message to one phone's user, or a broadcast without a phone
         handler: async (request) => {
@@ -147,7 +101,7 @@ export const personalRoutes: RouteModule = ({ db, settings, services }) => {
       operation<{ Body: { mobile: string } }>({
         method: 'POST',
         url: '/com/dev/messages/read',
-        schema: { body: { type: 'object', properties: { mobile: text } } },
+        schema: { body: { type: 'object', properties: { mobile: text() } } },
         handler: async (request) => {
           const user = await findUserByMobile(db, request.body.mobile)
           if (!user) refuse('用户不存在')

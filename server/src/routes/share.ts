@@ -9,7 +9,8 @@ import { posterName, posterOwner } from '../db/share.ts'
 import { fail, ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { publicOrigin } from '../settings.ts'
-import { operation, type RouteModule } from './operations.ts'
+import { api } from 'contract'
+import { implement, operation, type RouteModule } from './operations.ts'
 
 const POSTER_PREFIX = '/com/share/poster/'
 const NAME = /^[A-Za-z0-9_-]{24}$/
@@ -43,17 +44,12 @@ ${qr}
 }
 
 export const shareRoutes: RouteModule = ({ db, settings }) => [
-  operation<{ Querystring: { user_id?: string } }>({
-    method: 'GET',
-    url: '/api/common/share',
-    schema: { querystring: { type: 'object', properties: { user_id: { type: 'string' } } } },
-    handler: async (request) => {
-      const userId = userOf(request).id
-      const asked = request.query.user_id
-      // the poster names its owner as the sharer: nobody may fetch another user's
-      if (asked && asked !== String(userId)) refuse('只能查看自己的邀请海报', 403)
-      return ok({ path: `${POSTER_PREFIX}${await posterName(db, userId)}.svg` })
-    },
+  implement(api.$my.share, async (request) => {
+    const userId = userOf(request).id
+    const asked = request.query.user_id
+    // the poster names its owner as the sharer: nobody may fetch another user's
+    if (asked && asked !== String(userId)) refuse('只能查看自己的邀请海报', 403)
+    return ok({ path: `${POSTER_PREFIX}${await posterName(db, userId)}.svg` })
   }),
 
   operation<{ Params: { file: string } }>({

@@ -1,12 +1,12 @@
 import type { FastifyInstance, HTTPMethods } from 'fastify'
-import { operationList, replySchema } from 'contract'
+import { api, operationList, replySchema } from 'contract'
 import Value from 'typebox/value'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { ok } from '../reply.ts'
 import { createAuthService } from '../services/auth.ts'
 import { createTestApp } from '../testing.ts'
-import type { RouteModule } from './operations.ts'
+import { implement, type RouteModule } from './operations.ts'
 import { knownOperations, NOT_OPEN } from './unimplemented.ts'
 
 const NOT_LOGGED_IN = { code: 5007, msg: '你还没有登录，登录后查看更多信息', data: null }
@@ -116,9 +116,7 @@ describe('the list of operations', () => {
     ['a token that is a number', { code: 200, msg: '成功', data: 42 }],
     ['an envelope without its message', { code: 200, data: 'tok' }],
   ])('a reply that breaks its schema is not sent: %s', async (_name, body) => {
-    const login: RouteModule = () => [
-      { method: 'POST', url: '/com/api/login', handler: async () => body },
-    ]
+    const login: RouteModule = () => [implement(api.$login.login, async () => body)]
     const { app } = await start([login])
     const res = await app.inject({ method: 'POST', url: '/com/api/login', payload: {} })
     expect(res.statusCode).toBe(500)
@@ -141,9 +139,7 @@ describe('the list of operations', () => {
   })
 
   it('a real route of an area module takes the place of its entry', async () => {
-    const sms: RouteModule = () => [
-      { method: 'POST', url: '/com/sms', handler: async () => ok('sent') },
-    ]
+    const sms: RouteModule = () => [implement(api.$login.code, async () => ok('sent'))]
     // the probe alone: the real /com/sms of the accounts area would clash with it
     const { app } = await start([sms])
     const res = await app.inject({ method: 'POST', url: '/com/sms', payload: {} })
