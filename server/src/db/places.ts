@@ -4,7 +4,7 @@ import type { Db } from './index.ts'
 import { pageWindow } from './centreTables.ts'
 import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
 import { compiledQuery } from './compiled.ts'
-import { keptUntilWritten } from './kept.ts'
+import { keepsValues, keptUntilWritten } from './kept.ts'
 
 /** How a school list is chosen. */
 export type SchoolFilter =
@@ -137,12 +137,55 @@ const schoolRows = compiledQuery((db: Db, p: SchoolPage, variant) => {
   return query.orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset)
 })
 
+// the listed schools in their order, each with its record: written by settle-in reviews, read by
+// every home page
+const listedSchools = keptUntilWritten(['schools', 'driver_models'], async (db: Db) => {
+  const [rows, names] = await Promise.all([
+    db
+      .selectFrom('schools')
+      .select([...schoolColumns, 'is_recom'])
+      .where('status', '=', 1)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+    modelNames(db),
+  ])
+  return rows.map((row) => ({
+    recommended: row.is_recom === 1,
+    record: schoolRecord(row, names, undefined),
+  }))
+})
+
+/** `nearness` worked out here, in the same order of operations, so it orders alike. */
+function nearnessTo(near: Point, k: number, at: Point): number {
+  const lng = at.longitude - near.longitude
+  const lat = at.latitude - near.latitude
+  return lng * lng * k + lat * lat
+}
+
 export async function listSchools(
   db: Db,
   filter: SchoolFilter,
   near: Point | undefined,
   paging: Paging,
 ): Promise<SchoolRecord[]> {
+  if (filter.kind !== 'search' && keepsValues(db)) {
+    // ordered here from the kept list: the same order as the query below, without reading it
+    let schools = await listedSchools(db)
+    if (filter.kind === 'recommended') schools = schools.filter((school) => school.recommended)
+    if (near) {
+      const k = planarWeight(near)
+      schools = schools
+        .map((school) => ({ school, d: nearnessTo(near, k, school.record) }))
+        // a stable sort: equally near schools keep their order
+        .sort((a, b) => a.d - b.d)
+        .map(({ school }) => school)
+    }
+    const { limit, offset } = pageWindow(paging.page, paging.limit)
+    return schools
+      .slice(offset, offset + limit)
+      .map(({ record }) => ({ ...record, distance: distanceFrom(near, record) }))
+  }
   const text = filter.kind === 'search' ? filter.text.trim() : ''
   const [rows, names] = await Promise.all([
     schoolRows(
