@@ -76,9 +76,3 @@ export type CentreTables = {
 }
 
 export const seconds = () => Math.floor(Date.now() / 1000)
-
-/** A page of a list: `page` from 1, at most 50 rows. */
-export function pageWindow(page: number, limit: number): { limit: number; offset: number } {
-  const size = Math.min(Math.max(1, Math.floor(limit) || 1), 50)
-  return { limit: size, offset: (Math.max(1, Math.floor(page) || 1) - 1) * size }
-}

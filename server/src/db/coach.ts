@@ -1,19 +1,20 @@
 // A coach's earnings lines, withdrawal requests and students (the users who signed up from the
 // coach's share link).
 import type { Db } from './index.ts'
-import { pageWindow, seconds } from './centreTables.ts'
+import { seconds } from './centreTables.ts'
+import { pageWindow, type Paging } from './paging.ts'
 
 const yuan = (fen: number) => fen / 100
 
-export async function expenseLines(db: Db, userId: number, page: number, limit: number) {
+export async function expenseLines(db: Db, userId: number, paging: Paging) {
   const rows = await db
     .selectFrom('expenses')
     .select(['title', 'type', 'money', 'created_at'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(pageWindow(page, limit).limit)
-    .offset(pageWindow(page, limit).offset)
+    .limit(paging.limit)
+    .offset(pageWindow(paging).offset)
     .execute()
   return rows.map((row) => ({
     title: row.title,
@@ -73,15 +74,15 @@ export function withdrawalsOf(db: Db, userId: number) {
     .execute()
 }
 
-export async function studentsOf(db: Db, coachId: number, page: number, limit: number) {
+export async function studentsOf(db: Db, coachId: number, paging: Paging) {
   const rows = await db
     .selectFrom('users')
     .select(['avatar', 'nickname', 'mobile'])
     .where('pid', '=', coachId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(pageWindow(page, limit).limit)
-    .offset(pageWindow(page, limit).offset)
+    .limit(paging.limit)
+    .offset(pageWindow(paging).offset)
     .execute()
   return rows.map((row) => ({ ...row, mobile: row.mobile ?? '' }))
 }

@@ -1,6 +1,7 @@
 // Feedback categories, the users' feedback and their record.
 import type { Db } from './index.ts'
-import { pageWindow, seconds } from './centreTables.ts'
+import { seconds } from './centreTables.ts'
+import { pageWindow, type Paging } from './paging.ts'
 
 export async function feedTypes(db: Db) {
   const rows = await db
@@ -32,7 +33,7 @@ export async function addFeedback(
     .execute()
 }
 
-export async function feedbackRecord(db: Db, userId: number, page: number, limit: number) {
+export async function feedbackRecord(db: Db, userId: number, paging: Paging) {
   const rows = await db
     .selectFrom('feedbacks')
     .leftJoin('feed_types', 'feed_types.id', 'feedbacks.type_id')
@@ -47,8 +48,8 @@ export async function feedbackRecord(db: Db, userId: number, page: number, limit
     .where('feedbacks.user_id', '=', userId)
     .orderBy('feedbacks.created_at', 'desc')
     .orderBy('feedbacks.id', 'desc')
-    .limit(pageWindow(page, limit).limit)
-    .offset(pageWindow(page, limit).offset)
+    .limit(paging.limit)
+    .offset(pageWindow(paging).offset)
     .execute()
   return rows.map((row) => ({
     title: row.title ?? '',

@@ -2,6 +2,7 @@
 // their ordered steps, and the voice simulation's clips.
 import type { Generated } from 'kysely'
 import type { Db } from './index.ts'
+import { pageWindow, type Paging } from './paging.ts'
 
 export interface ProcessDocsTable {
   id: Generated<number>
@@ -44,13 +45,6 @@ export type HubTables = {
 export const PROCESS_OF_NEWS_TYPE = 1
 export const RULES_OF_MODEL = 2
 
-export interface Paging {
-  page: number
-  limit: number
-}
-
-const offsetOf = ({ page, limit }: Paging) => (page - 1) * limit
-
 /** The document of a place, or undefined when none is kept there. */
 export function processDoc(db: Db, status: number, cateId: number) {
   return db
@@ -70,7 +64,7 @@ export async function lightExercises(db: Db, cateId: number, paging: Paging) {
     .orderBy('sort')
     .orderBy('id')
     .limit(paging.limit)
-    .offset(offsetOf(paging))
+    .offset(pageWindow(paging).offset)
     .execute()
   const steps = exercises.length
     ? await db
@@ -102,7 +96,7 @@ export function voiceClips(db: Db, cateId: number, paging: Paging) {
     .orderBy('sort')
     .orderBy('id')
     .limit(paging.limit)
-    .offset(offsetOf(paging))
+    .offset(pageWindow(paging).offset)
     .execute()
 }
 

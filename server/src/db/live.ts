@@ -2,6 +2,7 @@
 // and the broadcast's state changes.
 import { randomBytes } from 'node:crypto'
 import type { Db } from './index.ts'
+import { pageWindow, type Paging } from './paging.ts'
 
 const seconds = () => Math.floor(Date.now() / 1000)
 
@@ -189,7 +190,7 @@ export async function saveRecording(db: Db, liveNumber: string, video: string): 
 }
 
 /** The live-lesson list: paid rooms, live ones first, then the newest. */
-export function liveLessons(db: Db, page: number, limit: number) {
+export function liveLessons(db: Db, paging: Paging) {
   return db
     .selectFrom('live_rooms')
     .innerJoin('users', 'users.id', 'live_rooms.user_id')
@@ -197,7 +198,7 @@ export function liveLessons(db: Db, page: number, limit: number) {
     .where('live_rooms.paid_at', 'is not', null)
     .orderBy((eb) => eb.case().when('live_rooms.live_status', '=', 1).then(0).else(1).end())
     .orderBy('live_rooms.id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
+    .limit(paging.limit)
+    .offset(pageWindow(paging).offset)
     .execute()
 }

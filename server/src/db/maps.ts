@@ -1,7 +1,7 @@
 // Queries of the map pages: training grounds and exam sites near a position.
 import { sql } from 'kysely'
 import type { Db } from './index.ts'
-import { pageWindow } from './centreTables.ts'
+import { pageWindow, type Paging } from './paging.ts'
 import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
 
 /** Orders rows by nearness to the point without trigonometry in SQL. */
@@ -39,9 +39,9 @@ export interface TrainSiteRecord {
 export async function listTrainSites(
   db: Db,
   near: Point | undefined,
-  paging: { page: number; limit: number },
+  paging: Paging,
 ): Promise<TrainSiteRecord[]> {
-  const window = pageWindow(paging.page, paging.limit)
+  const window = pageWindow(paging)
   let query = db.selectFrom('train_sites').selectAll()
   if (near) query = query.orderBy(nearness(near))
   const rows = await query

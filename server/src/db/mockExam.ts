@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import { sql, type Generated } from 'kysely'
 import type { Db } from './index.ts'
 import { isPostgres } from './dialect.ts'
-import type { Paging } from './questionBank.ts'
+import { pageWindow, type Paging } from './paging.ts'
 
 export interface MockPapersTable {
   user_id: number
@@ -274,8 +274,8 @@ export function pointsPerQuestion(paper: DrawnPaper): number {
 
 /** One page of a drawn paper's questions in paper order, its question count and its settings. */
 export async function paperPage(db: Db, paper: DrawnPaper, paging: Paging) {
-  const offset = (paging.page - 1) * paging.limit
-  const ids = paper.questionIds.slice(offset, offset + paging.limit)
+  const { offset, limit } = pageWindow(paging)
+  const ids = paper.questionIds.slice(offset, offset + limit)
   const rows =
     ids.length === 0
       ? []

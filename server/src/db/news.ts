@@ -2,6 +2,7 @@
 // read marks, and a user's own messages.
 import type { Generated } from 'kysely'
 import type { Db } from './index.ts'
+import { pageWindow, type Paging } from './paging.ts'
 
 export interface NewsTypesTable {
   id: number
@@ -10,13 +11,6 @@ export interface NewsTypesTable {
 }
 
 export type NewsTables = { news_types: NewsTypesTable }
-
-export interface Paging {
-  page: number
-  limit: number
-}
-
-const offsetOf = ({ page, limit }: Paging) => (page - 1) * limit
 
 /**
  * Broadcasts are messages, yet they open on the article page beside the news: their article ids
@@ -58,7 +52,7 @@ export function listNews(db: Db, type: number, paging: Paging) {
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(paging.limit)
-    .offset(offsetOf(paging))
+    .offset(pageWindow(paging).offset)
     .execute()
 }
 
@@ -82,7 +76,7 @@ export async function listBroadcasts(db: Db, userId: number | null, paging: Pagi
     .orderBy('m.created_at', 'desc')
     .orderBy('m.id', 'desc')
     .limit(paging.limit)
-    .offset(offsetOf(paging))
+    .offset(pageWindow(paging).offset)
     .execute()
   return rows.map((row) => ({
     id: broadcastArticleId(row.id),
@@ -122,7 +116,7 @@ export function listUserMessages(db: Db, userId: number, paging: Paging) {
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(paging.limit)
-    .offset(offsetOf(paging))
+    .offset(pageWindow(paging).offset)
     .execute()
 }
 

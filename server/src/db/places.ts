@@ -1,7 +1,7 @@
 // Queries of driving schools and coaches near a position: the home feed, search, details.
 import { sql, type Expression, type SqlBool } from 'kysely'
 import type { Db } from './index.ts'
-import { pageWindow } from './centreTables.ts'
+import { pageWindow, type Paging } from './paging.ts'
 import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
 import { compiledQuery } from './compiled.ts'
 import { keepsValues, keptUntilWritten } from './kept.ts'
@@ -18,11 +18,6 @@ export interface CoachFilter {
   /** a name keyword */
   search?: string
   city?: string
-}
-
-export interface Paging {
-  page: number
-  limit: number
 }
 
 /** `%` and `_` in a keyword match themselves. */
@@ -196,7 +191,7 @@ export async function listSchools(
         weight: near ? planarWeight(near) : 0,
         pattern: containing(text),
         text,
-        ...pageWindow(paging.page, paging.limit),
+        ...pageWindow(paging),
       },
       near ? `${filter.kind}:near` : filter.kind,
     ),
@@ -272,7 +267,7 @@ export async function listCoaches(
   near: Point | undefined,
   paging: Paging,
 ): Promise<CoachRecord[]> {
-  const window = pageWindow(paging.page, paging.limit)
+  const window = pageWindow(paging)
   let query = coachQuery(db)
   if (filter.recommended) query = query.where('coaches.is_recom', '=', 1)
   const search = filter.search?.trim()

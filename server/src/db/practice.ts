@@ -1,6 +1,6 @@
 // A user's practice of a chapter: its questions with the user's answer history and resume
 // position, hand-ins merged into that history, and the wrong-answer book.
-import type { Paging } from './questionBank.ts'
+import { pageWindow, type Paging } from './paging.ts'
 import type { Db } from './index.ts'
 
 /** A question as the practice pages read it; `ou_id` is the question's id. */
@@ -90,7 +90,7 @@ export async function chapterQuestions(
       .orderBy('q.sort')
       .orderBy('q.id')
       .limit(paging.limit)
-      .offset((paging.page - 1) * paging.limit)
+      .offset(pageWindow(paging).offset)
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     db
@@ -307,7 +307,7 @@ export async function wrongQuestions(
       .orderBy('q.sort')
       .orderBy('q.id')
       .limit(paging.limit)
-      .offset((paging.page - 1) * paging.limit)
+      .offset(pageWindow(paging).offset)
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])

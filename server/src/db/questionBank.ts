@@ -1,15 +1,9 @@
 // Queries of the question banks: the chooser's lists, the practice categories and the chapters
 // with a user's progress, and the teaching videos.
 import type { Db } from './index.ts'
+import { pageWindow, type Paging } from './paging.ts'
 import { compiledQuery } from './compiled.ts'
 import { keepsValues, keptUntilWritten } from './kept.ts'
-
-export interface Paging {
-  page: number
-  limit: number
-}
-
-const offsetOf = ({ page, limit }: Paging) => (page - 1) * limit
 
 /** The subjects a learner chooses a bank from (the special banks have hubs of their own). */
 export function listSubjects(db: Db) {
@@ -124,14 +118,14 @@ const chapterTotal = compiledQuery((db: Db, p: ChapterFilter) =>
 
 /** One page of a bank's chapters and how many it has. */
 async function chaptersOf(db: Db, filter: ChapterFilter, paging: Paging) {
-  const offset = offsetOf(paging)
+  const { limit, offset } = pageWindow(paging)
   if (keepsValues(db)) {
     const all = (await chapterLists(db)).get(`${filter.categoryId}:${filter.scopeId}`) ?? []
-    return { page: all.slice(offset, offset + paging.limit), count: all.length }
+    return { page: all.slice(offset, offset + limit), count: all.length }
   }
   // where nothing is kept (other instances write unseen), just the page is read
   const [rows, [total]] = await Promise.all([
-    chapterPage(db, { ...filter, limit: paging.limit, offset }),
+    chapterPage(db, { ...filter, limit, offset }),
     chapterTotal(db, filter),
   ])
   return { page: rows.map(chapterEntry), count: Number(total.n) }

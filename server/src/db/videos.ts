@@ -4,11 +4,9 @@
 import type { SelectQueryBuilder } from 'kysely'
 import type { Db } from './index.ts'
 import type { Database } from './schema.ts'
-import type { Paging } from './questionBank.ts'
+import { pageWindow, type Paging } from './paging.ts'
 
 type VideoQuery = SelectQueryBuilder<Database, 'videos', object>
-
-const offsetOf = ({ page, limit }: Paging) => (page - 1) * limit
 
 const LIST_FIELDS = [
   'id',
@@ -61,7 +59,7 @@ async function pageOf(base: VideoQuery, paging: Paging) {
       .orderBy('sort')
       .orderBy('id')
       .limit(paging.limit)
-      .offset(offsetOf(paging))
+      .offset(pageWindow(paging).offset)
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])

@@ -22,7 +22,7 @@ export function toFen(text: string): number | null {
 export const coachRoutes: RouteModule = ({ db }) => [
   implement(api.$my.expensesList, async (request) => {
     const { page, limit } = request.query
-    return ok({ list: await expenseLines(db, userOf(request).id, page, limit) })
+    return ok({ list: await expenseLines(db, userOf(request).id, { page, limit }) })
   }),
 
   implement(api.$my.withdrawalEdit, async (request) => {
@@ -60,6 +60,6 @@ export const coachRoutes: RouteModule = ({ db }) => [
     const user = await findUser(db, userId)
     if (user?.is_coach !== APPROVED) refuse('只有审核通过的教练可以查看学员', 403)
     const { page, limit } = request.query
-    return ok({ list: await studentsOf(db, userId, page, limit) })
+    return ok({ list: await studentsOf(db, userId, { page, limit }) })
   }),
 ]

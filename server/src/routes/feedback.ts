@@ -47,7 +47,7 @@ export const feedbackRoutes: RouteModule = ({ db, settings, services }) => {
 
     implement(api.$my.record, async (request) => {
       const { page, limit } = request.query
-      const list = await feedbackRecord(db, userOf(request).id, page, limit)
+      const list = await feedbackRecord(db, userOf(request).id, { page, limit })
       return ok({
         list: list.map((record) => ({
           ...record,

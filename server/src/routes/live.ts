@@ -125,7 +125,7 @@ export const liveRoutes: RouteModule = ({ db, settings, services }) => {
         },
       },
       handler: async (request) => {
-        const list = await liveLessons(db, request.query.page, request.query.limit)
+        const list = await liveLessons(db, request.query)
         return ok({ list })
       },
     }),

@@ -1,0 +1,12 @@
+// Lists come page by page; the operations' schemas bound the page number and size.
+
+/** A page of a list: `page` from 1, `limit` rows a page. */
+export interface Paging {
+  page: number
+  limit: number
+}
+
+/** The rows one page covers, as a query's limit and offset. */
+export function pageWindow({ page, limit }: Paging): { limit: number; offset: number } {
+  return { limit, offset: (page - 1) * limit }
+}
