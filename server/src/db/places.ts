@@ -176,7 +176,7 @@ export async function listSchools(
         .sort((a, b) => a.d - b.d)
         .map(({ school }) => school)
     }
-    const { limit, offset } = pageWindow(paging.page, paging.limit)
+    const { limit, offset } = pageWindow(paging)
     return schools
       .slice(offset, offset + limit)
       .map(({ record }) => ({ ...record, distance: distanceFrom(near, record) }))
