@@ -61,6 +61,8 @@ describe('socket on the root path', () => {
   }
 
   const NOTHING_WAITS = JSON.stringify({ code: 200, data: null })
+  const unread = (count: number) => JSON.stringify({ code: 200, data: { unread: count } })
+  const UNREAD = { unread: 7 }
 
   const hello = (socket: WebSocket, frame: Record<string, unknown>) =>
     socket.send(JSON.stringify(frame))
@@ -99,14 +101,20 @@ describe('socket on the root path', () => {
     hello(victim.socket, { uid: b.id, token: b.token })
     const intruder = await connect()
     hello(intruder.socket, { uid: b.id, token: a.token })
-    await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([b.id]))
-    // the intruder's hello is handled after the victim's; give it its turn before looking
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // then a hello of a user of its own on the same socket: a socket's frames are handled in
+    // order, so once that one is filed the first has had its turn
+    const c = await newUser('13800000003')
+    hello(intruder.socket, { uid: c.id, token: c.token })
+    await vi.waitFor(() => expect(app.sockets.onlineUsers()).toEqual([b.id, c.id]))
 
     expect(app.sockets.notifyUser(b.id, { unread: 1 })).toBe(1)
     expect(app.sockets.notifyUser(a.id, { unread: 1 })).toBe(0)
-    await vi.waitFor(() => expect(victim.received).toHaveLength(1))
-    expect(intruder.received).toEqual([])
+    expect(app.sockets.notifyUser(c.id, UNREAD)).toBe(1)
+    await vi.waitFor(() => expect(victim.received).toEqual([NOTHING_WAITS, unread(1)]))
+    // the last frame sent there has come, so all before it have: a taken first hello would have
+    // had its own answer
+    await vi.waitFor(() => expect(intruder.received.at(-1)).toBe(unread(UNREAD.unread)))
+    expect(intruder.received).toEqual([NOTHING_WAITS, unread(UNREAD.unread)])
   })
 
   it.each([
@@ -121,15 +129,19 @@ describe('socket on the root path', () => {
     ],
   ])('does not file a hello with %s', async (_name, frame) => {
     await start()
-    const { socket } = await connect()
+    const { socket, received } = await connect()
     hello(socket, await frame(() => newUser('13800000003', 2)))
-    // a valid hello on a second socket, sent after: once it is filed the first has had its turn
+    // a valid hello after it on the same socket: a socket's frames are handled in order, so once
+    // this one is filed the first has had its turn
     const a = await newUser('13800000001')
-    const witness = await connect()
-    hello(witness.socket, { token: a.token })
+    hello(socket, { token: a.token })
     await vi.waitFor(() => expect(app.sockets.onlineUsers()).toContain(a.id))
-    await new Promise((resolve) => setTimeout(resolve, 50))
     expect(app.sockets.onlineUsers()).toEqual([a.id])
+    expect(app.sockets.notifyUser(a.id, UNREAD)).toBe(1)
+    // the last frame sent there has come, so all before it have: a taken first hello would have
+    // had its own answer
+    await vi.waitFor(() => expect(received.at(-1)).toBe(unread(UNREAD.unread)))
+    expect(received).toEqual([NOTHING_WAITS, unread(UNREAD.unread)])
   })
 
   it('a notification reaches every socket of that user and no other', async () => {
