@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { showActionSheet, showModal } from './ui'
+import { showActionSheet, showLoading, showModal, showToast } from './ui'
 
 // the modal and the sheet load at their first use
 const shown = (selector: string) =>
@@ -52,5 +52,15 @@ describe('action sheet', () => {
     await shown('.van-action-sheet__cancel')
     click('.van-action-sheet__cancel')
     await expect(choice).resolves.toBeNull()
+  })
+})
+
+describe('toasts', () => {
+  it('asked for before their code has loaded, show in the order asked', async () => {
+    showLoading({ title: '加载中' })
+    showToast({ title: '已保存', icon: 'success' })
+    const toast = () => document.querySelector('.van-toast')?.textContent ?? ''
+    await vi.waitFor(() => expect(toast()).toContain('已保存'), { timeout: 5000 })
+    expect(toast()).not.toContain('加载中')
   })
 })

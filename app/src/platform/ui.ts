@@ -2,8 +2,25 @@
  * Toasts, modals, loading and action sheets, in the shape the pages call them, over Vant's
  * functions. Vant's styles are imported per function so the bundle carries only these.
  */
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
+
+type Toasts = typeof import('./toasts')
+let toastsLoading: Promise<Toasts> | undefined
+
+/**
+ * The toasts stay out of start-up: they load once the first screen is drawn (`preloadToasts`), or at
+ * the first toast if that comes sooner. Calls made meanwhile run in their order once they have.
+ */
+function withToasts(use: (toasts: Toasts) => void): void {
+  toastsLoading ??= import('./toasts')
+  toastsLoading.then(use, () => {
+    // a failed load is tried again at the next toast
+    toastsLoading = undefined
+  })
+}
+
+export function preloadToasts(): void {
+  withToasts(() => undefined)
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -32,11 +49,11 @@ export function showToast(options: ToastOptions | string): void {
         : icon === 'none'
           ? 'text'
           : 'fail'
-  vantToast({ message: title, type, duration, forbidClick: mask })
+  withToasts((toasts) => toasts.showToast({ message: title, type, duration, forbidClick: mask }))
 }
 
 export function hideToast(): void {
-  closeToast()
+  withToasts((toasts) => toasts.closeToast())
 }
 
 export interface LoadingOptions {
@@ -46,15 +63,17 @@ export interface LoadingOptions {
 
 /** A loading toast that stays until `hideLoading`. */
 export function showLoading(options: LoadingOptions = {}): void {
-  showLoadingToast({
-    message: options.title ?? '',
-    forbidClick: options.mask ?? false,
-    duration: 0,
-  })
+  withToasts((toasts) =>
+    toasts.showLoadingToast({
+      message: options.title ?? '',
+      forbidClick: options.mask ?? false,
+      duration: 0,
+    }),
+  )
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withToasts((toasts) => toasts.closeToast())
 }
 
 export interface ModalOptions {
