@@ -66,10 +66,23 @@ export function textFields<P extends string>(...names: P[]) {
 }
 
 /** The page and page size of a list; `limit` is the size when the app gives none. */
-export const paging = (limit: number) => ({
+export const paging = (limit: number, max?: number) => ({
   page: defaulted(1, Type.Integer({ minimum: 1, title: '页码' })),
-  limit: defaulted(limit, Type.Integer({ minimum: 1, title: '每页条数' })),
+  limit: defaulted(
+    limit,
+    Type.Integer({ minimum: 1, ...(max !== undefined && { maximum: max }), title: '每页条数' }),
+  ),
 })
+
+/** The same without titles: a refusal names the property itself. */
+export const plainPaging = (limit: number, max: number) => ({
+  page: defaulted(1, Type.Integer({ minimum: 1 })),
+  limit: defaulted(limit, Type.Integer({ minimum: 1, maximum: max })),
+})
+
+/** One of a few whole numbers, typed as exactly those (the query string's "1" is coerced). */
+export const choice = <const V extends readonly number[]>(values: V, title?: string) =>
+  Type.Unsafe<V[number]>(Type.Integer({ enum: [...values], ...(title && { title }) }))
 
 /** An object of a reply; a property it does not list is kept (the app may read it). */
 export const record = <P extends TProperties>(properties: P) =>

@@ -12,6 +12,7 @@ import { listOf, record, type Input, type OperationSchemas } from './blocks.ts'
 export * from './operations.ts'
 export * from './blocks.ts'
 export { BROADCASTS, NEWS } from './areas/news.ts'
+export { MAX_SPEECH_CHARS } from './areas/practice.ts'
 
 type Operations = typeof operations
 type Schemas = typeof schemas

@@ -12,11 +12,21 @@ import * as feedback from './areas/feedback.ts'
 import * as files from './areas/files.ts'
 import * as home from './areas/home.ts'
 import * as hours from './areas/hours.ts'
+import * as hubs from './areas/hubs.ts'
+import * as live from './areas/live.ts'
+import * as liveApplications from './areas/liveApplications.ts'
+import * as maps from './areas/maps.ts'
+import * as mockExam from './areas/mockExam.ts'
 import * as news from './areas/news.ts'
 import * as personal from './areas/personal.ts'
+import * as places from './areas/places.ts'
 import * as platform from './areas/platform.ts'
+import * as practice from './areas/practice.ts'
+import * as questionBank from './areas/questionBank.ts'
 import * as share from './areas/share.ts'
+import * as unopened from './areas/unopened.ts'
 import * as user from './areas/user.ts'
+import * as video from './areas/video.ts'
 
 type Table = {
   [G in GroupName]?: { [N in keyof (typeof operations)[G]]?: OperationSchemas }
@@ -38,6 +48,21 @@ export const schemas = {
     bindMp: accounts.bindWechat,
     bindMini: accounts.bindWechat,
   },
+  $examination: {
+    cateList: questionBank.categories,
+    simulationInfo: unopened.anyBody,
+    simulationList: mockExam.simulationList,
+    userExamination: mockExam.userExamination,
+    videolist: video.videos,
+    themeList: questionBank.chapters,
+    outlineList: practice.outlineList,
+    userOutline: practice.handIn,
+    errorOuAll: practice.wrongBook,
+    errorList: practice.wrongQuestions,
+    text: practice.speech,
+    WrongClear: practice.wrongClear,
+    outlineClear: practice.chapterClear,
+  },
   $index: {
     sliding: home.banners,
     list: home.homeIcons,
@@ -56,6 +81,24 @@ export const schemas = {
     exList: enrolment.examSites,
     coachJudge: applications.settleState,
     cityAll: home.districts,
+    icons: unopened.anyQuery,
+    processList: places.schools,
+    coachList: places.coaches,
+    videoEducatio: video.educationVideos,
+    process: hubs.processDoc,
+    voicelist: hubs.simulation,
+    voice: hubs.simulation,
+    subjectList: questionBank.subjects,
+    modelList: questionBank.carTypes,
+    addresslList: questionBank.areas,
+    venueList: unopened.anyQuery,
+    processInfo: places.school,
+    subject: questionBank.bankSubjects,
+    Userstatus: unopened.anyQuery,
+    live: live.lessons,
+    videoInfo: video.videoInfo,
+    coachInfo: places.coach,
+    train: maps.trainSites,
   },
   $my: {
     study: hours.study,
@@ -81,11 +124,31 @@ export const schemas = {
     getSystem: personal.systemInfo,
     uploadvideo: files.uploadVideo,
     download: accounts.download,
+    subjectList: questionBank.subjects,
+    modelList: questionBank.carTypes,
+    addresslList: questionBank.areas,
+    nearbyList: maps.nearbyExamSites,
+    liveType: liveApplications.subjects,
+    liveTag: liveApplications.tags,
+    liveEdit: liveApplications.applicationEdit,
+    liveInfo: liveApplications.application,
+    liveOpenVideo: liveApplications.roomVideo,
   },
   $notice: {
     notice: news.noticeList,
+    Userstatus: unopened.anyQuery,
+    UserstatusAll: unopened.anyQuery,
+  },
+  openLive: {
+    liveEdit: liveApplications.depositOrder,
+    paylive: liveApplications.payment,
+    livepayInfo: live.roomOfOrder,
+    liveBegin: live.ownRoom,
+    payEdit: live.ownRoom,
+    liveOpenInfo: live.viewersRoom,
   },
   direct: {
     agreement: platform.protocol,
+    liveShare: live.share,
   },
 } as const satisfies Table

@@ -29,9 +29,6 @@ import type {
 
 const ops = operations.$my
 
-type Id = number | string
-type Coordinate = number | string
-
 export default {
   study: (params: ParamsOf<'$my', 'study'>) => call<ListReply<StudyGroup>>(ops.study, params),
   UserStudent: (params: ParamsOf<'$my', 'UserStudent'>) =>
@@ -40,11 +37,13 @@ export default {
     call<ListReply<ExpenseLine>>(ops.expensesList, params),
   UserNumEdit: (params: ParamsOf<'$my', 'UserNumEdit'>) => call(ops.UserNumEdit, params),
   subjectList: () => call<ListReply<SubjectEntry>>(ops.subjectList),
-  modelList: (params: { cate_id: Id }) => call<ListReply<CarTypeEntry>>(ops.modelList, params),
+  modelList: (params: ParamsOf<'$my', 'modelList'>) =>
+    call<ListReply<CarTypeEntry>>(ops.modelList, params),
   UserExamInfo: (params: ParamsOf<'$my', 'UserExamInfo'>) =>
     call<ExamStats>(ops.UserExamInfo, params),
   /** may be empty: the car type has no areas */
-  addresslList: (params: { mo_id: Id }) => call<ListReply<BankAreaEntry>>(ops.addresslList, params),
+  addresslList: (params: ParamsOf<'$my', 'addresslList'>) =>
+    call<ListReply<BankAreaEntry>>(ops.addresslList, params),
   editModel: (params?: ParamsOf<'$my', 'editModel'>) => call(ops.editModel, params),
   share: (params: ParamsOf<'$my', 'share'>) => call<SharePoster>(ops.share, params),
   feedTypeList: () => call<ListReply<FeedTypeEntry>>(ops.feedTypeList),
@@ -62,23 +61,19 @@ export default {
     call<School | string>(ops.driverJudge, params),
   version: (params?: ParamsOf<'$my', 'version'>) => call(ops.version, params),
   /** a bare array */
-  liveType: (params: { type: unknown }) => call<LiveTypeEntry[]>(ops.liveType, params),
+  liveType: (params: ParamsOf<'$my', 'liveType'>) => call<LiveTypeEntry[]>(ops.liveType, params),
   /** a bare array */
-  liveTag: () => call<LiveTagEntry[]>(ops.liveTag),
+  liveTag: (params?: ParamsOf<'$my', 'liveTag'>) => call<LiveTagEntry[]>(ops.liveTag, params),
   /** the live-room details; not `liveEdit` of `openLive` */
-  liveEdit: (params: LiveInfo) => call(ops.liveEdit, params),
-  liveInfo: (params: { authorization: string }) => call<LiveInfo>(ops.liveInfo, params),
+  liveEdit: (params: ParamsOf<'$my', 'liveEdit'>) => call(ops.liveEdit, params),
+  liveInfo: (params: ParamsOf<'$my', 'liveInfo'>) => call<LiveInfo>(ops.liveInfo, params),
   system: () => call<SystemInfo>(ops.system),
   /** "隐私政策" when no title is given */
   protocol: (params: ParamsOf<'$my', 'protocol'> = {}) =>
     call<ProtocolDoc>(ops.protocol, { ...params, title: params.title || '隐私政策' }),
   withdrawalEdit: (params: ParamsOf<'$my', 'withdrawalEdit'>) => call(ops.withdrawalEdit, params),
-  nearbyList: (params: {
-    latitude: Coordinate
-    longitude: Coordinate
-    mo_id: unknown
-    cate_id: unknown
-  }) => call<ListReply<NearbyExamSite>>(ops.nearbyList, params),
+  nearbyList: (params: ParamsOf<'$my', 'nearbyList'>) =>
+    call<ListReply<NearbyExamSite>>(ops.nearbyList, params),
   /** the school types; another path than `coachType` of `$index` */
   coachType: (params: ParamsOf<'$my', 'coachType'>) =>
     call<ListReply<DrillTypeEntry>>(ops.coachType, params),
@@ -89,8 +84,7 @@ export default {
   uploadvideo: () => call(ops.uploadvideo),
   /** the app's download address */
   download: () => call<string>(ops.download),
-  liveOpenVideo: (params: { authorization: string; video: string }) =>
-    call(ops.liveOpenVideo, params),
+  liveOpenVideo: (params: ParamsOf<'$my', 'liveOpenVideo'>) => call(ops.liveOpenVideo, params),
 }
 
 export type { WithdrawalParams }

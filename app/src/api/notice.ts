@@ -1,5 +1,5 @@
 /** `$notice`: the broadcasts of the message centre and two user-status queries. */
-import { call, type Params } from '@/utils/request'
+import { call } from '@/utils/request'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
 import type { ListReply, NewsArticle } from '@/types'
@@ -10,6 +10,6 @@ export default {
   /** the broadcasts; the message centre sends `type` 3, `page` 1, `limit` 999, `news_id` 0 */
   notice: (params: ParamsOf<'$notice', 'notice'>) =>
     call<ListReply<NewsArticle>>(ops.notice, params),
-  Userstatus: (params?: Params) => call(ops.Userstatus, params),
-  UserstatusAll: (params?: Params) => call(ops.UserstatusAll, params),
+  Userstatus: (params?: ParamsOf<'$notice', 'Userstatus'>) => call(ops.Userstatus, params),
+  UserstatusAll: (params?: ParamsOf<'$notice', 'UserstatusAll'>) => call(ops.UserstatusAll, params),
 }

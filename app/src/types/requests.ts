@@ -1,5 +1,7 @@
 /** Parameters that the rules in `logic/` share with the API groups and the platform layer. */
 
+import type { ParamsOf } from 'contract'
+
 type Id = number | string
 
 export interface WithdrawalParams {
@@ -10,18 +12,8 @@ export interface WithdrawalParams {
   alipay_phone: string
 }
 
-export interface SimulationListParams {
-  /** the subject, or the special bank */
-  cate_id: Id
-  /** the car type, or the special bank's section */
-  mo_id: Id
-  /** the `areaId` of the stored bank choice */
-  area: Id
-  page: number
-  limit: number
-  /** the paper's key; only the exam pages send it */
-  cache?: string
-}
+/** A mock paper's questions: `cache` is the paper's key, which only the exam pages send. */
+export type SimulationListParams = ParamsOf<'$examination', 'simulationList'>
 
 /** The timed mock exam sends every field; the exam hall only the score, the two lists, count and cache. */
 export interface UserExaminationParams {

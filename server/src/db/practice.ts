@@ -30,7 +30,8 @@ export interface HandIn {
   chapterId: number
   answerCount: number[]
   correctCount: number[]
-  wrongCount: WrongItem[]
+  /** a wrong answer's count is the book's own: a hand-in names the question and its mistake */
+  wrongCount: Pick<WrongItem, 'id' | 'name'>[]
   /**
    * The questions answered on the page for this hand-in; the rest of the lists is the history the
    * page loaded, which may be older than what is kept. Absent: every listed answer counts.

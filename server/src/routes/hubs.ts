@@ -9,8 +9,8 @@ import { basename } from 'node:path'
 import { lightExercises, processDoc, voiceClips, voiceClipText } from '../db/hubs.ts'
 import { fail, ok } from '../reply.ts'
 import { SpeechUnavailable } from '../services/speech.ts'
-import { operation, type RouteModule } from './operations.ts'
-import { pageParams } from './questionBank.ts'
+import { api } from 'contract'
+import { implement, operation, type RouteModule } from './operations.ts'
 
 export const VOICE_CLIP_PATH = '/media/voice/'
 const CLIP_NAME = /^([1-9]\d{0,8})\.wav$/
@@ -20,65 +20,30 @@ function idOf(text: string): number | null {
   return /^[1-9]\d{0,8}$/.test(text.trim()) ? Number(text.trim()) : null
 }
 
-const simulationList = {
-  querystring: {
-    type: 'object',
-    required: ['cate_id'],
-    properties: { cate_id: { type: 'integer', minimum: 0, title: '分类' }, ...pageParams },
-  },
-}
-
-type SimulationQuery = { Querystring: { cate_id: number; page: number; limit: number } }
-
 export const hubRoutes: RouteModule = ({ db, services }) => {
   // the same speech as the practice pages', so a text is spoken once for both
   const { speech } = services
   return [
-    operation<{ Querystring: { status: number; cate_id: string } }>({
-      method: 'GET',
-      url: '/com/outline/process',
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['status'],
-          properties: {
-            status: { type: 'integer', enum: [1, 2], title: '类型' },
-            // the hubs send an empty id while no bank is chosen
-            cate_id: { type: 'string', maxLength: 20, default: '' },
-          },
-        },
-      },
-      handler: async (request) => {
-        const { status, cate_id } = request.query
-        const id = idOf(cate_id)
-        const doc = id === null ? undefined : await processDoc(db, status, id)
-        // `list` holds one document, as the pages read it; none kept there: null
-        return ok({ list: doc ?? null })
-      },
+    implement(api.$index.process, async (request) => {
+      const { status, cate_id } = request.query
+      const id = idOf(cate_id)
+      const doc = id === null ? undefined : await processDoc(db, status, id)
+      // `list` holds one document, as the pages read it; none kept there: null
+      return ok({ list: doc ?? null })
     }),
 
-    operation<SimulationQuery>({
-      method: 'GET',
-      url: '/com/voice/list',
-      schema: simulationList,
-      handler: async (request) => {
-        const { cate_id, page, limit } = request.query
-        const list = await lightExercises(db, cate_id, { page, limit })
-        return ok({ list: list.map(({ title, content }) => ({ title, content })) })
-      },
+    implement(api.$index.voicelist, async (request) => {
+      const { cate_id, page, limit } = request.query
+      const list = await lightExercises(db, cate_id, { page, limit })
+      return ok({ list: list.map(({ title, content }) => ({ title, content })) })
     }),
 
-    operation<SimulationQuery>({
-      method: 'GET',
-      url: '/com/voice/voiceList',
-      schema: simulationList,
-      handler: async (request) => {
-        const { cate_id, page, limit } = request.query
-        const list = await voiceClips(db, cate_id, { page, limit })
-        return ok({
-          list: list.map(({ id, title }) => ({ title, voice: `${VOICE_CLIP_PATH}${id}.wav` })),
-        })
-      },
+    implement(api.$index.voice, async (request) => {
+      const { cate_id, page, limit } = request.query
+      const list = await voiceClips(db, cate_id, { page, limit })
+      return ok({
+        list: list.map(({ id, title }) => ({ title, voice: `${VOICE_CLIP_PATH}${id}.wav` })),
+      })
     }),
 
     operation<{ Params: { name: string } }>({

@@ -21,13 +21,12 @@ import { fail, ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { pushKey } from '../services/streaming.ts'
 import { publicOrigin } from '../settings.ts'
-import { operation, type Operation, type RouteModule } from './operations.ts'
+import { api } from 'contract'
+import { implement, operation, type Operation, type RouteModule } from './operations.ts'
 
 const POSTER_PREFIX = '/com/live/poster/'
 const POSTER_NAME = /^[A-Za-z0-9_-]{24}$/
 const CONTENT_MAX = 200
-
-const roomId = { type: 'integer', minimum: 1 } as const
 
 /** The room's sign-up link of the web front end: the room first, then the sharer. */
 export function liveShareLink(webBase: string, live: number, pid: number): string {
@@ -101,101 +100,51 @@ export const liveRoutes: RouteModule = ({ db, settings, services }) => {
   }
 
   const operations: Operation[] = [
-    operation<{ Querystring: { id: number } }>({
-      method: 'GET',
-      url: '/api/live/open/liveOpenInfo',
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: roomId } } },
-      handler: async (request) => {
-        const room = await roomForViewers(db, request.query.id)
-        if (!room) refuse('直播间不存在', 404)
-        return ok(room)
-      },
+    implement(api.openLive.liveOpenInfo, async (request) => {
+      const room = await roomForViewers(db, request.query.id)
+      if (!room) refuse('直播间不存在', 404)
+      return ok(room)
     }),
 
-    operation<{ Querystring: { page: number; limit: number } }>({
-      method: 'GET',
-      url: '/com/live',
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-          },
-        },
-      },
-      handler: async (request) => {
-        const list = await liveLessons(db, request.query)
-        return ok({ list })
-      },
+    implement(api.$index.live, async (request) => {
+      const list = await liveLessons(db, request.query)
+      return ok({ list })
     }),
 
-    operation<{ Body: { pay_number: string } }>({
-      method: 'POST',
-      url: '/api/live/open/livepayInfo',
-      schema: {
-        body: {
-          type: 'object',
-          required: ['pay_number'],
-          properties: { pay_number: { type: 'string', minLength: 1 } },
-        },
-      },
-      handler: async (request) => {
-        const room = await roomOfOrder(db, userOf(request).id, request.body.pay_number)
-        if (!room) refuse('订单不存在', 404)
-        // the stream key is public (viewers play by it); publishing also needs this key
-        return ok({ ...room, push_key: pushKey(settings.streamSecret, room.live_number) })
-      },
+    implement(api.openLive.livepayInfo, async (request) => {
+      const room = await roomOfOrder(db, userOf(request).id, request.body.pay_number)
+      if (!room) refuse('订单不存在', 404)
+      // the stream key is public (viewers play by it); publishing also needs this key
+      return ok({ ...room, push_key: pushKey(settings.streamSecret, room.live_number) })
     }),
 
-    operation<{ Body: { id: number } }>({
-      method: 'POST',
-      url: '/api/live/open/liveBegin',
-      schema: { body: { type: 'object', required: ['id'], properties: { id: roomId } } },
-      handler: async (request) => {
-        const room = await ownRoom(db, userOf(request).id, request.body.id)
-        if (!room) refuse('直播间不存在', 404)
-        if (room.paid_at === null) refuse('请先缴纳保证金')
-        await beginLive(db, room.id)
-        return ok(null, '开播成功')
-      },
+    implement(api.openLive.liveBegin, async (request) => {
+      const room = await ownRoom(db, userOf(request).id, request.body.id)
+      if (!room) refuse('直播间不存在', 404)
+      if (room.paid_at === null) refuse('请先缴纳保证金')
+      await beginLive(db, room.id)
+      return ok(null, '开播成功')
     }),
 
-    operation<{ Body: { id: number } }>({
-      method: 'POST',
-      url: '/api/live/open/payEdit',
-      schema: { body: { type: 'object', required: ['id'], properties: { id: roomId } } },
-      handler: async (request) => {
-        const room = await ownRoom(db, userOf(request).id, request.body.id)
-        if (!room) refuse('直播间不存在', 404)
-        await endLive(db, room.id)
-        return ok(null, '直播已结束')
-      },
+    implement(api.openLive.payEdit, async (request) => {
+      const room = await ownRoom(db, userOf(request).id, request.body.id)
+      if (!room) refuse('直播间不存在', 404)
+      await endLive(db, room.id)
+      return ok(null, '直播已结束')
     }),
 
-    operation<{ Body: { live_id: number; content: string; photo: string } }>({
-      method: 'POST',
-      url: '/api/common/liveShare',
-      schema: {
-        body: {
-          type: 'object',
-          required: ['live_id', 'content', 'photo'],
-          properties: { live_id: roomId, content: { type: 'string' }, photo: { type: 'string' } },
-        },
-      },
-      handler: async (request) => {
-        const userId = userOf(request).id
-        const { live_id, photo } = request.body
-        const content = request.body.content.trim()
-        if (!content) refuse('请输入海报文案~')
-        if ([...content].length > CONTENT_MAX) refuse(`海报文案不能超过${CONTENT_MAX}字`)
-        const room = await ownRoom(db, userId, live_id)
-        if (!room) refuse('只能分享自己的直播间', 403)
-        // the poster shows the picture to anyone: it must be the sharer's own upload
-        if (!(await uploads.owns(userId, photo, 'image'))) refuse('宣传图片请重新上传')
-        const name = await savePoster(db, live_id, { content, photo })
-        return ok({ path: `${POSTER_PREFIX}${name}.svg` })
-      },
+    implement(api.direct.liveShare, async (request) => {
+      const userId = userOf(request).id
+      const { live_id, photo } = request.body
+      const content = request.body.content.trim()
+      if (!content) refuse('请输入海报文案~')
+      if ([...content].length > CONTENT_MAX) refuse(`海报文案不能超过${CONTENT_MAX}字`)
+      const room = await ownRoom(db, userId, live_id)
+      if (!room) refuse('只能分享自己的直播间', 403)
+      // the poster shows the picture to anyone: it must be the sharer's own upload
+      if (!(await uploads.owns(userId, photo, 'image'))) refuse('宣传图片请重新上传')
+      const name = await savePoster(db, live_id, { content, photo })
+      return ok({ path: `${POSTER_PREFIX}${name}.svg` })
     }),
 
     operation<{ Params: { file: string } }>({

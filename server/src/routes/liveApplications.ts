@@ -17,27 +17,14 @@ import { systemInfo } from '../db/personal.ts'
 import { findUser } from '../db/users.ts'
 import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
-import type { PayMode } from '../services/payment.ts'
-import { shownName, shownText } from '../shownText.ts'
-import { operation, type Operation, type RouteModule } from './operations.ts'
+import { api } from 'contract'
+import { implement, operation, type Operation, type RouteModule } from './operations.ts'
 
 const TITLE_MAX = 30
 const TIME_MAX = 40
 const CONTENT_MAX = 1000
 /** review states in which the streamer may pay the deposit */
 const APPROVED = [1, 3]
-
-interface ApplicationBody {
-  id?: number | string
-  title?: string
-  make_time?: string
-  type_id?: number | string
-  tag_id?: (number | string)[]
-  images?: string
-  content?: string
-}
-
-const idValue = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] } as const
 
 /** A whole positive number from a number or its text; null for anything else. */
 function wholeId(value: unknown): number | null {
@@ -51,168 +38,104 @@ export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) =
   const userType = async (userId: number) => (await findUser(db, userId))?.type ?? null
 
   const operations: Operation[] = [
-    {
-      method: 'GET',
-      url: '/api/live/liveType',
-      schema: { querystring: { type: 'object' } },
-      // the subjects follow the account's own type, which the submission is checked against too
-      handler: async (request) => {
-        const id = userOf(request).id
-        return ok(await liveSubjects(db, await userType(id)))
-      },
-    },
-
-    {
-      method: 'GET',
-      url: '/api/live/liveTag',
-      handler: async () => ok(await liveTags(db)),
-    },
-
-    {
-      method: 'GET',
-      url: '/api/live/liveInfo',
-      schema: { querystring: { type: 'object' } },
-      handler: async (request) => {
-        const room = await latestRoom(db, userOf(request).id)
-        return ok(room ? toLiveInfo(room) : {})
-      },
-    },
-
-    operation<{ Body: ApplicationBody }>({
-      method: 'POST',
-      url: '/api/live/liveEdit',
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            id: idValue,
-            title: { ...shownName, title: '直播标题' },
-            make_time: { type: 'string' },
-            type_id: { anyOf: [idValue.anyOf[0], { type: 'string', maxLength: 20 }] },
-            tag_id: { type: 'array', maxItems: 10, items: idValue },
-            images: { type: 'string', maxLength: 200 },
-            content: { ...shownText, title: '直播介绍' },
-          },
-        },
-      },
-      handler: async (request) => {
-        const userId = userOf(request).id
-        const body = request.body
-        const title = (body.title ?? '').trim()
-        const makeTime = (body.make_time ?? '').trim()
-        const content = body.content ?? ''
-        if (!title) refuse('请输入标题')
-        if (title.length > TITLE_MAX) refuse(`标题不能超过${TITLE_MAX}个字`)
-        if (!makeTime) refuse('请选择时间')
-        if (makeTime.length > TIME_MAX) refuse('时间格式不正确')
-
-        const typeId = wholeId(body.type_id)
-        const subject = (await liveSubjects(db, await userType(userId))).find(
-          (s) => s.id === typeId,
-        )
-        if (!subject) refuse('请选择科目')
-
-        const tagIds = [...new Set((body.tag_id ?? []).map(wholeId))]
-        const known = new Set((await liveTags(db)).map((tag) => tag.id))
-        if (tagIds.length === 0) refuse('请选择标签')
-        if (tagIds.length > 2) refuse('最多只能选择两个标签')
-        if (tagIds.some((id) => id === null || !known.has(id))) refuse('标签不存在')
-
-        if (content.length > CONTENT_MAX) refuse(`课程简介不能超过${CONTENT_MAX}个字`)
-
-        const latest = await latestRoom(db, userId)
-        let roomId: number | null = null
-        if (body.id !== undefined && body.id !== '') {
-          if (!latest || latest.id !== wholeId(body.id)) refuse('直播申请不存在', 404)
-          if (latest.paid_at !== null) refuse('保证金已缴纳，不能修改直播资料')
-          roomId = latest.id
-        } else if (latest && latest.paid_at === null) {
-          // a second new application while one is on file changes that one
-          roomId = latest.id
-        }
-
-        const images = body.images ?? ''
-        const keptPicture = roomId !== null && latest?.images === images
-        if (images && !keptPicture && !(await uploads.owns(userId, images, 'image'))) {
-          refuse('展示图请重新上传')
-        }
-
-        const id = await saveApplication(
-          db,
-          userId,
-          {
-            title,
-            make_time: makeTime,
-            type_id: subject.id,
-            typeName: subject.name,
-            tag_ids: tagIds as number[],
-            images,
-            content,
-          },
-          roomId,
-        )
-        return ok({ id }, '提交成功，请等待审核')
-      },
+    // the subjects follow the account's own type, which the submission is checked against too
+    implement(api.$my.liveType, async (request) => {
+      const id = userOf(request).id
+      return ok(await liveSubjects(db, await userType(id)))
     }),
 
-    operation<{ Body: { video: string } }>({
-      method: 'POST',
-      url: '/api/live/open/liveOpenVideo',
-      schema: {
-        body: {
-          type: 'object',
-          required: ['video'],
-          properties: { video: { type: 'string', maxLength: 200 } },
-        },
-      },
-      handler: async (request) => {
-        const userId = userOf(request).id
-        const room = await latestRoom(db, userId)
-        if (!room) refuse('请先申请直播间', 404)
-        if (!(await uploads.owns(userId, request.body.video, 'video'))) {
-          refuse('视频请重新上传')
-        }
-        await setRoomVideo(db, room.id, request.body.video)
-        return ok(null, '上传成功')
-      },
+    implement(api.$my.liveTag, async () => ok(await liveTags(db))),
+
+    implement(api.$my.liveInfo, async (request) => {
+      const room = await latestRoom(db, userOf(request).id)
+      return ok(room ? toLiveInfo(room) : {})
     }),
 
-    operation<{ Body: { pay_price?: unknown } }>({
-      method: 'POST',
-      url: '/api/live/open/liveEdit',
-      schema: { body: { type: 'object' } },
-      // the order is for the platform's deposit: what the app sends as pay_price is not a price
-      handler: async (request) => {
-        const userId = userOf(request).id
-        const room = await latestRoom(db, userId)
-        if (!room || !APPROVED.includes(room.review_status)) {
-          refuse('直播申请尚未通过审核', 4010)
-        }
-        if (room.paid_at !== null) refuse('保证金已缴纳', 4011)
-        const amount = Math.round((await systemInfo(db)).coal_bond * 100)
-        if (!(amount > 0)) refuse('保证金尚未设置，请联系我们', 4012)
-        return ok({ pay_number: await payment.order(userId, room.id, amount) })
-      },
+    implement(api.$my.liveEdit, async (request) => {
+      const userId = userOf(request).id
+      const body = request.body
+      const title = (body.title ?? '').trim()
+      const makeTime = (body.make_time ?? '').trim()
+      const content = body.content ?? ''
+      if (!title) refuse('请输入标题')
+      if (title.length > TITLE_MAX) refuse(`标题不能超过${TITLE_MAX}个字`)
+      if (!makeTime) refuse('请选择时间')
+      if (makeTime.length > TIME_MAX) refuse('时间格式不正确')
+
+      const typeId = wholeId(body.type_id)
+      const subject = (await liveSubjects(db, await userType(userId))).find((s) => s.id === typeId)
+      if (!subject) refuse('请选择科目')
+
+      const tagIds = [...new Set((body.tag_id ?? []).map(wholeId))]
+      const known = new Set((await liveTags(db)).map((tag) => tag.id))
+      if (tagIds.length === 0) refuse('请选择标签')
+      if (tagIds.length > 2) refuse('最多只能选择两个标签')
+      if (tagIds.some((id) => id === null || !known.has(id))) refuse('标签不存在')
+
+      if (content.length > CONTENT_MAX) refuse(`课程简介不能超过${CONTENT_MAX}个字`)
+
+      const latest = await latestRoom(db, userId)
+      let roomId: number | null = null
+      if (body.id !== undefined && body.id !== '') {
+        if (!latest || latest.id !== wholeId(body.id)) refuse('直播申请不存在', 404)
+        if (latest.paid_at !== null) refuse('保证金已缴纳，不能修改直播资料')
+        roomId = latest.id
+      } else if (latest && latest.paid_at === null) {
+        // a second new application while one is on file changes that one
+        roomId = latest.id
+      }
+
+      const images = body.images ?? ''
+      const keptPicture = roomId !== null && latest?.images === images
+      if (images && !keptPicture && !(await uploads.owns(userId, images, 'image'))) {
+        refuse('展示图请重新上传')
+      }
+
+      const id = await saveApplication(
+        db,
+        userId,
+        {
+          title,
+          make_time: makeTime,
+          type_id: subject.id,
+          typeName: subject.name,
+          tag_ids: tagIds as number[],
+          images,
+          content,
+        },
+        roomId,
+      )
+      return ok({ id }, '提交成功，请等待审核')
     }),
 
-    operation<{ Body: { pay_number: string; mode: PayMode } }>({
-      method: 'POST',
-      url: '/api/order/paylive',
-      schema: {
-        body: {
-          type: 'object',
-          required: ['pay_number', 'mode'],
-          properties: {
-            pay_number: { type: 'string', maxLength: 64 },
-            mode: { type: 'integer', enum: [1, 2] },
-          },
-        },
-      },
-      // the whole body is the order info the app's payment provider receives
-      handler: async (request) => {
-        const { pay_number, mode } = request.body
-        return ok(await payment.start(userOf(request).id, pay_number, mode))
-      },
+    implement(api.$my.liveOpenVideo, async (request) => {
+      const userId = userOf(request).id
+      const room = await latestRoom(db, userId)
+      if (!room) refuse('请先申请直播间', 404)
+      if (!(await uploads.owns(userId, request.body.video, 'video'))) {
+        refuse('视频请重新上传')
+      }
+      await setRoomVideo(db, room.id, request.body.video)
+      return ok(null, '上传成功')
+    }),
+
+    // the order is for the platform's deposit: what the app sends as pay_price is not a price
+    implement(api.openLive.liveEdit, async (request) => {
+      const userId = userOf(request).id
+      const room = await latestRoom(db, userId)
+      if (!room || !APPROVED.includes(room.review_status)) {
+        refuse('直播申请尚未通过审核', 4010)
+      }
+      if (room.paid_at !== null) refuse('保证金已缴纳', 4011)
+      const amount = Math.round((await systemInfo(db)).coal_bond * 100)
+      if (!(amount > 0)) refuse('保证金尚未设置，请联系我们', 4012)
+      return ok({ pay_number: await payment.order(userId, room.id, amount) })
+    }),
+
+    // the whole body is the order info the app's payment provider receives
+    implement(api.openLive.paylive, async (request) => {
+      const { pay_number, mode } = request.body
+      return ok(await payment.start(userOf(request).id, pay_number, mode))
     }),
   ]
 

@@ -104,7 +104,13 @@ for (const { method, path, group, name } of operationList) {
 const contractParams = new Map<string, ParamSchemas>()
 for (const { method, path, group, name } of operationList) {
   const { querystring, body } = (api[group] as Record<string, ParamSchemas>)[name]
-  if (querystring || body) contractParams.set(`${method} ${path}`, { querystring, body })
+  // only the part it has: a schema part given as undefined is warned about at registration
+  if (querystring || body) {
+    contractParams.set(`${method} ${path}`, {
+      ...(querystring && { querystring }),
+      ...(body && { body }),
+    })
+  }
 }
 
 /** The contract's parameter schemas of a method and path, if it gives them. */

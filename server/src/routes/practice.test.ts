@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { demoUsers, runSeedSteps } from '../db/seed.ts'
 import { createAuthService } from '../services/auth.ts'
-import { MAX_SPEECH_CHARS, SPEECH_RULE } from '../services/speech.ts'
+import { MAX_SPEECH_CHARS } from 'contract'
+import { SPEECH_RULE } from '../services/speech.ts'
 import { createTestApp } from '../testing.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

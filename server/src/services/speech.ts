@@ -9,8 +9,6 @@ import type { RateRule } from './rateLimit.ts'
 
 export const SPEECH_PATH = '/media/speech/'
 const VOICE = 'cmn'
-/** A question read out whole (title, options, answer and explanation) is well under this. */
-export const MAX_SPEECH_CHARS = 600
 /** Texts one client address may have spoken a minute: reading mode asks about twice a question. */
 export const SPEECH_RULE: RateRule = { name: 'speech-address', limit: 30, window: 60 }
 /** A capped text takes espeak-ng a second or two; one that takes longer is stopped. */

@@ -1,0 +1,41 @@
+/**
+ * The streamer's live-room application: the subjects and tags to choose from, the application
+ * and its changes, its review state, the room's video, and the deposit orders with their payment.
+ */
+import Type from 'typebox'
+import { choice, ignored, shownName, shownText } from '../blocks.ts'
+
+// the app sends its token in the query and the body too; the header is what counts
+const token = { authorization: ignored() }
+
+const idValue = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])
+
+export const subjects = { querystring: Type.Object({ type: ignored() }) }
+export const tags = { querystring: Type.Object({}) }
+export const application = { querystring: Type.Object({ ...token }) }
+
+/** Every field is checked by the handler, which says what is missing. */
+export const applicationEdit = {
+  body: Type.Object({
+    id: Type.Optional(idValue),
+    title: Type.Optional(shownName({ title: '直播标题' })),
+    make_time: Type.Optional(Type.String()),
+    type_id: Type.Optional(idValue),
+    tag_id: Type.Optional(Type.Array(idValue, { maxItems: 10 })),
+    images: Type.Optional(Type.String({ maxLength: 200 })),
+    content: Type.Optional(shownText({ title: '直播介绍' })),
+    ...token,
+  }),
+}
+
+export const roomVideo = {
+  body: Type.Object({ video: Type.String({ maxLength: 200 }), ...token }),
+}
+
+// the order is for the platform's deposit: what the app sends as pay_price is not a price
+export const depositOrder = { body: Type.Object({ pay_price: ignored() }) }
+
+/** `mode` 1 WeChat Pay, 2 Alipay. */
+export const payment = {
+  body: Type.Object({ pay_number: Type.String({ maxLength: 64 }), mode: choice([1, 2]) }),
+}
