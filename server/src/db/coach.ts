@@ -2,7 +2,7 @@
 // coach's share link).
 import type { Db } from './index.ts'
 import { seconds } from './centreTables.ts'
-import { pageWindow, type Paging } from './paging.ts'
+import { onePage, type Paging } from './paging.ts'
 
 const yuan = (fen: number) => fen / 100
 
@@ -13,8 +13,7 @@ export async function expenseLines(db: Db, userId: number, paging: Paging) {
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(paging.limit)
-    .offset(pageWindow(paging).offset)
+    .$call(onePage(paging))
     .execute()
   return rows.map((row) => ({
     title: row.title,
@@ -81,8 +80,7 @@ export async function studentsOf(db: Db, coachId: number, paging: Paging) {
     .where('pid', '=', coachId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(paging.limit)
-    .offset(pageWindow(paging).offset)
+    .$call(onePage(paging))
     .execute()
   return rows.map((row) => ({ ...row, mobile: row.mobile ?? '' }))
 }

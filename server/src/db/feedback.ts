@@ -1,7 +1,7 @@
 // Feedback categories, the users' feedback and their record.
 import type { Db } from './index.ts'
 import { seconds } from './centreTables.ts'
-import { pageWindow, type Paging } from './paging.ts'
+import { onePage, type Paging } from './paging.ts'
 
 export async function feedTypes(db: Db) {
   const rows = await db
@@ -48,8 +48,7 @@ export async function feedbackRecord(db: Db, userId: number, paging: Paging) {
     .where('feedbacks.user_id', '=', userId)
     .orderBy('feedbacks.created_at', 'desc')
     .orderBy('feedbacks.id', 'desc')
-    .limit(paging.limit)
-    .offset(pageWindow(paging).offset)
+    .$call(onePage(paging))
     .execute()
   return rows.map((row) => ({
     title: row.title ?? '',

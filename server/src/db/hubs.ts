@@ -2,7 +2,7 @@
 // their ordered steps, and the voice simulation's clips.
 import type { Generated } from 'kysely'
 import type { Db } from './index.ts'
-import { pageWindow, type Paging } from './paging.ts'
+import { onePage, type Paging } from './paging.ts'
 
 export interface ProcessDocsTable {
   id: Generated<number>
@@ -63,8 +63,7 @@ export async function lightExercises(db: Db, cateId: number, paging: Paging) {
     .where('cate_id', '=', cateId)
     .orderBy('sort')
     .orderBy('id')
-    .limit(paging.limit)
-    .offset(pageWindow(paging).offset)
+    .$call(onePage(paging))
     .execute()
   const steps = exercises.length
     ? await db
@@ -95,8 +94,7 @@ export function voiceClips(db: Db, cateId: number, paging: Paging) {
     .where('cate_id', '=', cateId)
     .orderBy('sort')
     .orderBy('id')
-    .limit(paging.limit)
-    .offset(pageWindow(paging).offset)
+    .$call(onePage(paging))
     .execute()
 }
 

@@ -2,7 +2,7 @@
 // and the broadcast's state changes.
 import { randomBytes } from 'node:crypto'
 import type { Db } from './index.ts'
-import { pageWindow, type Paging } from './paging.ts'
+import { onePage, type Paging } from './paging.ts'
 
 const seconds = () => Math.floor(Date.now() / 1000)
 
@@ -198,7 +198,6 @@ export function liveLessons(db: Db, paging: Paging) {
     .where('live_rooms.paid_at', 'is not', null)
     .orderBy((eb) => eb.case().when('live_rooms.live_status', '=', 1).then(0).else(1).end())
     .orderBy('live_rooms.id', 'desc')
-    .limit(paging.limit)
-    .offset(pageWindow(paging).offset)
+    .$call(onePage(paging))
     .execute()
 }

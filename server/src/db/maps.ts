@@ -1,7 +1,7 @@
 // Queries of the map pages: training grounds and exam sites near a position.
 import { sql } from 'kysely'
 import type { Db } from './index.ts'
-import { pageWindow, type Paging } from './paging.ts'
+import { onePage, type Paging } from './paging.ts'
 import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
 
 /** Orders rows by nearness to the point without trigonometry in SQL. */
@@ -41,15 +41,9 @@ export async function listTrainSites(
   near: Point | undefined,
   paging: Paging,
 ): Promise<TrainSiteRecord[]> {
-  const window = pageWindow(paging)
   let query = db.selectFrom('train_sites').selectAll()
   if (near) query = query.orderBy(nearness(near))
-  const rows = await query
-    .orderBy('sort')
-    .orderBy('id')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute()
+  const rows = await query.orderBy('sort').orderBy('id').$call(onePage(paging)).execute()
   const models = await db.selectFrom('driver_models').select(['id', 'model']).execute()
   // a tag is the model's code ("C1"), the part before its first blank
   const codes = new Map(models.map((row) => [row.id, row.model.split(' ', 1)[0]]))

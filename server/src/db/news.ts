@@ -2,7 +2,7 @@
 // read marks, and a user's own messages.
 import type { Generated } from 'kysely'
 import type { Db } from './index.ts'
-import { pageWindow, type Paging } from './paging.ts'
+import { onePage, type Paging } from './paging.ts'
 
 export interface NewsTypesTable {
   id: number
@@ -48,12 +48,7 @@ export function listNews(db: Db, type: number, paging: Paging) {
     .selectFrom('news')
     .select(['id', 'img', 'title', 'remark', 'created_at as create_time'])
   if (type !== 0) query = query.where('type', '=', type)
-  return query
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(paging.limit)
-    .offset(pageWindow(paging).offset)
-    .execute()
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').$call(onePage(paging)).execute()
 }
 
 export function findNews(db: Db, id: number) {
@@ -75,8 +70,7 @@ export async function listBroadcasts(db: Db, userId: number | null, paging: Pagi
     .where('m.user_id', 'is', null)
     .orderBy('m.created_at', 'desc')
     .orderBy('m.id', 'desc')
-    .limit(paging.limit)
-    .offset(pageWindow(paging).offset)
+    .$call(onePage(paging))
     .execute()
   return rows.map((row) => ({
     id: broadcastArticleId(row.id),
@@ -115,8 +109,7 @@ export function listUserMessages(db: Db, userId: number, paging: Paging) {
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(paging.limit)
-    .offset(pageWindow(paging).offset)
+    .$call(onePage(paging))
     .execute()
 }
 

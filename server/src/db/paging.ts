@@ -10,3 +10,16 @@ export interface Paging {
 export function pageWindow({ page, limit }: Paging): { limit: number; offset: number } {
   return { limit, offset: (page - 1) * limit }
 }
+
+interface Pageable<Q> {
+  limit(limit: number): Q
+  offset(offset: number): Q
+}
+
+/** Narrows a query to the rows of one page: `query.$call(onePage(paging))`. */
+export const onePage =
+  (paging: Paging) =>
+  <Q extends Pageable<Q>>(query: Q): Q => {
+    const { limit, offset } = pageWindow(paging)
+    return query.limit(limit).offset(offset)
+  }

@@ -1,7 +1,7 @@
 // Queries of driving schools and coaches near a position: the home feed, search, details.
 import { sql, type Expression, type SqlBool } from 'kysely'
 import type { Db } from './index.ts'
-import { pageWindow, type Paging } from './paging.ts'
+import { onePage, pageWindow, type Paging } from './paging.ts'
 import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
 import { compiledQuery } from './compiled.ts'
 import { keepsValues, keptUntilWritten } from './kept.ts'
@@ -267,7 +267,6 @@ export async function listCoaches(
   near: Point | undefined,
   paging: Paging,
 ): Promise<CoachRecord[]> {
-  const window = pageWindow(paging)
   let query = coachQuery(db)
   if (filter.recommended) query = query.where('coaches.is_recom', '=', 1)
   const search = filter.search?.trim()
@@ -282,8 +281,7 @@ export async function listCoaches(
   const rows = await query
     .orderBy('coaches.sort')
     .orderBy('coaches.id')
-    .limit(window.limit)
-    .offset(window.offset)
+    .$call(onePage(paging))
     .execute()
   return rows.map((row) => coachRecord(row, near))
 }

@@ -1,6 +1,6 @@
 // A user's practice of a chapter: its questions with the user's answer history and resume
 // position, hand-ins merged into that history, and the wrong-answer book.
-import { pageWindow, type Paging } from './paging.ts'
+import { onePage, type Paging } from './paging.ts'
 import type { Db } from './index.ts'
 
 /** A question as the practice pages read it; `ou_id` is the question's id. */
@@ -90,8 +90,7 @@ export async function chapterQuestions(
       .select([...questionColumns, 'ua.is_true', 'ua.error_name'])
       .orderBy('q.sort')
       .orderBy('q.id')
-      .limit(paging.limit)
-      .offset(pageWindow(paging).offset)
+      .$call(onePage(paging))
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     db
@@ -307,8 +306,7 @@ export async function wrongQuestions(
       .select([...questionColumns])
       .orderBy('q.sort')
       .orderBy('q.id')
-      .limit(paging.limit)
-      .offset(pageWindow(paging).offset)
+      .$call(onePage(paging))
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])

@@ -4,7 +4,7 @@
 import type { SelectQueryBuilder } from 'kysely'
 import type { Db } from './index.ts'
 import type { Database } from './schema.ts'
-import { pageWindow, type Paging } from './paging.ts'
+import { onePage, type Paging } from './paging.ts'
 
 type VideoQuery = SelectQueryBuilder<Database, 'videos', object>
 
@@ -58,8 +58,7 @@ async function pageOf(base: VideoQuery, paging: Paging) {
       .select([...LIST_FIELDS])
       .orderBy('sort')
       .orderBy('id')
-      .limit(paging.limit)
-      .offset(pageWindow(paging).offset)
+      .$call(onePage(paging))
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
