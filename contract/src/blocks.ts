@@ -88,6 +88,9 @@ export const choice = <const V extends readonly number[]>(values: V, title?: str
 export const record = <P extends TProperties>(properties: P) =>
   Type.Object(properties, { additionalProperties: true })
 
+/** The `data` of a reply: this, or null on a refusal. */
+export const orNull = <T extends TSchema>(type: T) => Type.Union([type, Type.Null()])
+
 /** A list operation's `data`: its rows, null on a refusal. */
 export const listOf = <T extends TSchema>(row: T) =>
   Type.Union([record({ list: Type.Array(row) }), Type.Null()])

@@ -13,6 +13,21 @@ export * from './operations.ts'
 export * from './blocks.ts'
 export { BROADCASTS, NEWS } from './areas/news.ts'
 export { MAX_SPEECH_CHARS } from './areas/practice.ts'
+// the rows of the replies the app reads, as the contract pins them down
+export type { DrillTypeEntry } from './areas/applications.ts'
+export type { StudentEntry } from './areas/coach.ts'
+export type { CardModelEntry, ExamSite, ExamSiteGroup } from './areas/enrolment.ts'
+export type { FeedbackRecord, FeedTypeEntry } from './areas/feedback.ts'
+export type {
+  BannerEntry,
+  DistrictEntry,
+  DriverModelEntry,
+  HomeNotice,
+  IconEntry,
+} from './areas/home.ts'
+export type { ExamStats, SystemInfo } from './areas/personal.ts'
+export type { ProtocolDoc } from './areas/platform.ts'
+export type { SharePoster } from './areas/share.ts'
 
 type Operations = typeof operations
 type Schemas = typeof schemas
@@ -128,7 +143,6 @@ const replyData: Partial<Record<OperationKey, TSchema>> = {
     }),
   ),
   '$index.coachList': list,
-  '$my.feedTypeList': list,
 }
 
 const anything = Type.Unknown()

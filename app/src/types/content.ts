@@ -1,20 +1,5 @@
 /** Records of the home tab and the learning content: banners, icons, news, videos, exam documents. */
-
-export interface BannerEntry {
-  /** picture path relative to the API base */
-  url: string
-}
-
-export interface IconEntry {
-  id: number
-  name: string
-  /** relative to the API base */
-  images: string
-  /** page path relative to the folder pages/index/ */
-  url: string
-  /** 1 for a subject with an exam */
-  is_exam: number
-}
+export type { BannerEntry, CardModelEntry, HomeNotice, IconEntry } from 'contract'
 
 export interface NewsArticle {
   /** a broadcast's id is text, so it never meets an article's */
@@ -28,11 +13,6 @@ export interface NewsArticle {
   content?: string
   /** broadcasts only: 0 unread */
   is_read?: number
-}
-
-export interface HomeNotice {
-  notice: { content: string }
-  news: Pick<NewsArticle, 'id' | 'img' | 'title' | 'remark'>
 }
 
 export interface NoticeTypeEntry {
@@ -88,11 +68,4 @@ export interface VoiceClip {
   title: string
   /** audio path relative to the API base */
   voice: string
-}
-
-/** A licence model of a subject, or a section of a special bank. */
-export interface CardModelEntry {
-  id: number
-  name: string
-  title: string
 }

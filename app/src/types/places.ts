@@ -1,4 +1,11 @@
 /** Records of schools, coaches, training grounds and exam sites. */
+export type {
+  DistrictEntry,
+  DrillTypeEntry,
+  DriverModelEntry,
+  ExamSite,
+  ExamSiteGroup,
+} from 'contract'
 
 /** Ids of these records pass on in the JSON type the server sent them. */
 export type RecordId = number | string
@@ -59,33 +66,6 @@ export interface NearbyExamSite {
   titles: string
   address: string
   distance: string
-}
-
-export interface ExamSite {
-  id: RecordId
-  title: string
-}
-
-/** One initial-letter group of the exam-site list. */
-export interface ExamSiteGroup {
-  name: string
-  list: ExamSite[]
-}
-
-export interface DistrictEntry {
-  cityName: string
-}
-
-/** A coach grade (type 1) or a school type (type 2). */
-export interface DrillTypeEntry {
-  id: RecordId
-  drillName: string
-}
-
-export interface DriverModelEntry {
-  id: RecordId
-  /** may hold a blank followed by more text */
-  model: string
 }
 
 /** A place the user picked on the map (kept under `addressInfo`). */

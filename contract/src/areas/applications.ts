@@ -1,23 +1,30 @@
 /** Coach and school settle-in: the type lists, the applications, their state, the school profile. */
-import Type from 'typebox'
-import { defaulted, ignored, textFields } from '../blocks.ts'
+import Type, { type Static } from 'typebox'
+import { defaulted, ignored, listOf, record, textFields } from '../blocks.ts'
+import { licenceModels } from './home.ts'
 
 /** `type` of the drill types: a coach's grades, or the school types. */
 export const GRADES = 1
 export const SCHOOL_TYPES = 2
+
+const drillType = record({ id: Type.Integer(), drillName: Type.String() })
 
 export const drillTypes = {
   querystring: Type.Object({
     type: Type.Integer({ enum: [GRADES, SCHOOL_TYPES] }),
     authorization: ignored(),
   }),
+  data: listOf(drillType),
 }
 
 export const schoolTypes = {
   querystring: Type.Object({
     type: defaulted(SCHOOL_TYPES, Type.Integer({ enum: [SCHOOL_TYPES] })),
   }),
+  data: listOf(drillType),
 }
+
+export type DrillTypeEntry = Static<typeof drillType>
 
 // the app sends its token in the query too; the header is what counts
 export const settleState = { querystring: Type.Object({ authorization: ignored() }) }
@@ -56,7 +63,8 @@ export const schoolApplication = {
   ),
 }
 
-export const driverModels = { querystring: Type.Object({}) }
+// the same list as the home tab's, on a path of its own
+export const driverModels = licenceModels
 
 export const schoolProfile = {
   body: Type.Object({

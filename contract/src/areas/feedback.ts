@@ -1,8 +1,10 @@
 /** Feedback: its categories, sending it with uploaded pictures, and the sender's own record. */
-import Type from 'typebox'
-import { defaulted, shownText, text } from '../blocks.ts'
+import Type, { type Static } from 'typebox'
+import { defaulted, listOf, record, shownText, text } from '../blocks.ts'
 
-export const feedTypes = { querystring: Type.Object({}) }
+const feedType = record({ id: Type.Integer(), name: Type.String(), disabled: Type.Boolean() })
+
+export const feedTypes = { querystring: Type.Object({}), data: listOf(feedType) }
 
 export const sendFeedback = {
   body: Type.Object({
@@ -14,9 +16,24 @@ export const sendFeedback = {
   }),
 }
 
+const feedbackEntry = record({
+  // the category's name
+  title: Type.String(),
+  // the sender's picture as a full address
+  avatar: Type.String(),
+  content: Type.String(),
+  images: Type.Array(Type.String()),
+  // Unix seconds
+  create_time: Type.Integer(),
+})
+
 export const feedbackRecord = {
   querystring: Type.Object({
     page: defaulted(1, Type.Integer({ minimum: 1 })),
     limit: defaulted(10, Type.Integer({ minimum: 1, maximum: 50 })),
   }),
+  data: listOf(feedbackEntry),
 }
+
+export type FeedTypeEntry = Static<typeof feedType>
+export type FeedbackRecord = Static<typeof feedbackEntry>

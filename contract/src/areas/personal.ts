@@ -1,16 +1,33 @@
 /** The personal centre: exam statistics, platform settings and identity certification. */
-import Type from 'typebox'
-import { defaulted, ignored, shownName, textFields } from '../blocks.ts'
+import Type, { type Static } from 'typebox'
+import { defaulted, ignored, orNull, record, shownName, textFields } from '../blocks.ts'
+
+/** The user's statistics for one subject. */
+const stats = record({
+  sumCount: Type.Integer(),
+  // the share of right answers, 0 to 1
+  succCount: Type.Number(),
+  // the mean mock-exam score
+  examCount: Type.Integer(),
+  sumExam: Type.Integer(),
+})
 
 export const examStats = {
   querystring: Type.Object({
     sub_id: Type.Integer({ minimum: 1, title: '科目' }),
     authorization: ignored(),
   }),
+  data: orNull(stats),
 }
 
+const settings = record({
+  mobile: Type.String(),
+  // the streamer's deposit in yuan
+  coal_bond: Type.Number(),
+})
+
 // `system` and `getSystem` of the app ask the same
-export const systemInfo = { querystring: Type.Object({}) }
+export const systemInfo = { querystring: Type.Object({}), data: orNull(settings) }
 
 export const identityInfo = { querystring: Type.Object({}) }
 
@@ -24,3 +41,6 @@ export const identityEdit = {
 // no page calls these: they take any object, as the app's module passes it on
 export const editModel = { body: Type.Object({}) }
 export const version = { querystring: Type.Object({}) }
+
+export type ExamStats = Static<typeof stats>
+export type SystemInfo = Static<typeof settings>
