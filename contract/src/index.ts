@@ -33,12 +33,8 @@ type Operations = typeof operations
 type Schemas = typeof schemas
 type OperationName<G extends GroupName> = Extract<keyof Operations[G], string>
 
-/** The parameter schemas of one operation (none yet: it takes what it is given). */
-type SchemasOf<G extends GroupName, N extends OperationName<G>> = G extends keyof Schemas
-  ? N extends keyof Schemas[G]
-    ? Schemas[G][N]
-    : object
-  : object
+/** The schemas of one operation. */
+type SchemasOf<G extends GroupName, N extends OperationName<G>> = Schemas[G][N & keyof Schemas[G]]
 
 /** One operation: method, path and parameter schemas. */
 export type ContractOperation<G extends GroupName, N extends OperationName<G>> = Operations[G][N] &

@@ -28,8 +28,9 @@ import * as unopened from './areas/unopened.ts'
 import * as user from './areas/user.ts'
 import * as video from './areas/video.ts'
 
+/** Every operation of every group has its schemas. */
 type Table = {
-  [G in GroupName]?: { [N in keyof (typeof operations)[G]]?: OperationSchemas }
+  [G in GroupName]: { [N in keyof (typeof operations)[G]]: OperationSchemas }
 }
 
 export const schemas = {

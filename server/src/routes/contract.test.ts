@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { api, operationList, type ParamSchemas } from 'contract'
-import { implement, registerOperations } from './operations.ts'
+import { boundedIntegers, implement, registerOperations } from './operations.ts'
 import Fastify from 'fastify'
 import type { RouteContext } from './operations.ts'
+import { createTestApp } from '../testing.ts'
 
 const schemasOf = ({ group, name }: { group: string; name: string }): ParamSchemas =>
   (api as Record<string, Record<string, ParamSchemas>>)[group][name]
@@ -32,5 +33,26 @@ describe('parameters of the contract', () => {
       'POST /com/notice/notice',
     )
     expect(() => registerOperations(Fastify(), ctx, [() => [op]])).not.toThrow()
+  })
+
+  it('every operation validates its parameters by the contract, served or not open yet', async () => {
+    const { app } = await createTestApp()
+    const registered = new Map<string, unknown>()
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat())
+        registered.set(`${method} ${route.url}`, route.schema)
+    })
+    await app.ready()
+    for (const op of operationList) {
+      const { querystring, body } = schemasOf(op)
+      // a GET reads its query string; the others their body (a PUT also its query string)
+      expect(op.method === 'GET' ? querystring : body, `${op.group}.${op.name}`).toBeDefined()
+      const schema = registered.get(`${op.method} ${op.path}`) as ParamSchemas
+      expect(
+        { querystring: schema.querystring, body: schema.body },
+        `${op.group}.${op.name}`,
+      ).toEqual(boundedIntegers({ querystring, body }))
+    }
+    await app.close()
   })
 })
