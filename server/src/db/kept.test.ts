@@ -14,10 +14,10 @@ afterEach(async () => {
   for (const db of opened.splice(0)) await db.destroy()
 })
 
-async function bank(db: Db) {
+async function bank(db: Db, subjectId = 900) {
   const { id: subject } = await db
     .insertInto('subjects')
-    .values({ id: 900, name: '科目一' })
+    .values({ id: subjectId, name: '科目一' })
     .returning('id')
     .executeTakeFirstOrThrow()
   const { id: category } = await db
@@ -152,6 +152,14 @@ describe('values kept until their tables are written', () => {
       await db.deleteFrom('subjects').where('id', '=', subject).execute()
       expect(await chapters(db)).toEqual([])
       expect(reads).toBe(2)
+      // a trigger may write anywhere: from then on any write is one to every table
+      const { category } = await bank(db, 901)
+      await sql`create trigger meta_chapter after insert on meta begin
+        insert into chapters (category_id, scope_id, name) values (${sql.lit(category)}, 1, 'x');
+      end`.execute(db)
+      const before = (await chapters(db)).length
+      await db.insertInto('meta').values({ key: 'k2', value: 'v' }).execute()
+      expect(await chapters(db)).toHaveLength(before + 1)
     },
   )
 

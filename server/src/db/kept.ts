@@ -19,9 +19,12 @@ export class WriteLog {
   readonly #dataVersion: SQLite.Statement
   readonly #byTable = new Map<string, number>()
   #unplaced = 0
-  // the tables whose writes reach a table through its foreign keys, as of the last schema change
+  #writes = 0
+  // as of the last schema change: the tables whose writes reach a table through its foreign
+  // keys, and whether a trigger may carry a write anywhere
   #reaching = new Map<string, string[]>()
-  #reachingAt = 0
+  #triggers = false
+  #schemaAt = -1
 
   constructor(sqlite: SQLite.Database) {
     this.#sqlite = sqlite
@@ -31,6 +34,7 @@ export class WriteLog {
 
   /** Called with every statement that is not read-only, before it runs. */
   noteWrite(sql: string): void {
+    this.#writes++
     const table = WRITE.exec(sql)?.[1]
     if (table) this.#byTable.set(table, (this.#byTable.get(table) ?? 0) + 1)
     else this.#unplaced++
@@ -42,18 +46,26 @@ export class WriteLog {
    */
   stamp(tables: readonly string[]): string | null {
     if (this.#sqlite.inTransaction) return null
+    this.#readSchema()
     let count = this.#unplaced
-    for (const table of tables) {
-      for (const writer of this.#reachingInto(table)) count += this.#byTable.get(writer) ?? 0
+    if (this.#triggers) count = this.#writes
+    else {
+      for (const table of tables) {
+        for (const writer of this.#reachingInto(table)) count += this.#byTable.get(writer) ?? 0
+      }
     }
     return `${String(this.#dataVersion.get())}:${count}`
   }
 
+  #readSchema(): void {
+    if (this.#schemaAt === this.#unplaced) return
+    this.#schemaAt = this.#unplaced
+    this.#reaching = new Map()
+    this.#triggers =
+      this.#sqlite.prepare(`select 1 from sqlite_master where type = 'trigger'`).get() !== undefined
+  }
+
   #reachingInto(table: string): string[] {
-    if (this.#reachingAt !== this.#unplaced) {
-      this.#reaching = new Map()
-      this.#reachingAt = this.#unplaced
-    }
     let found = this.#reaching.get(table)
     if (!found) {
       // a deleted or changed row of a parent table deletes or changes rows of this one
