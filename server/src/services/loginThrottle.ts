@@ -2,7 +2,7 @@
 // per account from everywhere. The account-wide limit has a short window, so a stranger who
 // fails on purpose keeps the owner out for a minute at most; the owner's own address is
 // otherwise untouched by a stranger's failures.
-import { ReplyError } from '../reply.ts'
+import { refuse } from '../reply.ts'
 import type { RateLimiter, RateRule } from './rateLimit.ts'
 
 export const LOGIN_THROTTLED = 4290
@@ -29,11 +29,11 @@ export function loginThrottle(limiter: RateLimiter): LoginThrottle {
         [rules.address, ip],
       ] as const) {
         if (await limiter.isSpent(rule, key)) {
-          throw new ReplyError(LOGIN_THROTTLED, `登录失败次数过多，${wait(rule)}`)
+          refuse(`登录失败次数过多，${wait(rule)}`, LOGIN_THROTTLED)
         }
       }
       if (await limiter.isSpent(rules.account, account)) {
-        throw new ReplyError(LOGIN_THROTTLED, `该账号登录失败次数过多，${wait(rules.account)}`)
+        refuse(`该账号登录失败次数过多，${wait(rules.account)}`, LOGIN_THROTTLED)
       }
     },
     async failed(account, ip) {

@@ -10,7 +10,7 @@ import {
   type CompleteOutcome,
 } from '../db/liveApplications.ts'
 import type { Db } from '../db/index.ts'
-import { ReplyError } from '../reply.ts'
+import { refuse } from '../reply.ts'
 
 /** 1 WeChat Pay, 2 Alipay */
 export type PayMode = 1 | 2
@@ -45,8 +45,8 @@ export function createPaymentService(db: Db, devMode: boolean): PaymentService {
     order: (userId, roomId, amount) => createOrder(db, userId, roomId, amount),
     async start(userId, payNumber, mode) {
       const order = await orderOf(db, userId, payNumber)
-      if (!order) throw new ReplyError(404, '订单不存在')
-      if (order.status === 1) throw new ReplyError(4013, '订单已支付')
+      if (!order) refuse('订单不存在', 404)
+      if (order.status === 1) refuse('订单已支付', 4013)
       const nonce = await startPayment(db, order.id, mode)
       return {
         pay_number: payNumber,

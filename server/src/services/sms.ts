@@ -6,7 +6,7 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { Db } from '../db/index.ts'
-import { ReplyError } from '../reply.ts'
+import { refuse } from '../reply.ts'
 
 export interface SmsSender {
   send(mobile: string, text: string): Promise<void>
@@ -105,7 +105,7 @@ export function createSmsCodes(
 
   return {
     async send(mobile, purpose, clientIp) {
-      if (!sender) throw new ReplyError(5001, '短信服务未开通，暂时无法发送验证码')
+      if (!sender) refuse('短信服务未开通，暂时无法发送验证码', 5001)
       const at = seconds()
       const recent = await db
         .selectFrom('sms_codes')
@@ -114,7 +114,7 @@ export function createSmsCodes(
         .where('purpose', '=', purpose)
         .where('created_at', '>', at - phoneInterval)
         .executeTakeFirst()
-      if (recent) throw new ReplyError(4290, `验证码发送过于频繁，请${phoneInterval}秒后再试`)
+      if (recent) refuse(`验证码发送过于频繁，请${phoneInterval}秒后再试`, 4290)
       const { count } = await db
         .selectFrom('sms_codes')
         .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -122,7 +122,7 @@ export function createSmsCodes(
         .where('created_at', '>', at - addressWindow)
         .executeTakeFirstOrThrow()
       if (Number(count) >= addressLimit) {
-        throw new ReplyError(4290, '获取验证码的次数过多，请稍后再试')
+        refuse('获取验证码的次数过多，请稍后再试', 4290)
       }
 
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -149,7 +149,7 @@ export function createSmsCodes(
         .where('purpose', '=', purpose)
         .orderBy('id', 'desc')
         .executeTakeFirst()
-      if (!row) throw new ReplyError(4101, '请先获取验证码')
+      if (!row) refuse('请先获取验证码', 4101)
       // A try is taken before the code is compared, in one statement: however many guesses
       // arrive at once, no more than `maxAttempts` of them are ever compared with the code.
       const taken = await db
@@ -166,12 +166,12 @@ export function createSmsCodes(
           .select(['used_at', 'expires_at'])
           .where('id', '=', row.id)
           .executeTakeFirstOrThrow()
-        if (now.used_at !== null) throw new ReplyError(4102, '验证码已使用，请重新获取')
-        if (now.expires_at <= seconds()) throw new ReplyError(4103, '验证码已过期，请重新获取')
-        throw new ReplyError(4104, '验证码错误次数过多，请重新获取')
+        if (now.used_at !== null) refuse('验证码已使用，请重新获取', 4102)
+        if (now.expires_at <= seconds()) refuse('验证码已过期，请重新获取', 4103)
+        refuse('验证码错误次数过多，请重新获取', 4104)
       }
       if (!/^\d{6}$/.test(code) || !(await codeMatches(code, row.code_hash))) {
-        throw new ReplyError(4100, '验证码错误')
+        refuse('验证码错误', 4100)
       }
       // only one of two requests racing with the same code gets it
       const spent = await db
@@ -180,7 +180,7 @@ export function createSmsCodes(
         .where('id', '=', row.id)
         .where('used_at', 'is', null)
         .executeTakeFirst()
-      if (Number(spent.numUpdatedRows) !== 1) throw new ReplyError(4102, '验证码已使用，请重新获取')
+      if (Number(spent.numUpdatedRows) !== 1) refuse('验证码已使用，请重新获取', 4102)
     },
   }
 }
