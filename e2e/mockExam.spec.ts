@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newLearner, useSession, type Session } from './support/session.ts'
-import { topPage } from './support/pages.ts'
+import { holdReplies, topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州: a paper of 100 questions
@@ -158,12 +158,7 @@ test.describe('the mock exam always has a paper to hand in', () => {
   }) => {
     const session = await newLearner(request)
     await withBank(page, session)
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/api\/outline\/simulationList\?.*limit=1\b/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdReplies(page, /\/api\/outline\/simulationList\?.*limit=1\b/)
     await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
     const intro = topPage(page)
     await expect(intro.getByText('试卷加载中…')).toBeVisible()

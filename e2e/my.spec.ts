@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type WebSocket } from '@playwright/test'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
-import { topPage } from './support/pages.ts'
+import { holdReplies, topPage } from './support/pages.ts'
 
 /** The page on top of the stack. */
 
@@ -249,12 +249,7 @@ test('"证件照上传" tapped before the settings page has its record opens the
   request,
 }) => {
   await openMyTab(page, request)
-  let release: () => void = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/api/user/info*', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/user/info*')
   await topPage(page).getByRole('button', { name: '设置' }).click()
   await topPage(page)
     .getByRole('button', { name: /证件照上传/ })

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
-import { secondPhone, tapPracticeEntry, topPage, touchDrag } from './support/pages.ts'
+import { holdReplies, secondPhone, tapPracticeEntry, topPage, touchDrag } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州: its chapter practice is category 1 under area 11
@@ -85,12 +85,7 @@ test.describe('practising a chapter', () => {
     request,
   }) => {
     await withBank(page, await newLearner(request))
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/com/category/cateList*', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdReplies(page, '**/com/category/cateList*')
     await page.goto(EXAM_TAB)
     await topPage(page).getByRole('button', { name: '错题练习' }).click()
     await expect(page).toHaveURL(/examination\/examination$/)
@@ -376,12 +371,7 @@ test.describe('practising a chapter', () => {
     request,
   }) => {
     await withBank(page, await newLearner(request))
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/com/category/outlineList*', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdReplies(page, '**/com/category/outlineList*')
     await openChapter(page)
     const top = topPage(page)
     await top.getByText('语音开', { exact: true }).click()

@@ -46,6 +46,20 @@ export async function pullDown(page: Page, distance = 200): Promise<void> {
  * Resolves once a socket the page opens from now on has had its hello accepted: the server then
  * sends its first frame, `{ code: 200, data }`, and pushes to this user reach the page.
  */
+/**
+ * Holds back every request to `url` until the returned function is called, as a slow connection
+ * would: a test taps while the reply is on its way.
+ */
+export async function holdReplies(page: Page, url: string | RegExp): Promise<() => void> {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(url, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 export function helloAccepted(page: Page): Promise<void> {
   return new Promise((resolve) => {
     page.on('websocket', (socket) => {
