@@ -25,7 +25,8 @@ export type {
   HomeNotice,
   IconEntry,
 } from './areas/home.ts'
-export type { ExamStats, SystemInfo } from './areas/personal.ts'
+export type { StudyGroup } from './areas/hours.ts'
+export type { ExamStats, IdentityInfo, SystemInfo } from './areas/personal.ts'
 export type { ProtocolDoc } from './areas/platform.ts'
 export type { SharePoster } from './areas/share.ts'
 

@@ -29,13 +29,10 @@ export function isShownName(text: string): boolean {
   return visible === '' || visible.replace(INVISIBLE, '') !== ''
 }
 
-/** The validator's formats for the schemas below. */
+/** The validator's formats: the contract's shown names and texts name them. */
 export const shownFormats = {
   'shown-text': { type: 'string', validate: isShownText },
   'shown-name': { type: 'string', validate: isShownName },
 } as const
 
 export const shownFormatNames: readonly string[] = Object.keys(shownFormats)
-
-export const shownName = { type: 'string', format: 'shown-name' } as const
-export const shownText = { type: 'string', format: 'shown-text' } as const

@@ -3,6 +3,7 @@ export type {
   ExamStats,
   FeedbackRecord,
   FeedTypeEntry,
+  IdentityInfo,
   ProtocolDoc,
   SharePoster,
   StudentEntry,
@@ -30,15 +31,4 @@ export interface ExpenseLine {
   type: number
   /** yuan, without sign */
   money: number | string
-}
-
-/** The identity certification, as read by `UserNumInfo` and sent by `UserNumEdit`. */
-export interface IdentityInfo {
-  name: string
-  /** always "身份证" as the app sends it */
-  type: string
-  ID_number: string
-  photo_yes: string
-  photo_no: string
-  specImg: string
 }

@@ -1,6 +1,6 @@
 /** Coach and school settle-in: the type lists, the applications, their state, the school profile. */
 import Type, { type Static } from 'typebox'
-import { defaulted, ignored, listOf, record, textFields } from '../blocks.ts'
+import { defaulted, ignored, listOf, orNull, record, textFields } from '../blocks.ts'
 import { licenceModels } from './home.ts'
 
 /** `type` of the drill types: a coach's grades, or the school types. */
@@ -27,7 +27,13 @@ export const schoolTypes = {
 export type DrillTypeEntry = Static<typeof drillType>
 
 // the app sends its token in the query too; the header is what counts
-export const settleState = { querystring: Type.Object({ authorization: ignored() }) }
+const ownState = Type.Object({ authorization: ignored() })
+
+// code 2 under review, 3 rejected with the reason as `data`, 4 not applied, 5 frozen; '' otherwise
+export const coachState = { querystring: ownState, data: orNull(Type.String()) }
+
+// the same codes; approved, the owner's school
+export const schoolState = { querystring: ownState }
 
 export const coachApplication = {
   body: textFields(

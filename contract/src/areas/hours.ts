@@ -1,5 +1,5 @@
 /** Study hours: each group's subjects with the hours they require and the user's own hours. */
-import Type from 'typebox'
+import Type, { type Static } from 'typebox'
 import { ignored, listOf, record } from '../blocks.ts'
 
 const studyItem = record({
@@ -15,3 +15,5 @@ export const study = {
   querystring: Type.Object({ authorization: ignored() }),
   data: listOf(studyGroup),
 }
+
+export type StudyGroup = Static<typeof studyGroup>

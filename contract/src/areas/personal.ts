@@ -29,7 +29,19 @@ const settings = record({
 // `system` and `getSystem` of the app ask the same
 export const systemInfo = { querystring: Type.Object({}), data: orNull(settings) }
 
-export const identityInfo = { querystring: Type.Object({}) }
+/** The identity certification, as read by `UserNumInfo` and sent by `UserNumEdit`. */
+const identity = record({
+  name: Type.String(),
+  // always "身份证" as the app sends it
+  type: Type.String(),
+  ID_number: Type.String(),
+  photo_yes: Type.String(),
+  photo_no: Type.String(),
+  specImg: Type.String(),
+})
+
+// code 2 with the application on file (the form refills from it); null before one is filed
+export const identityInfo = { querystring: Type.Object({}), data: orNull(identity) }
 
 export const identityEdit = {
   body: Type.Object({
@@ -44,3 +56,4 @@ export const version = { querystring: Type.Object({}) }
 
 export type ExamStats = Static<typeof stats>
 export type SystemInfo = Static<typeof settings>
+export type IdentityInfo = Static<typeof identity>

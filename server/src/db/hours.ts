@@ -1,10 +1,6 @@
 // Study hours: the subjects each group requires, with the user's own hours (0 until recorded).
 import type { Db } from './index.ts'
-
-export interface StudyGroup {
-  title: string
-  list: { title: string; all_times: number; study_time: number }[]
-}
+import type { StudyGroup } from 'contract'
 
 export async function studyGroups(db: Db, userId: number): Promise<StudyGroup[]> {
   const rows = await db

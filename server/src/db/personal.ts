@@ -2,6 +2,7 @@
 // messages and their read marks, platform settings.
 import { sql, type Generated } from 'kysely'
 import type { Db } from './index.ts'
+import type { ExamStats, IdentityInfo, SystemInfo } from 'contract'
 
 export interface UploadsTable {
   name: string
@@ -77,16 +78,7 @@ export function uploadsOf(db: Db, userId: number) {
 
 // --- identity certification
 
-export interface IdentityRecord {
-  name: string
-  type: string
-  ID_number: string
-  photo_yes: string
-  photo_no: string
-  specImg: string
-}
-
-export function findIdentity(db: Db, userId: number): Promise<IdentityRecord | undefined> {
+export function findIdentity(db: Db, userId: number): Promise<IdentityInfo | undefined> {
   return db
     .selectFrom('identity_certifications')
     .select(['name', 'type', 'ID_number', 'photo_yes', 'photo_no', 'specImg'])
@@ -98,7 +90,7 @@ export function findIdentity(db: Db, userId: number): Promise<IdentityRecord | u
  * Saves the application and puts it under review, in one step. The form has no way to take the
  * special certificate away, so a resubmission without one keeps the picture on file.
  */
-export async function submitIdentity(db: Db, userId: number, record: IdentityRecord) {
+export async function submitIdentity(db: Db, userId: number, record: IdentityInfo) {
   await db.transaction().execute(async (trx) => {
     const values = { ...record, updated_at: seconds() }
     await trx
@@ -116,13 +108,6 @@ export async function submitIdentity(db: Db, userId: number, record: IdentityRec
 }
 
 // --- statistics
-
-export interface ExamStats {
-  sumCount: number
-  succCount: number
-  examCount: number
-  sumExam: number
-}
 
 /** The user's answers and mock exams in one subject. */
 export async function examStats(db: Db, userId: number, subjectId: number): Promise<ExamStats> {
@@ -204,12 +189,6 @@ export async function markAllRead(db: Db, userId: number): Promise<void> {
 }
 
 // --- platform settings, kept in meta
-
-export interface SystemInfo {
-  mobile: string
-  /** yuan */
-  coal_bond: number
-}
 
 const SYSTEM_KEYS = { mobile: 'system.mobile', coal_bond: 'system.coal_bond' } as const
 
