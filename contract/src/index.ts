@@ -26,9 +26,17 @@ export type {
   IconEntry,
 } from './areas/home.ts'
 export type { StudyGroup } from './areas/hours.ts'
+export type { LightExercise, LightStep, ProcessDoc, VoiceClip } from './areas/hubs.ts'
 export type { ExamStats, IdentityInfo, SystemInfo } from './areas/personal.ts'
 export type { ProtocolDoc } from './areas/platform.ts'
+export type {
+  BankAreaEntry,
+  CarTypeEntry,
+  CategoryEntry,
+  SubjectEntry,
+} from './areas/questionBank.ts'
 export type { SharePoster } from './areas/share.ts'
+export type { Video, VideoDetail } from './areas/video.ts'
 
 type Operations = typeof operations
 type Schemas = typeof schemas
@@ -113,7 +121,6 @@ const replyData: Partial<Record<OperationKey, TSchema>> = {
     }),
     Type.Null(),
   ]),
-  '$examination.cateList': list,
   '$examination.themeList': Type.Union([
     record({
       list: Type.Array(record({ id: int, name: text, images: text, counts: int, user_count: int })),

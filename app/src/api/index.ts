@@ -23,6 +23,7 @@ import type {
   TrainSite,
   UserMessage,
   Video,
+  VideoDetail,
   VoiceClip,
 } from '@/types'
 
@@ -70,7 +71,7 @@ export default {
   live: (params: P<'live'>) => call<ListReply<LiveRoom>>(ops.live, params),
   /** a bare array */
   driverModel: () => call<DriverModelEntry[]>(ops.driverModel),
-  videoInfo: (params: P<'videoInfo'>) => call<Video>(ops.videoInfo, params),
+  videoInfo: (params: P<'videoInfo'>) => call<VideoDetail>(ops.videoInfo, params),
   driverSign: (params: P<'driverSign'>) => call(ops.driverSign, params),
   coachInfo: (params: P<'coachInfo'>) => call<Coach>(ops.coachInfo, params),
   exList: (params: P<'exList'>) => call<ListReply<ExamSiteGroup>>(ops.exList, params),

@@ -1,35 +1,7 @@
 /** Records of the question banks: the chooser's lists, practice categories, chapters, papers, the wrong book. */
 import type { WrongItem } from './question'
 
-export interface SubjectEntry {
-  id: number
-  name: string
-  /** only from `subject` of `$index` */
-  title?: string
-}
-
-/** A vehicle model of a subject. */
-export interface CarTypeEntry {
-  id: number
-  name: string
-  title: string
-  /** relative to the API base */
-  images: string
-}
-
-/** An area of a vehicle model's bank. */
-export interface BankAreaEntry {
-  id: number
-  name: string
-  /** shown but cannot be picked */
-  disabled: boolean
-}
-
-/** One of the four practice categories of a bank, used by position. */
-export interface CategoryEntry {
-  id: number
-  name: string
-}
+export type { BankAreaEntry, CarTypeEntry, CategoryEntry, SubjectEntry } from 'contract'
 
 export interface ChapterEntry {
   id: number

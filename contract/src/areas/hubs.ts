@@ -1,7 +1,10 @@
 /** The practical-subject hubs and simulations: exam process documents, light and voice exercises. */
-import Type from 'typebox'
-import { choice, defaulted, id } from '../blocks.ts'
+import Type, { type Static } from 'typebox'
+import { choice, defaulted, id, listOf, orNull, record } from '../blocks.ts'
 import { pageParams } from './questionBank.ts'
+
+/** Exam rules or an exam process; `content` is HTML. */
+const doc = record({ title: Type.String(), content: Type.String() })
 
 export const processDoc = {
   querystring: Type.Object({
@@ -9,9 +12,24 @@ export const processDoc = {
     // the hubs send an empty id while no bank is chosen
     cate_id: defaulted('', Type.String({ maxLength: 20 })),
   }),
+  // `list` holds the one document; null when none is kept there
+  data: orNull(record({ list: orNull(doc) })),
 }
 
-/** The light simulation's exercises and the voice simulation's clips. */
-export const simulation = {
-  querystring: Type.Object({ cate_id: id('分类'), ...pageParams }),
-}
+const simulationQuery = Type.Object({ cate_id: id('分类'), ...pageParams })
+
+const lightStep = record({ id: Type.Integer(), title: Type.String(), analysis: Type.String() })
+const lightExercise = record({ title: Type.String(), content: Type.Array(lightStep) })
+
+/** The light simulation's exercises, each with its steps in spoken order. */
+export const lightExercises = { querystring: simulationQuery, data: listOf(lightExercise) }
+
+// `voice` is the audio's path relative to the API base
+const voiceClip = record({ title: Type.String(), voice: Type.String() })
+
+export const voiceClips = { querystring: simulationQuery, data: listOf(voiceClip) }
+
+export type ProcessDoc = Static<typeof doc>
+export type LightStep = Static<typeof lightStep>
+export type LightExercise = Static<typeof lightExercise>
+export type VoiceClip = Static<typeof voiceClip>

@@ -3,6 +3,7 @@ import { operationList, replySchema, type GroupName } from 'contract'
 import Value from 'typebox/value'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DEMO_PASSWORD, demoUsers, runSeedSteps } from '../db/seed.ts'
+import { examRules, SIMULATION_CATEGORY } from '../db/seed/hubs.ts'
 import { createTestApp } from '../testing.ts'
 
 let app: FastifyInstance
@@ -16,6 +17,13 @@ const queries: Record<string, Record<string, string>> = {
   '$index.cardModel': { cate_id: '1' },
   '$index.exList': { cate_id: '1', mo_id: '1' },
   '$my.protocol': { title: '用户协议' },
+  '$index.modelList': { cate_id: '1' },
+  '$index.addresslList': { mo_id: String(examRules[0].carTypeId) },
+  '$examination.cateList': { cate_id: '1' },
+  '$index.process': { status: '2', cate_id: String(examRules[0].carTypeId) },
+  '$index.voicelist': { cate_id: String(SIMULATION_CATEGORY) },
+  '$index.voice': { cate_id: String(SIMULATION_CATEGORY) },
+  '$index.videoInfo': { id: '1' },
 }
 
 beforeAll(async () => {
