@@ -13,6 +13,7 @@ export * from './operations.ts'
 export * from './blocks.ts'
 export { BROADCASTS, NEWS } from './areas/news.ts'
 export { MAX_SPEECH_CHARS } from './areas/practice.ts'
+export type { WrongChapter, WrongItem, WrongSummary } from './areas/practice.ts'
 // the rows of the replies the app reads, as the contract pins them down
 export type { DrillTypeEntry } from './areas/applications.ts'
 export type { StudentEntry } from './areas/coach.ts'
@@ -27,8 +28,10 @@ export type {
 } from './areas/home.ts'
 export type { StudyGroup } from './areas/hours.ts'
 export type { LightExercise, LightStep, ProcessDoc, VoiceClip } from './areas/hubs.ts'
+export type { NearbyExamSite, TrainSite } from './areas/maps.ts'
 export type { ExamStats, IdentityInfo, SystemInfo } from './areas/personal.ts'
 export type { ProtocolDoc } from './areas/platform.ts'
+export type { Coach } from './areas/places.ts'
 export type {
   BankAreaEntry,
   CarTypeEntry,
@@ -91,9 +94,6 @@ const token = Type.Union([Type.String(), Type.Null()])
 const int = Type.Integer()
 const text = Type.String()
 
-/** A list operation's `data` whose rows are not pinned down yet. */
-const list = listOf(Type.Unknown())
-
 type OperationKey = { [G in GroupName]: `${G}.${OperationName<G>}` }[GroupName]
 
 /** The `data` of the operations whose replies are pinned down; the others may carry anything. */
@@ -146,7 +146,6 @@ const replyData: Partial<Record<OperationKey, TSchema>> = {
       longitude: Type.Number(),
     }),
   ),
-  '$index.coachList': list,
 }
 
 const anything = Type.Unknown()

@@ -98,7 +98,7 @@ export const schemas = {
     Userstatus: unopened.anyQuery,
     live: live.lessons,
     videoInfo: video.videoInfo,
-    coachInfo: places.coach,
+    coachInfo: places.coachInfo,
     train: maps.trainSites,
   },
   $my: {

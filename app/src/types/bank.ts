@@ -1,7 +1,13 @@
 /** Records of the question banks: the chooser's lists, practice categories, chapters, papers, the wrong book. */
-import type { WrongItem } from './question'
 
-export type { BankAreaEntry, CarTypeEntry, CategoryEntry, SubjectEntry } from 'contract'
+export type {
+  BankAreaEntry,
+  CarTypeEntry,
+  CategoryEntry,
+  SubjectEntry,
+  WrongChapter,
+  WrongSummary,
+} from 'contract'
 
 export interface ChapterEntry {
   id: number
@@ -28,17 +34,4 @@ export interface PaperInfo {
 /** The `other` of `outlineList`: the position reached in the chapter. */
 export interface OutlineProgress {
   topicsNumber: number
-}
-
-/** One chapter row of the wrong-answer book. */
-export interface WrongChapter {
-  id: number
-  name: string
-  errCount: number
-  wrongCount: WrongItem[]
-}
-
-export interface WrongSummary {
-  sumerrCount: number
-  errorCount: number
 }

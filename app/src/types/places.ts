@@ -1,10 +1,13 @@
 /** Records of schools, coaches, training grounds and exam sites. */
 export type {
+  Coach,
   DistrictEntry,
   DrillTypeEntry,
   DriverModelEntry,
   ExamSite,
   ExamSiteGroup,
+  NearbyExamSite,
+  TrainSite,
 } from 'contract'
 
 /** Ids of these records pass on in the JSON type the server sent them. */
@@ -28,44 +31,6 @@ export interface School {
   distance: string
   latitude: number | string
   longitude: number | string
-}
-
-export interface Coach {
-  id: RecordId
-  name: string
-  nickname: string
-  /** a full web address or a path relative to the API base; may be empty */
-  avatar: string
-  driverSchool: string
-  dr_name: string
-  Secpass2: string
-  Secpass3: string
-  mobile: string | number
-  content: string
-  distance: string
-  latitude: number | string
-  longitude: number | string
-}
-
-export interface TrainSite {
-  images: string
-  title: string
-  model_name: string[]
-  mobile: string | number
-  city: string
-  distance: string
-  latitude: number | string
-  longitude: number | string
-  address: string
-}
-
-export interface NearbyExamSite {
-  images: string
-  title: string
-  name: string
-  titles: string
-  address: string
-  distance: string
 }
 
 /** A place the user picked on the map (kept under `addressInfo`). */

@@ -79,11 +79,4 @@ export interface ExamQuestion extends Omit<Question, 'option'>, DisplayFields {
 export type DisplayQuestion = PracticeQuestion | ExamQuestion
 
 /** One wrong practice answer, as sent in `wrongCount` and kept under `errlist`. */
-export interface WrongItem {
-  /** the question's `ou_id` in its chapter */
-  id: number
-  /** the letters chosen, without separator */
-  name: string
-  /** always 5 as the app sends it */
-  count: number
-}
+export type { WrongItem } from 'contract'

@@ -1,6 +1,6 @@
 /** Driving schools and coaches near a position: lists and details. */
-import Type from 'typebox'
-import { paging } from '../blocks.ts'
+import Type, { type Static } from 'typebox'
+import { listOf, orNull, paging, record } from '../blocks.ts'
 
 // both or neither: a list is measured from the position only when both came
 const near = {
@@ -20,6 +20,27 @@ export const schools = {
   }),
 }
 
+const coach = record({
+  id: Type.Integer(),
+  name: Type.String(),
+  // the user's nickname, or the name when the coach has no account
+  nickname: Type.String(),
+  // a full web address or a path relative to the API base; may be empty
+  avatar: Type.String(),
+  driverSchool: Type.String(),
+  dr_name: Type.String(),
+  Secpass2: Type.String(),
+  Secpass3: Type.String(),
+  mobile: Type.String(),
+  content: Type.String(),
+  city: Type.String(),
+  address: Type.String(),
+  // from the asked position: bare metres, or kilometres followed by "km"; empty without one
+  distance: Type.String(),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+})
+
 export const coaches = {
   querystring: Type.Object({
     ...paging(10, 50),
@@ -28,9 +49,12 @@ export const coaches = {
     search,
     city: Type.Optional(Type.String({ maxLength: 50, title: '城市' })),
   }),
+  data: listOf(coach),
 }
 
 const placeId = Type.Integer({ minimum: 1, title: 'id' })
 
 export const school = { querystring: Type.Object({ id: placeId, ...near }) }
-export const coach = { querystring: Type.Object({ id: placeId }) }
+export const coachInfo = { querystring: Type.Object({ id: placeId }), data: orNull(coach) }
+
+export type Coach = Static<typeof coach>

@@ -1,6 +1,6 @@
 /** Practice: a chapter with the user's history, hand-ins, the wrong-answer book and speech. */
-import Type from 'typebox'
-import { choice, defaulted, id, ignored, plainPaging } from '../blocks.ts'
+import Type, { type Static } from 'typebox'
+import { choice, defaulted, id, ignored, orNull, plainPaging, record } from '../blocks.ts'
 
 /** A question read out whole (title, options, answer and explanation) is well under this. */
 export const MAX_SPEECH_CHARS = 600
@@ -42,6 +42,25 @@ export const handIn = {
 
 export const chapterClear = { body: Type.Object({ ch_id: id('章节') }) }
 
+const wrongItem = record({
+  // the question's `ou_id` in its chapter
+  id: Type.Integer(),
+  // the letters chosen, without separator
+  name: Type.String(),
+  // always 5
+  count: Type.Integer(),
+})
+
+/** One chapter row of the wrong-answer book. */
+const wrongChapter = record({
+  id: Type.Integer(),
+  name: Type.String(),
+  errCount: Type.Integer(),
+  wrongCount: Type.Array(wrongItem),
+})
+
+const wrongSummary = record({ sumerrCount: Type.Integer(), errorCount: Type.Integer() })
+
 export const wrongBook = {
   querystring: Type.Object({
     cate_id: id('分类'),
@@ -49,6 +68,7 @@ export const wrongBook = {
     type: defaulted(0, choice([0, 1])),
     area: defaulted(0, id()),
   }),
+  data: orNull(record({ list: Type.Array(wrongChapter), other: wrongSummary })),
 }
 
 export const wrongQuestions = {
@@ -66,3 +86,7 @@ export const speech = {
     text: Type.String({ minLength: 1, maxLength: MAX_SPEECH_CHARS, title: '朗读内容' }),
   }),
 }
+
+export type WrongItem = Static<typeof wrongItem>
+export type WrongChapter = Static<typeof wrongChapter>
+export type WrongSummary = Static<typeof wrongSummary>

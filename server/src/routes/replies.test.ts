@@ -24,6 +24,9 @@ const queries: Record<string, Record<string, string>> = {
   '$index.voicelist': { cate_id: String(SIMULATION_CATEGORY) },
   '$index.voice': { cate_id: String(SIMULATION_CATEGORY) },
   '$index.videoInfo': { id: '1' },
+  '$examination.errorOuAll': { cate_id: '1', type: '1' },
+  '$index.coachInfo': { id: '1' },
+  '$my.nearbyList': { longitude: '106.63', latitude: '26.65' },
 }
 
 beforeAll(async () => {
