@@ -28,6 +28,8 @@ export type {
 } from './areas/home.ts'
 export type { StudyGroup } from './areas/hours.ts'
 export type { LightExercise, LightStep, ProcessDoc, VoiceClip } from './areas/hubs.ts'
+export type { LiveLesson, LivePayInfo, LiveRoom } from './areas/live.ts'
+export type { LiveOrder, LiveTagEntry, LiveTypeEntry } from './areas/liveApplications.ts'
 export type { NearbyExamSite, TrainSite } from './areas/maps.ts'
 export type { ExamStats, IdentityInfo, SystemInfo } from './areas/personal.ts'
 export type { ProtocolDoc } from './areas/platform.ts'

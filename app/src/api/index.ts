@@ -14,7 +14,7 @@ import type {
   IconEntry,
   LightExercise,
   ListReply,
-  LiveRoom,
+  LiveLesson,
   NewsArticle,
   NoticeTypeEntry,
   ProcessDoc,
@@ -68,7 +68,7 @@ export default {
   /** `type` 1 coach grades, 2 school types */
   coachType: (params: P<'coachType'>) => call<ListReply<DrillTypeEntry>>(ops.coachType, params),
   Userstatus: (params?: P<'Userstatus'>) => call(ops.Userstatus, params),
-  live: (params: P<'live'>) => call<ListReply<LiveRoom>>(ops.live, params),
+  live: (params: P<'live'>) => call<ListReply<LiveLesson>>(ops.live, params),
   /** a bare array */
   driverModel: () => call<DriverModelEntry[]>(ops.driverModel),
   videoInfo: (params: P<'videoInfo'>) => call<VideoDetail>(ops.videoInfo, params),

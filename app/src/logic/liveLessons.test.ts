@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { LiveRoom } from '@/types'
+import type { LiveLesson } from '@/types'
 import { labelRooms, roomAction, roomsOfTab, statusLabel } from './liveLessons'
 
-const room = (extra: Partial<LiveRoom>): LiveRoom => ({
+const room = (extra: Partial<LiveLesson>): LiveLesson => ({
   live_id: 7,
   user_id: 1,
   nickname: '',
@@ -12,6 +12,8 @@ const room = (extra: Partial<LiveRoom>): LiveRoom => ({
   images: '',
   liveStatus: 0,
   live_number: 'k',
+  typeName: '',
+  video: '',
   ...extra,
 })
 

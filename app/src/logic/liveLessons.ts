@@ -1,12 +1,12 @@
 /** Rules of the live-lesson list: the status labels, the rooms of a tab, and opening a room. */
-import type { LiveRoom } from '@/types'
+import type { LiveLesson } from '@/types'
 
 export const LIVE_TABS = ['好课推荐', '科目一', '科目二', '科目三', '科目四'] as const
 
 /** The subject label of each tab after the first. */
 const TAB_SUBJECTS = ['', '科一', '科二', '科三', '科四']
 
-export type LabelledRoom = LiveRoom & { zhuangtai?: string }
+export type LabelledRoom = LiveLesson & { zhuangtai?: string }
 
 const LABELS: Record<number, string> = {
   0: '未开播',
@@ -20,7 +20,7 @@ export function statusLabel(liveStatus: number): string | undefined {
   return LABELS[liveStatus]
 }
 
-export function labelRooms(rooms: LiveRoom[]): LabelledRoom[] {
+export function labelRooms(rooms: LiveLesson[]): LabelledRoom[] {
   return rooms.map((room) => {
     const zhuangtai = statusLabel(room.liveStatus)
     return zhuangtai === undefined ? { ...room } : { ...room, zhuangtai }
@@ -40,7 +40,7 @@ export type RoomAction =
   | { kind: 'none' }
 
 /** What a tap on a room does, for a user with or without a stored token. */
-export function roomAction(room: LiveRoom, hasToken: boolean): RoomAction {
+export function roomAction(room: LiveLesson, hasToken: boolean): RoomAction {
   if (!hasToken) return { kind: 'login' }
   switch (room.liveStatus) {
     case 0:

@@ -1,50 +1,14 @@
 /** Records of the live lessons, and the frames of the two socket protocols. */
 import type { RecordId } from './places'
 
-/** A live room as viewers and the live-lesson list see it. */
-export interface LiveRoom {
-  live_id: RecordId
-  /** the anchor's user id */
-  user_id: RecordId
-  nickname: string
-  /** a value containing "http" is a full address, anything else a path under the API base */
-  avatar: string
-  title: string
-  content: string
-  images: string
-  /** 0 not started, 1 live, 2 ended, 3 replay */
-  liveStatus: number
-  /** the stream key */
-  live_number: string
-  /** list items only */
-  typeName?: string
-  /** list items only: the replay's path */
-  video?: string
-}
-
-/** The streamer's own room, found by the deposit order. */
-export interface LivePayInfo {
-  id: RecordId
-  content: string
-  live_number: string
-  /** the key the streaming server asks of a publish into this room; only its streamer gets it */
-  push_key?: string
-}
-
-/** The deposit order created by `liveEdit` of `openLive`. */
-export interface LiveOrder {
-  pay_number: string
-}
-
-export interface LiveTypeEntry {
-  id: RecordId
-  name: string
-}
-
-export interface LiveTagEntry {
-  id: RecordId
-  name: string
-}
+export type {
+  LiveLesson,
+  LiveOrder,
+  LivePayInfo,
+  LiveRoom,
+  LiveTagEntry,
+  LiveTypeEntry,
+} from 'contract'
 
 /** Sent on the notification socket when it opens. */
 export interface NotifyOutFrame {

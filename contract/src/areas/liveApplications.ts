@@ -2,16 +2,23 @@
  * The streamer's live-room application: the subjects and tags to choose from, the application
  * and its changes, its review state, the room's video, and the deposit orders with their payment.
  */
-import Type from 'typebox'
-import { choice, ignored, shownName, shownText } from '../blocks.ts'
+import Type, { type Static } from 'typebox'
+import { choice, ignored, orNull, record, shownName, shownText } from '../blocks.ts'
 
 // the app sends its token in the query and the body too; the header is what counts
 const token = { authorization: ignored() }
 
 const idValue = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])
 
-export const subjects = { querystring: Type.Object({ type: ignored() }) }
-export const tags = { querystring: Type.Object({}) }
+/** A subject or a tag to choose from. */
+const option = record({ id: Type.Integer(), name: Type.String() })
+
+// bare arrays
+export const subjects = {
+  querystring: Type.Object({ type: ignored() }),
+  data: orNull(Type.Array(option)),
+}
+export const tags = { querystring: Type.Object({}), data: orNull(Type.Array(option)) }
 export const application = { querystring: Type.Object({ ...token }) }
 
 /** Every field is checked by the handler, which says what is missing. */
@@ -33,9 +40,15 @@ export const roomVideo = {
 }
 
 // the order is for the platform's deposit: what the app sends as pay_price is not a price
-export const depositOrder = { body: Type.Object({ pay_price: ignored() }) }
+const order = record({ pay_number: Type.String() })
+
+export const depositOrder = { body: Type.Object({ pay_price: ignored() }), data: orNull(order) }
 
 /** `mode` 1 WeChat Pay, 2 Alipay. */
 export const payment = {
   body: Type.Object({ pay_number: Type.String({ maxLength: 64 }), mode: choice([1, 2]) }),
 }
+
+export type LiveTypeEntry = Static<typeof option>
+export type LiveTagEntry = Static<typeof option>
+export type LiveOrder = Static<typeof order>

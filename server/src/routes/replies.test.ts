@@ -27,6 +27,7 @@ const queries: Record<string, Record<string, string>> = {
   '$examination.errorOuAll': { cate_id: '1', type: '1' },
   '$index.coachInfo': { id: '1' },
   '$my.nearbyList': { longitude: '106.63', latitude: '26.65' },
+  'openLive.liveOpenInfo': { id: '1' },
 }
 
 beforeAll(async () => {
