@@ -31,6 +31,7 @@ export type { LightExercise, LightStep, ProcessDoc, VoiceClip } from './areas/hu
 export type { LiveLesson, LivePayInfo, LiveRoom } from './areas/live.ts'
 export type { LiveOrder, LiveTagEntry, LiveTypeEntry } from './areas/liveApplications.ts'
 export type { NearbyExamSite, TrainSite } from './areas/maps.ts'
+export type { PaperInfo } from './areas/mockExam.ts'
 export type { ExamStats, IdentityInfo, SystemInfo } from './areas/personal.ts'
 export type { ProtocolDoc } from './areas/platform.ts'
 export type { Coach } from './areas/places.ts'

@@ -99,14 +99,17 @@ export function isPassing(score: number): boolean {
   return score >= PASS_SCORE
 }
 
+/** What the introduction and the countdown read of a paper's settings, which may not have come. */
+type PaperTime = { examinTime?: number | null } | null | undefined
+
 /** The minutes the introduction shows: the paper's, or 45 when missing or null. */
-export function shownMinutes(info: Partial<PaperInfo> | null | undefined): number {
+export function shownMinutes(info: PaperTime): number {
   const minutes = info?.examinTime
   return minutes === undefined || minutes === null ? DEFAULT_MINUTES : minutes
 }
 
 /** The countdown's seconds: 60 x `examinTime`, 0 when the paper gives none. */
-export function countdownSeconds(info: Partial<PaperInfo> | null | undefined): number {
+export function countdownSeconds(info: PaperTime): number {
   const minutes = Number(info?.examinTime)
   return Number.isFinite(minutes) && minutes > 0 ? 60 * minutes : 0
 }

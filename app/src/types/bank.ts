@@ -4,6 +4,7 @@ export type {
   BankAreaEntry,
   CarTypeEntry,
   CategoryEntry,
+  PaperInfo,
   SubjectEntry,
   WrongChapter,
   WrongSummary,
@@ -17,18 +18,6 @@ export interface ChapterEntry {
   images: string
   counts: number
   user_count: number
-}
-
-/** The settings of one mock paper: the `other` of `simulationList`. */
-export interface PaperInfo {
-  /** minutes allowed; may be missing or null */
-  examinTime?: number | null
-  examinCate: string
-  examinType: string
-  qua_score: number
-  score: number
-  /** the generated paper's key */
-  cache: string
 }
 
 /** The `other` of `outlineList`: the position reached in the chapter. */

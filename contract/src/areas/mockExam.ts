@@ -1,11 +1,23 @@
 /** Mock exams: papers drawn for the token's user, and their hand-ins. */
-import Type from 'typebox'
-import { defaulted, id, ignored, plainPaging } from '../blocks.ts'
+import Type, { type Static } from 'typebox'
+import { defaulted, id, ignored, orNull, plainPaging, record } from '../blocks.ts'
 
 // a paper holds at most a few hundred questions; the lists name each at most once
 const idList = Type.Array(id(), { maxItems: 1000 })
 const paperKey = (title?: string) =>
   Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$', ...(title && { title }) })
+
+/** The settings of one mock paper. */
+const paperInfo = record({
+  // minutes allowed
+  examinTime: Type.Integer(),
+  examinCate: Type.String(),
+  examinType: Type.String(),
+  qua_score: Type.Integer(),
+  score: Type.Integer(),
+  // the drawn paper's key
+  cache: Type.String(),
+})
 
 export const simulationList = {
   querystring: Type.Object({
@@ -19,6 +31,10 @@ export const simulationList = {
     /** the paper's key; only the exam pages send it */
     cache: Type.Optional(paperKey()),
   }),
+  // the page of the paper's questions, its question count and its settings
+  data: orNull(
+    record({ list: Type.Array(Type.Unknown()), count: Type.Integer(), other: paperInfo }),
+  ),
 }
 
 export const userExamination = {
@@ -36,3 +52,5 @@ export const userExamination = {
     duration: ignored(),
   }),
 }
+
+export type PaperInfo = Static<typeof paperInfo>

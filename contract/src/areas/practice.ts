@@ -85,6 +85,8 @@ export const speech = {
   body: Type.Object({
     text: Type.String({ minLength: 1, maxLength: MAX_SPEECH_CHARS, title: '朗读内容' }),
   }),
+  // the path of the audio file, under the API base
+  data: orNull(Type.String()),
 }
 
 export type WrongItem = Static<typeof wrongItem>

@@ -28,6 +28,7 @@ const queries: Record<string, Record<string, string>> = {
   '$index.coachInfo': { id: '1' },
   '$my.nearbyList': { longitude: '106.63', latitude: '26.65' },
   'openLive.liveOpenInfo': { id: '1' },
+  '$examination.simulationList': { cate_id: '1', mo_id: String(examRules[0].carTypeId) },
 }
 
 beforeAll(async () => {
