@@ -90,9 +90,6 @@ export const api = Object.fromEntries(
 export const envelope = <T extends TSchema>(data: T) =>
   Type.Object({ code: Type.Integer(), msg: Type.String(), data }, { additionalProperties: true })
 
-/** A login token on success, null on a refusal. */
-const token = Type.Union([Type.String(), Type.Null()])
-
 // the busiest replies list every field, so the server writes them with a serialiser made for them
 const int = Type.Integer()
 const text = Type.String()
@@ -101,10 +98,6 @@ type OperationKey = { [G in GroupName]: `${G}.${OperationName<G>}` }[GroupName]
 
 /** The `data` of the operations whose replies are pinned down; the others may carry anything. */
 const replyData: Partial<Record<OperationKey, TSchema>> = {
-  '$login.register': token,
-  '$login.login': token,
-  '$login.modifyPwd': token,
-  '$login.Authorized': token,
   '$login.info': Type.Union([
     record({
       id: int,

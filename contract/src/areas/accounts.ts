@@ -2,11 +2,20 @@
 import Type from 'typebox'
 import { orNull, textFields } from '../blocks.ts'
 
+/** A login token on success, null on a refusal. */
+const token = orNull(Type.String())
+
 // every field is a text, '' when absent: the handlers say which one is missing
 export const smsCode = { body: textFields('mobile', 'type') }
-export const register = { body: textFields('mobile', 'code', 'passwd', 'passwd1', 'pid') }
-export const login = { body: textFields('account', 'passwd') }
-export const resetPassword = { body: textFields('mobile', 'code', 'passwd', 'passwd1') }
+export const register = {
+  body: textFields('mobile', 'code', 'passwd', 'passwd1', 'pid'),
+  data: token,
+}
+export const login = { body: textFields('account', 'passwd'), data: token }
+export const resetPassword = {
+  body: textFields('mobile', 'code', 'passwd', 'passwd1'),
+  data: token,
+}
 // 0 when no phone is bound to the WeChat account, else the bound phone
 export const wechatPhone = {
   body: textFields('openid', 'wxcode'),
@@ -15,6 +24,7 @@ export const wechatPhone = {
 export const provePhone = { body: textFields('account', 'code', 'wxcode') }
 export const wechatLogin = {
   body: textFields('nickName', 'avatatUrl', 'openId', 'phone', 'wxcode'),
+  data: token,
 }
 // the app's download address
 export const download = { querystring: Type.Object({}), data: orNull(Type.String()) }
