@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
-import { helloAccepted, topPage } from './support/pages.ts'
+import { helloAccepted, layoutShift, recordLayoutShift, topPage } from './support/pages.ts'
 
 /** The page on top of the stack. */
 const homeWindow = (page: Page) => page.locator('.page-window', { has: page.locator('.index') })
@@ -167,17 +167,7 @@ test.describe('the tab pages on a slow network', () => {
       await withBank(page)
       const session = tab.login ? await newLearner(request) : undefined
       if (session) await useSession(page, session)
-      await page.addInitScript(() => {
-        const w = window as unknown as { __shift: number }
-        w.__shift = 0
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & {
-            value: number
-            hadRecentInput: boolean
-          })[])
-            if (!e.hadRecentInput) w.__shift += e.value
-        }).observe({ type: 'layout-shift', buffered: true })
-      })
+      await recordLayoutShift(page)
       await page.goto(tab.address)
       await tab.arrived(topPage(page), session)
 
@@ -195,12 +185,7 @@ test.describe('the tab pages on a slow network', () => {
       release()
 
       await tab.arrived(topPage(page), session)
-      // shifts are reported after the frame that drew them
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      )
-      const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
-      expect(shift).toBeLessThan(0.1)
+      expect(await layoutShift(page)).toBeLessThan(0.1)
     })
   }
 })

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { newLearner, useSession } from './support/session.ts'
-import { topPage } from './support/pages.ts'
+import { holdReplies, layoutShift, recordLayoutShift, topPage } from './support/pages.ts'
 
 /** A chosen bank, stored the way the bank chooser writes it, so the home page stays on screen. */
 async function withBank(page: Page, bank: { subId: number; carTypeId: number }) {
@@ -68,6 +68,67 @@ test.describe('the special-bank hubs', () => {
     await expect(hub.getByText('精品视频')).toBeVisible()
     await tapEntry(page, '章节练习', /chapter\/chapter\?id=25&cate_id=6$/)
     await expect(topPage(page).getByText('第一章：安全文明驾驶')).toBeVisible()
+  })
+})
+
+test.describe('the bank hubs while their sections are on the way', () => {
+  for (const hub of [
+    { name: 'violation', address: './#/pages/index/Breaking/Breaking?id=22', first: '满分学习' },
+    {
+      name: 'certificate',
+      address: './#/pages/index/certificate/certificate?id=20',
+      first: '网约车',
+    },
+    { name: '5+5', address: './#/pages/index/teaching/teaching?id=24', first: '5+5学习' },
+  ]) {
+    test(`on the ${hub.name} hub the practice tiles stay where they are when the sections arrive`, async ({
+      page,
+      request,
+    }) => {
+      await useSession(page, await newLearner(request))
+      await recordLayoutShift(page)
+      await page.goto(hub.address)
+      const firstTab = topPage(page).getByRole('button', { name: hub.first, exact: true })
+      await expect(firstTab).toHaveAttribute('aria-current', 'true')
+
+      // a reload with the sections' reply held back: the first screen is drawn without them
+      const release = await holdReplies(page, /\/api\/outline\/cardModel/)
+      await page.reload()
+      await expect(page.locator('#splash')).toHaveCount(0)
+      const tile = topPage(page).getByRole('button', { name: '章节练习' })
+      await expect(tile).toBeVisible()
+      const before = await tile.boundingBox()
+      release()
+
+      await expect(firstTab).toHaveAttribute('aria-current', 'true')
+      expect(await layoutShift(page)).toBe(0)
+      expect(await tile.boundingBox()).toEqual(before)
+    })
+  }
+
+  test('the certificate hub refused its sections keeps its tiles in place, without tabs', async ({
+    page,
+  }) => {
+    let refuse!: () => void
+    const refused = new Promise<void>((done) => (refuse = done))
+    await page.route(/\/api\/outline\/cardModel/, async (route) => {
+      await refused
+      await route.fulfill({ json: { code: 4001, msg: '请先登录', data: null } })
+    })
+    const answered = page.waitForResponse(/\/api\/outline\/cardModel/)
+    await recordLayoutShift(page)
+    await page.goto('./#/pages/index/certificate/certificate?id=20')
+    const hub = topPage(page)
+    const tile = hub.getByRole('button', { name: '章节练习' })
+    await expect(tile).toBeVisible()
+    const before = await tile.boundingBox()
+    refuse()
+    await answered
+    expect(await layoutShift(page)).toBe(0)
+    expect(await tile.boundingBox()).toEqual(before)
+    await expect(hub.getByRole('navigation', { name: '分类' }).getByRole('button')).toHaveCount(0)
+    await expect(hub.getByText('暂无相关视频')).toBeVisible()
+    await expect(page).toHaveURL(/certificate\/certificate\?id=20$/)
   })
 })
 

@@ -43,10 +43,6 @@ export async function pullDown(page: Page, distance = 200): Promise<void> {
 }
 
 /**
- * Resolves once a socket the page opens from now on has had its hello accepted: the server then
- * sends its first frame, `{ code: 200, data }`, and pushes to this user reach the page.
- */
-/**
  * Holds back every request to `url` until the returned function is called, as a slow connection
  * would: a test taps while the reply is on its way.
  */
@@ -60,6 +56,10 @@ export async function holdReplies(page: Page, url: string | RegExp): Promise<() 
   return release
 }
 
+/**
+ * Resolves once a socket the page opens from now on has had its hello accepted: the server then
+ * sends its first frame, `{ code: 200, data }`, and pushes to this user reach the page.
+ */
 export function helloAccepted(page: Page): Promise<void> {
   return new Promise((resolve) => {
     page.on('websocket', (socket) => {
@@ -68,6 +68,32 @@ export function helloAccepted(page: Page): Promise<void> {
       })
     })
   })
+}
+
+/**
+ * Adds up, from every load of the page on, the layout shifts that no input caused; read the sum
+ * with `layoutShift`.
+ */
+export async function recordLayoutShift(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number
+        hadRecentInput: boolean
+      })[])
+        if (!e.hadRecentInput) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+/** The layout shift of this load so far, once the frames drawn until now have been reported. */
+export async function layoutShift(page: Page): Promise<number> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  )
+  return page.evaluate(() => (window as unknown as { __shift: number }).__shift)
 }
 
 /** A second phone: its own context with the same device settings. */

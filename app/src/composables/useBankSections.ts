@@ -21,6 +21,8 @@ export function useBankSections(onSelect: (section: CardModelEntry) => void) {
   const sectionList = ref<CardModelEntry[]>([])
   const indexs = ref(0)
   const subId = ref<number | undefined>()
+  // the tab strip keeps its place from the moment the sections are asked, whatever comes back
+  const hasAskedSections = ref(false)
 
   /** A tap on a tab, the current one included, and the first section on arrival. */
   function select(position: number): void {
@@ -33,6 +35,7 @@ export function useBankSections(onSelect: (section: CardModelEntry) => void) {
 
   /** Asks the bank's sections; when they arrive the first becomes current. */
   async function loadSections(cateId: string, options: RunOptions) {
+    hasAskedSections.value = true
     const reply = await load(
       index.cardModel({
         cate_id: cateId,
@@ -47,5 +50,5 @@ export function useBankSections(onSelect: (section: CardModelEntry) => void) {
     return reply
   }
 
-  return { sectionList, indexs, subId, select, loadSections }
+  return { sectionList, indexs, subId, hasAskedSections, select, loadSections }
 }
