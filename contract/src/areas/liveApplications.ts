@@ -19,7 +19,27 @@ export const subjects = {
   data: orNull(Type.Array(option)),
 }
 export const tags = { querystring: Type.Object({}), data: orNull(Type.Array(option)) }
-export const application = { querystring: Type.Object({ ...token }) }
+/** The user's newest application; an empty object when there is none. */
+const applicationRecord = record({
+  id: Type.Integer(),
+  title: Type.String(),
+  // the daily time range as text
+  make_time: Type.String(),
+  // empty text before a subject is chosen
+  type_id: Type.Union([Type.Integer(), Type.Literal('')]),
+  typeName: Type.String(),
+  tag_id: Type.Array(Type.Integer()),
+  // relative to the API base; empty when none
+  images: Type.String(),
+  content: Type.String(),
+  // why the review refused it
+  reason: Type.String(),
+})
+
+export const application = {
+  querystring: Type.Object({ ...token }),
+  data: orNull(Type.Union([applicationRecord, Type.Object({}, { additionalProperties: false })])),
+}
 
 /** Every field is checked by the handler, which says what is missing. */
 export const applicationEdit = {
