@@ -73,13 +73,24 @@ test.describe('the special-bank hubs', () => {
 
 test.describe('the bank hubs while their sections are on the way', () => {
   for (const hub of [
-    { name: 'violation', address: './#/pages/index/Breaking/Breaking?id=22', first: '满分学习' },
+    {
+      name: 'violation',
+      address: './#/pages/index/Breaking/Breaking?id=22',
+      first: '满分学习',
+      video: '.video-tile',
+    },
     {
       name: 'certificate',
       address: './#/pages/index/certificate/certificate?id=20',
       first: '网约车',
+      video: '.video-tile',
     },
-    { name: '5+5', address: './#/pages/index/teaching/teaching?id=24', first: '5+5学习' },
+    {
+      name: '5+5',
+      address: './#/pages/index/teaching/teaching?id=24',
+      first: '5+5学习',
+      video: '.teaching__video',
+    },
   ]) {
     test(`on the ${hub.name} hub the practice tiles stay where they are when the sections arrive`, async ({
       page,
@@ -98,38 +109,58 @@ test.describe('the bank hubs while their sections are on the way', () => {
       const tile = topPage(page).getByRole('button', { name: '章节练习' })
       await expect(tile).toBeVisible()
       const before = await tile.boundingBox()
+      const shiftBefore = await layoutShift(page)
       release()
 
       await expect(firstTab).toHaveAttribute('aria-current', 'true')
-      expect(await layoutShift(page)).toBe(0)
+      // the section's videos come after the sections
+      await expect(topPage(page).locator(hub.video).first()).toBeVisible()
+      expect(await layoutShift(page)).toBe(shiftBefore)
       expect(await tile.boundingBox()).toEqual(before)
     })
   }
 
-  test('the certificate hub refused its sections keeps its tiles in place, without tabs', async ({
-    page,
-  }) => {
-    let refuse!: () => void
-    const refused = new Promise<void>((done) => (refuse = done))
-    await page.route(/\/api\/outline\/cardModel/, async (route) => {
-      await refused
-      await route.fulfill({ json: { code: 4001, msg: '请先登录', data: null } })
+  // a logged-in user whose sections are refused keeps the strip's room; a guest's are always
+  // refused (the operation needs a login), so a guest's hub has no strip to keep
+  for (const who of [
+    { name: 'a logged-in user', login: true, strip: 1 },
+    { name: 'a guest', login: false, strip: 0 },
+  ]) {
+    test(`the certificate hub whose sections are refused to ${who.name} keeps its tiles in place, without tabs`, async ({
+      page,
+      request,
+    }) => {
+      if (who.login) await useSession(page, await newLearner(request))
+      await recordLayoutShift(page)
+      const cardModel = /\/api\/outline\/cardModel/
+      let release!: () => void
+      const released = new Promise<void>((done) => (release = done))
+      await page.route(cardModel, async (route) => {
+        await released
+        // the server's refusal of a guest, or of a login it no longer accepts
+        await (who.login
+          ? route.fulfill({ json: { code: 4001, msg: '请先登录', data: null } })
+          : route.continue())
+      })
+      const answered = page.waitForResponse(cardModel)
+      await page.goto('./#/pages/index/certificate/certificate?id=20')
+      const hub = topPage(page)
+      const tile = hub.getByRole('button', { name: '章节练习' })
+      await expect(tile).toBeVisible()
+      const before = await tile.boundingBox()
+      const shiftBefore = await layoutShift(page)
+      release()
+      expect((await (await answered).json()).code).not.toBe(200)
+
+      expect(await layoutShift(page)).toBe(shiftBefore)
+      expect(await tile.boundingBox()).toEqual(before)
+      const strip = hub.getByRole('navigation', { name: '分类' })
+      await expect(strip).toHaveCount(who.strip)
+      await expect(strip.getByRole('button')).toHaveCount(0)
+      await expect(hub.getByText('暂无相关视频')).toBeVisible()
+      await expect(page).toHaveURL(/certificate\/certificate\?id=20$/)
     })
-    const answered = page.waitForResponse(/\/api\/outline\/cardModel/)
-    await recordLayoutShift(page)
-    await page.goto('./#/pages/index/certificate/certificate?id=20')
-    const hub = topPage(page)
-    const tile = hub.getByRole('button', { name: '章节练习' })
-    await expect(tile).toBeVisible()
-    const before = await tile.boundingBox()
-    refuse()
-    await answered
-    expect(await layoutShift(page)).toBe(0)
-    expect(await tile.boundingBox()).toEqual(before)
-    await expect(hub.getByRole('navigation', { name: '分类' }).getByRole('button')).toHaveCount(0)
-    await expect(hub.getByText('暂无相关视频')).toBeVisible()
-    await expect(page).toHaveURL(/certificate\/certificate\?id=20$/)
-  })
+  }
 })
 
 test.describe('the subject hubs', () => {

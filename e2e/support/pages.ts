@@ -71,19 +71,17 @@ export function helloAccepted(page: Page): Promise<void> {
 }
 
 /**
- * Adds up, from every load of the page on, the layout shifts that no input caused; read the sum
- * with `layoutShift`.
+ * Adds up, from every load of the page on, every layout shift; read the sum with `layoutShift`.
+ * Shifts flagged as following input count too: Chromium flags those of the first moments after a
+ * test's reload that way, and a test gives no input while it records.
  */
 export async function recordLayoutShift(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __shift: number }
     w.__shift = 0
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & {
-        value: number
-        hadRecentInput: boolean
-      })[])
-        if (!e.hadRecentInput) w.__shift += e.value
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[])
+        w.__shift += e.value
     }).observe({ type: 'layout-shift', buffered: true })
   })
 }

@@ -21,8 +21,9 @@ export function useBankSections(onSelect: (section: CardModelEntry) => void) {
   const sectionList = ref<CardModelEntry[]>([])
   const indexs = ref(0)
   const subId = ref<number | undefined>()
-  // the tab strip keeps its place from the moment the sections are asked, whatever comes back
-  const hasAskedSections = ref(false)
+  // the tab strip keeps its place from the moment the sections are asked, whatever comes back;
+  // a guest's are refused (the operation needs a login), so a guest's hub has no strip at all
+  const areSectionsExpected = ref(false)
 
   /** A tap on a tab, the current one included, and the first section on arrival. */
   function select(position: number): void {
@@ -35,14 +36,9 @@ export function useBankSections(onSelect: (section: CardModelEntry) => void) {
 
   /** Asks the bank's sections; when they arrive the first becomes current. */
   async function loadSections(cateId: string, options: RunOptions) {
-    hasAskedSections.value = true
-    const reply = await load(
-      index.cardModel({
-        cate_id: cateId,
-        authorization: getStorageSync('HTTP_AUTHORIZATION') || '',
-      }),
-      options,
-    )
+    const token = getStorageSync('HTTP_AUTHORIZATION') || ''
+    areSectionsExpected.value = !!token
+    const reply = await load(index.cardModel({ cate_id: cateId, authorization: token }), options)
     if (reply.ok) {
       sectionList.value = arrayOf<CardModelEntry>(reply.data?.list)
       select(0)
@@ -50,5 +46,5 @@ export function useBankSections(onSelect: (section: CardModelEntry) => void) {
     return reply
   }
 
-  return { sectionList, indexs, subId, hasAskedSections, select, loadSections }
+  return { sectionList, indexs, subId, areSectionsExpected, select, loadSections }
 }
