@@ -7,7 +7,7 @@
 import Type, { type Static, type TSchema } from 'typebox'
 import { operations, type GroupName, type OperationSpec } from './operations.ts'
 import { schemas } from './schemas.ts'
-import { listOf, record, type Input, type OperationSchemas } from './blocks.ts'
+import type { Input, OperationSchemas } from './blocks.ts'
 
 export * from './operations.ts'
 export * from './blocks.ts'
@@ -90,68 +90,13 @@ export const api = Object.fromEntries(
 export const envelope = <T extends TSchema>(data: T) =>
   Type.Object({ code: Type.Integer(), msg: Type.String(), data }, { additionalProperties: true })
 
-// the busiest replies list every field, so the server writes them with a serialiser made for them
-const int = Type.Integer()
-const text = Type.String()
-
-type OperationKey = { [G in GroupName]: `${G}.${OperationName<G>}` }[GroupName]
-
-/** The `data` of the operations whose replies are pinned down; the others may carry anything. */
-const replyData: Partial<Record<OperationKey, TSchema>> = {
-  '$login.info': Type.Union([
-    record({
-      id: int,
-      nickname: text,
-      mobile: text,
-      avatar: text,
-      gender: int,
-      money: Type.Number(),
-      type: int,
-      su_id: int,
-      mo_id: int,
-      is_coach: int,
-      is_school: int,
-      is_real: int,
-      is_liveOpen: int,
-      is_pay: int,
-    }),
-    Type.Null(),
-  ]),
-  '$examination.themeList': Type.Union([
-    record({
-      list: Type.Array(record({ id: int, name: text, images: text, counts: int, user_count: int })),
-      count: int,
-    }),
-    Type.Null(),
-  ]),
-  '$index.processList': listOf(
-    record({
-      id: int,
-      title: text,
-      avater: text,
-      content: text,
-      contentImg: Type.Array(text),
-      model_name: Type.Array(text),
-      model: Type.Array(int),
-      co_id: int,
-      mobile: text,
-      city: text,
-      address: text,
-      distance: text,
-      latitude: Type.Number(),
-      longitude: Type.Number(),
-    }),
-  ),
-}
-
 const anything = Type.Unknown()
 // one schema object per kind of data, so a server compiles each once
 const replies = new Map<TSchema, TSchema>()
 
 /** The schema of one operation's reply. */
 export function replySchema(group: GroupName, name: string): TSchema {
-  const data =
-    schemasOf(group, name).data ?? replyData[`${group}.${name}` as OperationKey] ?? anything
+  const data = schemasOf(group, name).data ?? anything
   let schema = replies.get(data)
   if (!schema) replies.set(data, (schema = envelope(data)))
   return schema

@@ -18,6 +18,25 @@ export const schools = {
     distance: Type.Optional(Type.Integer({ title: '按距离' })),
     search,
   }),
+  // every field listed: a busy reply, written by a serialiser made for it
+  data: listOf(
+    record({
+      id: Type.Integer(),
+      title: Type.String(),
+      avater: Type.String(),
+      content: Type.String(),
+      contentImg: Type.Array(Type.String()),
+      model_name: Type.Array(Type.String()),
+      model: Type.Array(Type.Integer()),
+      co_id: Type.Integer(),
+      mobile: Type.String(),
+      city: Type.String(),
+      address: Type.String(),
+      distance: Type.String(),
+      latitude: Type.Number(),
+      longitude: Type.Number(),
+    }),
+  ),
 }
 
 const coach = record({

@@ -1,6 +1,6 @@
 /** The bank chooser's lists, the practice categories and the chapters with the user's progress. */
 import Type, { type Static } from 'typebox'
-import { id, ignored, listOf, plainPaging, record } from '../blocks.ts'
+import { id, ignored, listOf, orNull, plainPaging, record } from '../blocks.ts'
 
 /** The page of a content list: 10 unless the app asks for up to 100. */
 export const pageParams = plainPaging(10, 100)
@@ -38,6 +38,21 @@ export const chapters = {
     user_id: ignored(),
     ...pageParams,
   }),
+  // every field listed: a busy reply, written by a serialiser made for it
+  data: orNull(
+    record({
+      list: Type.Array(
+        record({
+          id: Type.Integer(),
+          name: Type.String(),
+          images: Type.String(),
+          counts: Type.Integer(),
+          user_count: Type.Integer(),
+        }),
+      ),
+      count: Type.Integer(),
+    }),
+  ),
 }
 
 // the app sends its token in the query too; the header is what counts

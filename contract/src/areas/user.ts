@@ -1,9 +1,30 @@
 /** The current user's own record: its info, one field edited at a time, its phone, its removal. */
 import Type from 'typebox'
-import { ignored, shownName, textFields } from '../blocks.ts'
+import { ignored, orNull, record, shownName, textFields } from '../blocks.ts'
 
 // the token comes a second time as `authorization`, which the login check takes out
-export const userInfo = { querystring: Type.Object({ authorization: ignored() }) }
+// every field listed: the busiest reply, written by a serialiser made for it
+export const userInfo = {
+  querystring: Type.Object({ authorization: ignored() }),
+  data: orNull(
+    record({
+      id: Type.Integer(),
+      nickname: Type.String(),
+      mobile: Type.String(),
+      avatar: Type.String(),
+      gender: Type.Integer(),
+      money: Type.Number(),
+      type: Type.Integer(),
+      su_id: Type.Integer(),
+      mo_id: Type.Integer(),
+      is_coach: Type.Integer(),
+      is_school: Type.Integer(),
+      is_real: Type.Integer(),
+      is_liveOpen: Type.Integer(),
+      is_pay: Type.Integer(),
+    }),
+  ),
+}
 
 // one field per call, as the settings page sends them
 export const editUser = {
