@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { newLearner, useSession } from './support/session.ts'
+import { holdReplies } from './support/pages.ts'
 
 const DEMO_VIDEO = '/media/videos/demo.mp4'
 // 科目一, 小车, 贵州
@@ -133,5 +134,29 @@ test.describe('video pages', () => {
     await expectVideoPage(page, '交警手势图解', '停止信号')
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/pages\/examination\/more\/more$/)
+  })
+
+  test('the recommended list stays where it is when the subject tabs arrive', async ({
+    page,
+    request,
+  }) => {
+    await useSession(page, await newLearner(request))
+    await withBank(page)
+    await page.goto('./#/pages/examination/more/more')
+    const firstTab = topPage(page).getByRole('tab').first()
+    await expect(firstTab).toHaveAttribute('aria-selected', 'true')
+
+    // a reload with the subjects' reply held back: the first screen is drawn without them
+    const release = await holdReplies(page, /\/api\/category\/subjectBao/)
+    await page.reload()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    const list = topPage(page).locator('.paging-list')
+    await expect(list).toBeVisible()
+    const before = await list.boundingBox()
+    release()
+
+    await expect(firstTab).toHaveAttribute('aria-selected', 'true')
+    await expect(topPage(page).locator('.video-row').first()).toBeVisible()
+    expect((await list.boundingBox())?.y).toBe(before?.y)
   })
 })
