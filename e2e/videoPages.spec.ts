@@ -24,7 +24,7 @@ async function withBank(page: Page): Promise<void> {
 async function expectVideoPage(page: Page, title: string, note: string): Promise<Locator> {
   await expect(page).toHaveURL(/#\/pages\/index\/video_bofa\/video_bofa\?id=\d+$/)
   const top = topPage(page)
-  await expect(top.locator('.video-bofa__title')).toHaveText(title)
+  await expect(top.locator('.back-bar__title')).toHaveText(title)
   const video = top.locator('video')
   await expect(video).toHaveAttribute('src', new RegExp(`${DEMO_VIDEO}$`))
   // HAVE_METADATA: the file was found and read
@@ -116,7 +116,7 @@ test.describe('video pages', () => {
       const title = (await first.locator('.video-row__title').textContent()) ?? ''
       await first.click()
       await expect(page).toHaveURL(/#\/pages\/index\/video_bofa\/video_bofa\?id=\d+$/)
-      await expect(topPage(page).locator('.video-bofa__title')).toHaveText(title)
+      await expect(topPage(page).locator('.back-bar__title')).toHaveText(title)
     })
   }
 

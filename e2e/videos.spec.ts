@@ -115,7 +115,7 @@ test.describe('videos', () => {
     )
     const top = topPage(page)
     await expect(top.getByRole('button', { name: '返回' })).toBeVisible()
-    await expect(top.locator('.details__name')).toHaveText('')
+    await expect(top.locator('.back-bar__title')).toHaveText('')
     const video = top.locator('video')
     expect(await playableSeconds(video)).toBeGreaterThan(3)
     await expect(top.getByRole('button', { name: '弹幕' })).toHaveAttribute('aria-pressed', 'true')
@@ -147,7 +147,7 @@ test.describe('videos', () => {
     await page.goto(
       `./#/pages/examination/Video_Details/Video_Details?src=${encodeURIComponent('/media/videos/none.mp4')}&name=${encodeURIComponent('倒车入库')}`,
     )
-    await expect(topPage(page).locator('.details__name')).toHaveText('倒车入库')
+    await expect(topPage(page).locator('.back-bar__title')).toHaveText('倒车入库')
     await expect(topPage(page).getByRole('alert')).toHaveText('视频加载失败')
     await expect(topPage(page).getByRole('tab', { name: '图文讲解' })).toBeVisible()
   })

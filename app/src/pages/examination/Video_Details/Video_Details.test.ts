@@ -24,7 +24,7 @@ describe('the explanation page of the mock exam', () => {
     const w = openPage({ src: '/media/videos/a.mp4' })
     await w.vm.$nextTick()
     expect(w.find('video').attributes('src')).toBe(`${store.apiUrl}/media/videos/a.mp4`)
-    expect(w.find('.details__name').text()).toBe('')
+    expect(w.find('.back-bar__title').text()).toBe('')
     await w.get('button[aria-label="返回"]').trigger('click')
     expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
