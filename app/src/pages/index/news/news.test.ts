@@ -123,7 +123,7 @@ describe('the message centre', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/index/dynamic/readinfo/read?id=b2' })
     await w.find('.news__mark').trigger('click')
     expect(notice.notice).toHaveBeenCalledTimes(1)
-    await w.find('.news__back').trigger('click')
+    await w.find('[aria-label="返回"]').trigger('click')
     expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 })

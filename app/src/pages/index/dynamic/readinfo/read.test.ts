@@ -101,7 +101,7 @@ describe('the article page', () => {
   it('goes back one page by its arrow', async () => {
     vi.mocked(index.notice_info).mockResolvedValue(reply(article) as never)
     const w = await openPage({ id: '12' })
-    await w.find('.read__back').trigger('click')
+    await w.find('[aria-label="返回"]').trigger('click')
     expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 })
