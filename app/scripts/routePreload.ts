@@ -64,7 +64,8 @@ export function routePreload(entryRoute: string, requests: Record<string, FirstR
               return at >= 0 ? at : files.push(name) - 1
             })
         }
-        if (!routes[entryRoute]) return html
+        // an entry page built into the main chunk needs nothing more
+        routes[entryRoute] ??= []
         const script = headScript({ entryRoute, files, routes, requests, apiBase })
         return {
           html,

@@ -307,7 +307,14 @@ const pagePreload = (window as { __pagePreload?: (route: string) => void }).__pa
 function pageFiles(): PageLoaders {
   const loaders: PageLoaders = {}
   // a page's own parts live in its components folders
-  const files = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/components/**'])
+  const files = import.meta.glob<PageModule>([
+    '../pages/**/*.vue',
+    '!../pages/**/components/**',
+    '!../pages/index/index.vue',
+  ])
+  // the entry page rides with the main script: its dozens of small files would cost round trips
+  const entry = import.meta.glob<PageModule>('../pages/index/index.vue', { eager: true })
+  for (const [file, page] of Object.entries(entry)) files[file] = () => Promise.resolve(page)
   const withChunks = (route: string, load: () => Promise<PageModule>) => () => {
     pagePreload?.(route)
     return load()
