@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from 'ws'
 import { buildApp } from './app.ts'
 import { openDatabase, type Db } from './db/index.ts'
-import { insertRoom } from './db/live.ts'
-import { call, newUser, type TestUser } from './routes/testUsers.ts'
+import { call, newUser, paidRoom, type TestUser } from './routes/testUsers.ts'
 import { loadSettings } from './settings.ts'
 import { createTestPostgresDatabase, onPostgres } from './testing.ts'
 
@@ -33,13 +32,7 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
     db = openDatabase(url)
     anchor = await newUser(db, '13500000021', '王教练')
     viewer = await newUser(db, '13500000022', '小明')
-    roomId = await insertRoom(db, {
-      user_id: anchor.id,
-      title: '科目一精讲',
-      content: '易错题',
-      pay_number: 'PN-1',
-      paid_at: 1,
-    })
+    roomId = await paidRoom(db, anchor)
   })
 
   afterEach(async () => {

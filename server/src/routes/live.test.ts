@@ -7,7 +7,7 @@ import { insertRoom } from '../db/live.ts'
 import { createTestApp } from '../testing.ts'
 import { MAX_MESSAGE_CHARS } from '../services/liveChat.ts'
 import { liveShareLink, wrapText } from './live.ts'
-import { call, newUser, samples, upload, type TestUser } from './testUsers.ts'
+import { call, newUser, paidRoom, samples, upload, type TestUser } from './testUsers.ts'
 
 let app: FastifyInstance
 let db: Db
@@ -21,13 +21,7 @@ async function start(sockets: AppDeps['sockets'] = {}) {
   await app.ready()
   anchor = await newUser(db, '13500000011', '王教练')
   viewer = await newUser(db, '13500000012', '小明')
-  roomId = await insertRoom(db, {
-    user_id: anchor.id,
-    title: '科目一精讲',
-    content: '易错题',
-    pay_number: 'PN-1',
-    paid_at: 1,
-  })
+  roomId = await paidRoom(db, anchor)
 }
 
 beforeEach(() => start())

@@ -11,7 +11,7 @@ import type { Db } from '../db/index.ts'
 import { insertRoom } from '../db/live.ts'
 import { pushKey } from '../services/streaming.ts'
 import { createTestApp } from '../testing.ts'
-import { call, newUser, type TestUser } from './testUsers.ts'
+import { call, newUser, paidRoom, type TestUser } from './testUsers.ts'
 
 /** ffmpeg as the relay sees it: what it was given, what came down its pipe, and its exit. */
 class FakeFfmpeg extends EventEmitter {
@@ -75,14 +75,7 @@ beforeEach(async () => {
   await app.ready()
   anchor = await newUser(db, '13500000021', '王教练')
   other = await newUser(db, '13500000022', '李教练')
-  roomId = await insertRoom(db, {
-    user_id: anchor.id,
-    title: '科目一精讲',
-    content: '易错题',
-    pay_number: 'PN-1',
-    paid_at: 1,
-    live_status: 1,
-  })
+  roomId = await paidRoom(db, anchor, { live_status: 1 })
   liveNumber = (await roomRow()).live_number
 })
 

@@ -1,6 +1,7 @@
 // Helpers of the personal-centre server tests: users with tokens, calls with a token, uploads.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.ts'
+import { insertRoom } from '../db/live.ts'
 import { createAuthService } from '../services/auth.ts'
 
 export async function newUser(db: Db, mobile: string, nickname = '用户') {
@@ -13,6 +14,18 @@ export async function newUser(db: Db, mobile: string, nickname = '用户') {
 }
 
 export type TestUser = Awaited<ReturnType<typeof newUser>>
+
+/** The streamer's paid room of the live tests: 科目一精讲, order PN-1. */
+export function paidRoom(db: Db, streamer: TestUser, more: { live_status?: number } = {}) {
+  return insertRoom(db, {
+    user_id: streamer.id,
+    title: '科目一精讲',
+    content: '易错题',
+    pay_number: 'PN-1',
+    paid_at: 1,
+    ...more,
+  })
+}
 
 export async function call(
   app: FastifyInstance,
