@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { loadSettings } from './settings.ts'
+import { envName, loadSettings, settingsSchema } from './settings.ts'
 
 const repo = fileURLToPath(new URL('../../', import.meta.url)).replace(/\/$/, '')
 
@@ -108,5 +109,40 @@ describe('loadSettings', () => {
     ['DATABASE_URL', 'mysql://db/litutong'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+})
+
+describe("the README's list of server settings", () => {
+  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8')
+  const section = readme.slice(
+    readme.indexOf('Server (environment variables):'),
+    readme.indexOf('App (Vite environment variables'),
+  )
+  const names = Object.keys(settingsSchema.properties).map(envName)
+  /** What the README says of one setting: from its name to the next setting's. */
+  const entry = (name: string): string => {
+    const start = section.indexOf(`\`${name}\``)
+    const rest = section.slice(start + name.length + 2)
+    const next = Math.min(
+      ...names.map((other) => rest.indexOf(`\`${other}\``)).filter((at) => at >= 0),
+      rest.length,
+    )
+    return rest.slice(0, next)
+  }
+
+  it('names every setting of the schema, and only those', () => {
+    const listed = [...section.matchAll(/^- `([A-Z_]+)`/gm)].map((match) => match[1])
+    const inSentences = [...section.matchAll(/`([A-Z][A-Z_]+)`/g)].map((match) => match[1])
+    expect(names.filter((name) => !inSentences.includes(name))).toEqual([])
+    expect(listed.filter((name) => !names.includes(name))).toEqual([])
+  })
+
+  it.each(
+    Object.entries(settingsSchema.properties)
+      .map(([key, schema]) => [envName(key), (schema as { default?: unknown }).default] as const)
+      .filter(([, fallback]) => fallback !== '' && fallback !== false),
+  )('gives the default of %s as the schema does (%s)', (name, fallback) => {
+    const said = entry(name).match(/default `?([^`),;\s]+)/)?.[1]
+    expect(said).toBe(String(fallback))
   })
 })

@@ -1,107 +1,157 @@
+/**
+ * The server's settings: one schema of the environment variables it reads, each with its default
+ * and its bounds. A setting `fooBar` is read from `FOO_BAR`; the README lists the same names and
+ * defaults (settings.test.ts holds the two together).
+ */
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import Type, { type Static, type TSchema } from 'typebox'
+import Value from 'typebox/value'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
-export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
-const logLevels: readonly LogLevel[] = [
-  'fatal',
-  'error',
-  'warn',
-  'info',
-  'debug',
-  'trace',
-  'silent',
-]
+/** How a text from the environment becomes the setting's value, beyond its schema's type. */
+type Reading = 'path' | 'address' | 'flag'
 
-export interface Settings {
-  port: number
-  host: string
-  /** The SQLite file, or ":memory:". */
-  databasePath: string
-  /** A postgres:// URL: when set, the server runs on that PostgreSQL database instead. */
-  databaseUrl: string
-  uploadDir: string
-  /** The largest upload accepted, in MB. */
-  uploadMaxMb: number
-  tokenLifetimeHours: number
-  /** Enables the development providers (SMS outbox, payment, WeChat) and the demo accounts. */
-  devMode: boolean
-  /** The built app served at "/". */
-  appDist: string
-  logLevel: LogLevel
-  /** Where the app download page sends users; empty: this server's own web app. */
-  appDownloadUrl: string
-  /** SMS codes one client address may ask for in an hour. */
-  smsPerAddressHourly: number
-  /**
-   * This server's public address ("https://example.com", no trailing "/"), for the links it
-   * builds; empty: taken from each request.
-   */
-  publicUrl: string
-  /** The most disk the spoken questions may take, in MB; the oldest go first. */
-  speechCacheMb: number
-  /** The streaming server's RTMP port (pushes in). */
-  streamRtmpPort: number
-  /** The streaming server's HTTP port (HLS out under /live/). */
-  streamHlsPort: number
-  /** The streaming server's own folder: its configuration, HLS fragments and recordings. */
-  streamDir: string
-  /** Signs the rooms' push keys; empty: a random one for each start. */
-  streamSecret: string
+const port = (fallback: number, description: string) =>
+  Type.Integer({ default: fallback, minimum: 1, maximum: 65535, description })
+const positive = (fallback: number, description: string) =>
+  Type.Number({ default: fallback, exclusiveMinimum: 0, description })
+/** A relative default is under the repository; a relative value under where npm was started. */
+const path = (fallback: string, description: string) =>
+  Type.String({ default: fallback, description, reading: 'path' satisfies Reading })
+const text = (description: string) => Type.String({ default: '', description })
+
+export const settingsSchema = Type.Object({
+  port: Type.Integer({ default: 3000, minimum: 0, maximum: 65535, description: 'listening port' }),
+  host: Type.String({ default: '0.0.0.0', description: 'listening address' }),
+  databasePath: path('data/litutong.sqlite', 'the SQLite file, or ":memory:"'),
+  databaseUrl: Type.String({
+    default: '',
+    pattern: '^(postgres(ql)?://.*)?$',
+    expected: 'a postgres:// URL (unset, the SQLite file is used)',
+    reading: 'address' satisfies Reading,
+    description: 'a PostgreSQL database to run on instead of the SQLite file',
+  }),
+  uploadDir: path('data/uploads', 'where uploads and spoken questions are kept'),
+  uploadMaxMb: positive(10, 'the largest upload accepted, in MB'),
+  tokenLifetimeHours: positive(720, 'how long a login token lasts'),
+  devMode: Type.Boolean({
+    default: false,
+    reading: 'flag' satisfies Reading,
+    description: 'the development providers (SMS outbox, payment, WeChat) and the demo data',
+  }),
+  appDist: path('app/dist', 'the built app served at "/"'),
+  logLevel: Type.Union(
+    [
+      Type.Literal('fatal'),
+      Type.Literal('error'),
+      Type.Literal('warn'),
+      Type.Literal('info'),
+      Type.Literal('debug'),
+      Type.Literal('trace'),
+      Type.Literal('silent'),
+    ],
+    { default: 'info', description: 'what the log keeps' },
+  ),
+  appDownloadUrl: text('where the app download page sends users; empty: this web app'),
+  smsPerAddressHourly: Type.Integer({
+    default: 20,
+    minimum: 1,
+    maximum: 1_000_000,
+    description: 'SMS codes one client address may ask for in an hour',
+  }),
+  publicUrl: Type.String({
+    default: '',
+    pattern: '^(https?://[^\\s?#]+)?$',
+    expected: 'an http or https address',
+    reading: 'address' satisfies Reading,
+    description: "the public address of the links the server builds; empty: each request's",
+  }),
+  speechCacheMb: positive(200, 'the most disk the spoken questions may take, in MB'),
+  streamRtmpPort: port(1935, "the streaming server's RTMP port (pushes in)"),
+  streamHlsPort: port(8080, "the streaming server's HTTP port (HLS out under /live/)"),
+  streamDir: path('data/stream', "the streaming server's configuration, fragments, recordings"),
+  streamSecret: text("signs the rooms' push keys; empty: a random one at each start"),
+})
+
+export type Settings = Static<typeof settingsSchema>
+export type LogLevel = Settings['logLevel']
+
+/** The environment variable a setting is read from: `streamRtmpPort` from `STREAM_RTMP_PORT`. */
+export function envName(setting: string): string {
+  return setting.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()
 }
 
 type Env = Record<string, string | undefined>
+
+/** The keywords of a setting's schema that reading it looks at. */
+interface SettingSchema extends TSchema {
+  type?: string
+  default?: unknown
+  reading?: Reading
+  expected?: string
+  minimum?: number
+  maximum?: number
+  anyOf?: { const: string }[]
+}
 
 /** Reads the server's settings from environment variables; tests pass their own. */
 export function loadSettings(env: Env = process.env): Settings {
   // `npm start -w server` runs inside server/, so a relative path means where npm was started
   const base = env.INIT_CWD || process.cwd()
-  const path = (value: string | undefined, fallback: string): string => {
-    if (!value) return fallback
-    if (value === ':memory:' || isAbsolute(value)) return value
-    return resolve(base, value)
+  const settings: Record<string, unknown> = {}
+  for (const [key, schema] of Object.entries(settingsSchema.properties) as [
+    string,
+    SettingSchema,
+  ][]) {
+    const name = envName(key)
+    const raw = env[name]
+    const isSet = raw !== undefined && raw !== ''
+    const value = isSet ? fromText(schema, raw) : schema.default
+    if (!Value.Check(schema, value)) {
+      throw new Error(`${name} must be ${expected(schema)}, got "${raw}"`)
+    }
+    settings[key] =
+      schema.reading === 'path' ? inFolder(value as string, isSet ? base : repoRoot) : value
   }
+  return settings as Settings
+}
 
-  const logLevel = (env.LOG_LEVEL || 'info') as LogLevel
-  if (!logLevels.includes(logLevel)) {
-    throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${env.LOG_LEVEL}"`)
+function fromText(schema: SettingSchema, raw: string): unknown {
+  switch (schema.reading) {
+    case 'flag':
+      return ['1', 'true'].includes(raw.trim().toLowerCase())
+    case 'address':
+      return normalisedAddress(raw.trim())
   }
+  return schema.type === 'number' || schema.type === 'integer' ? Number(raw) : raw
+}
 
-  return {
-    port: integer(env, 'PORT', 3000, 0, 65535),
-    host: env.HOST || '0.0.0.0',
-    databasePath: path(env.DATABASE_PATH, resolve(repoRoot, 'data/litutong.sqlite')),
-    databaseUrl: databaseUrl(env.DATABASE_URL),
-    uploadDir: path(env.UPLOAD_DIR, resolve(repoRoot, 'data/uploads')),
-    uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 10),
-    tokenLifetimeHours: positiveNumber(env, 'TOKEN_LIFETIME_HOURS', 720),
-    devMode: ['1', 'true'].includes((env.DEV_MODE ?? '').trim().toLowerCase()),
-    appDist: path(env.APP_DIST, resolve(repoRoot, 'app/dist')),
-    logLevel,
-    appDownloadUrl: env.APP_DOWNLOAD_URL || '',
-    smsPerAddressHourly: integer(env, 'SMS_PER_ADDRESS_HOURLY', 20, 1, 1_000_000),
-    publicUrl: publicUrl(env.PUBLIC_URL),
-    speechCacheMb: positiveNumber(env, 'SPEECH_CACHE_MB', 200),
-    streamRtmpPort: integer(env, 'STREAM_RTMP_PORT', 1935, 1, 65535),
-    streamHlsPort: integer(env, 'STREAM_HLS_PORT', 8080, 1, 65535),
-    streamDir: path(env.STREAM_DIR, resolve(repoRoot, 'data/stream')),
-    streamSecret: env.STREAM_SECRET || '',
+/** An address without its trailing "/"; a text that is no address stays as it is, to be refused. */
+function normalisedAddress(raw: string): string {
+  try {
+    return new URL(raw).href.replace(/\/+$/, '')
+  } catch {
+    return raw
   }
 }
 
-function publicUrl(raw: string | undefined): string {
-  if (!raw) return ''
-  let url: URL
-  try {
-    url = new URL(raw)
-  } catch {
-    url = new URL('invalid:')
+function inFolder(value: string, folder: string): string {
+  return value === ':memory:' || isAbsolute(value) ? value : resolve(folder, value)
+}
+
+/** What a refused value should have been, in the words of the setting's schema. */
+function expected(schema: SettingSchema): string {
+  if (schema.expected) return schema.expected
+  if (schema.type === 'integer') {
+    return `a whole number from ${schema.minimum} to ${schema.maximum}`
   }
-  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
-    throw new Error(`PUBLIC_URL must be an http or https address, got "${raw}"`)
+  if (schema.type === 'number') return 'a positive number'
+  if (schema.anyOf) {
+    return `one of ${schema.anyOf.map((one) => one.const).join(', ')}`
   }
-  return url.href.replace(/\/+$/, '')
+  return 'a text'
 }
 
 /**
@@ -113,32 +163,4 @@ export function publicOrigin(
   request: { protocol: string; host: string },
 ): string {
   return settings.publicUrl || `${request.protocol}://${request.host}`
-}
-
-function databaseUrl(raw: string | undefined): string {
-  const url = (raw ?? '').trim()
-  if (url && !/^postgres(ql)?:\/\//.test(url)) {
-    throw new Error('DATABASE_URL must be a postgres:// URL (unset, the SQLite file is used)')
-  }
-  return url
-}
-
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  const value = Number(raw)
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
-  }
-  return value
-}
-
-function positiveNumber(env: Env, name: string, fallback: number): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  const value = Number(raw)
-  if (!Number.isFinite(value) || value <= 0) {
-    throw new Error(`${name} must be a positive number, got "${raw}"`)
-  }
-  return value
 }
