@@ -244,6 +244,19 @@ test('identity certification submits name, number and two pictures, and shows th
   )
 })
 
+test('"驾校入驻" tapped before 我的 has the user record opens the school form once it arrives', async ({
+  page,
+  request,
+}) => {
+  await openMyTab(page, request)
+  const release = await holdReplies(page, '**/api/user/info*')
+  await page.reload()
+  await topPage(page).getByRole('button', { name: '驾校入驻' }).click()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+  release()
+  await expect(page).toHaveURL(/#\/pages\/my\/Settlein\/Settlein$/)
+})
+
 test('"证件照上传" tapped before the settings page has its record opens the form once it arrives', async ({
   page,
   request,

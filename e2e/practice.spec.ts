@@ -93,6 +93,19 @@ test.describe('practising a chapter', () => {
     await expect(page).toHaveURL(/Wrong\/Wrong\?name=1$/)
   })
 
+  test('"全真" tapped before the subject tabs have arrived opens the mock exam once they do', async ({
+    page,
+    request,
+  }) => {
+    await withBank(page, await newLearner(request))
+    const release = await holdReplies(page, '**/com/category/list*')
+    await page.goto(EXAM_TAB)
+    await topPage(page).getByRole('button', { name: /全真/ }).click()
+    await expect(page).toHaveURL(/examination\/examination$/)
+    release()
+    await expect(page).toHaveURL(/Daolst\/Daolst\?cate_id=1&mo_id=1&name=/)
+  })
+
   test('answer, leave and resume, hand in, see the result, and practise and clear the wrong answers', async ({
     page,
     request,

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { newLearner, PASSWORD, stored, useSession } from './support/session.ts'
-import { tapPracticeEntry, topPage } from './support/pages.ts'
+import { holdReplies, tapPracticeEntry, topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 
@@ -267,4 +267,34 @@ test.describe('the bank chooser on the road', () => {
     await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
     expect(await stored(page, 'subject')).toEqual({ subId: 4, carTypeId: 9, areaId: 0 })
   })
+
+  for (const held of ['modelList', 'addresslList']) {
+    test(`"确定" tapped while the stored model's ${held} is on its way keeps the stored area`, async ({
+      page,
+      request,
+    }) => {
+      await useSession(page, await newLearner(request))
+      await page.addInitScript(() => {
+        if (localStorage.getItem('subject')) return
+        localStorage.setItem('subject', JSON.stringify({ subId: 1, carTypeId: 1, areaId: 12 }))
+        for (const [key, value] of Object.entries({ subId: 1, carTypeId: 1, areaId: 12 }))
+          localStorage.setItem(key, JSON.stringify(value))
+        localStorage.setItem('bankName', JSON.stringify('广东'))
+      })
+      const release = await holdReplies(page, new RegExp(`/com/category/${held}\\?`))
+      await page.goto('./#/pages/my/tiku/tiku?next=kaoshi')
+      const chooser = topPage(page)
+      await expect(chooser.getByRole('radio', { name: '科目一' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      )
+      await chooser.getByRole('button', { name: '确定' }).click()
+      await expect(page).toHaveURL(/tiku\/tiku\?next=kaoshi$/)
+      release()
+      await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
+      expect(await stored(page, 'subject')).toEqual({ subId: 1, carTypeId: 1, areaId: 12 })
+      expect(await stored(page, 'areaId')).toBe(12)
+      expect(await stored(page, 'bankName')).toBe('广东')
+    })
+  }
 })

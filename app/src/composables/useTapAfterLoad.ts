@@ -1,22 +1,42 @@
 /**
  * A tap made before the data it needs has arrived acts once it has, however often it was made:
- * on a slow connection the first tap would otherwise do nothing.
+ * on a slow connection the first tap would otherwise do nothing, or act on half the data.
  */
 export function useTapAfterLoad() {
   let arrived: Promise<unknown> = Promise.resolve()
+  let isLoadingNow = false
   let isWaiting = false
+
+  /** Settles once no load is out: a load begun while an earlier one was out is waited for too. */
+  async function everyLoad(): Promise<void> {
+    let seen: Promise<unknown>
+    do {
+      seen = arrived
+      await seen
+    } while (seen !== arrived)
+  }
+
   return {
     /** The load the taps wait for; its outcome does not matter. */
     loading<T>(load: Promise<T>): Promise<T> {
-      arrived = load.catch(() => undefined)
+      const settled = load.catch(() => undefined)
+      arrived = settled
+      isLoadingNow = true
+      void settled.then(() => {
+        if (arrived === settled) isLoadingNow = false
+      })
       return load
     },
-    /** `act` now when `isReady`, else once the current load has settled. */
+    /** A load is out. */
+    isLoading(): boolean {
+      return isLoadingNow
+    },
+    /** `act` now when `isReady`, else once every load out has settled. */
     afterLoad(isReady: () => boolean, act: () => void): void {
       if (isReady()) return act()
       if (isWaiting) return
       isWaiting = true
-      void arrived.then(() => {
+      void everyLoad().then(() => {
         isWaiting = false
         act()
       })

@@ -4,11 +4,14 @@ import { findPage } from '@/config/pages'
 import { PageContext, pageContextKey } from '@/platform/pageContext'
 import my from '@/api/my'
 import { navigateBack } from '@/platform/router'
+import { showToast } from '@/platform/ui'
+import { NETWORK_FAILURE_TEXT } from '@/composables/useRequest'
 import tiku from './tiku.vue'
 
 vi.mock('@/api/my', () => ({
   default: { subjectList: vi.fn(), modelList: vi.fn(), addresslList: vi.fn() },
 }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   redirectTo: vi.fn(),
@@ -197,6 +200,32 @@ describe('late replies', () => {
     expect(
       [...document.body.querySelectorAll('.van-radio')].map((r) => r.textContent?.trim()),
     ).toEqual(['四川', '云南'])
+    w.unmount()
+  })
+  it('"确定" tapped while the areas are on its way stores the model ticked last, with its area', async () => {
+    const w = await openChooser()
+    const first = held<unknown>()
+    vi.mocked(my.addresslList).mockImplementation(((params: { mo_id: number }) =>
+      first.reply(ok(areasOf[Number(params.mo_id)]))) as unknown as typeof my.addresslList)
+    await tickModel(w, '小车')
+    await w.find('button.tiku__confirm').trigger('click')
+    await tickModel(w, '客车')
+    expect(stored('subject')).toBe('')
+    first.release()
+    await flushPromises()
+    expect(stored('subject')).toEqual({ subId: 1, carTypeId: 3, areaId: 31 })
+    expect(stored('bankName')).toBe('四川')
+    w.unmount()
+  })
+
+  it('"确定" after the areas could not be had stores nothing and says so', async () => {
+    const w = await openChooser()
+    vi.mocked(my.addresslList).mockReturnValue(Promise.reject(new Error('offline')) as never)
+    await tickModel(w, '小车')
+    await w.find('button.tiku__confirm').trigger('click')
+    expect(stored('subject')).toBe('')
+    expect(stored('areaId')).toBe('')
+    expect(showToast).toHaveBeenCalledWith(NETWORK_FAILURE_TEXT)
     w.unmount()
   })
 })
