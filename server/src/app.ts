@@ -18,7 +18,12 @@ import { constants } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from './db/index.ts'
 import { fail, ReplyError } from './reply.ts'
-import { createServices, type Services } from './services/index.ts'
+import {
+  createServices,
+  stopServices,
+  type ServiceOptions,
+  type Services,
+} from './services/index.ts'
 import { shownFormatNames, shownFormats } from './shownText.ts'
 import { accountRoutes } from './routes/accounts.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -46,16 +51,10 @@ import { systemRoutes } from './routes/system.ts'
 import { unimplementedRoutes } from './routes/unimplemented.ts'
 import { userRoutes } from './routes/user.ts'
 import { videoRoutes } from './routes/video.ts'
-import { createAuthService, type AuthService } from './services/auth.ts'
-import { deliverNotifications, notifyState } from './services/notifications.ts'
-import { createLocalBus, createPostgresBus, type SocketBus } from './services/socketBus.ts'
+import type { SocketBus } from './services/socketBus.ts'
+import type { SocketHub } from './services/socketHub.ts'
 import type { LogLevel, Settings } from './settings.ts'
-import { createSocketHub, type SocketHub, type SocketLimits } from './ws.ts'
-import { createChatRooms, type ChatRoomOptions } from './services/liveChat.ts'
-import { createLiveRelay, type LiveRelayOptions } from './services/liveRelay.ts'
-import { findStreamingTools, remuxRecording, type StreamingTools } from './services/streaming.ts'
 import { streamRoutes } from './routes/stream.ts'
-import { streamerOfStream } from './db/live.ts'
 
 /** The API areas; a new area is one more entry. */
 export const routeModules: readonly RouteModule[] = [
@@ -87,24 +86,16 @@ export const routeModules: readonly RouteModule[] = [
 
 const serverStatic = fileURLToPath(new URL('../static/', import.meta.url))
 
-export interface AppDeps {
+export interface AppDeps extends Omit<ServiceOptions, 'log'> {
   /** Defaults to the settings' database file, opened as is (main.ts migrates and seeds it). */
   db?: Db
-  auth?: AuthService
-  /** the outside services (SMS, WeChat, payment, uploads, speech, rate limits); a test replaces the ones it stands in for */
+  /** the services (outside providers, auth, sockets); a test replaces the ones it stands in for */
   services?: Partial<Services>
   routeModules?: readonly RouteModule[]
   /** ms a connection may sit idle, and a request may take to arrive whole; tests shorten them. */
   timeouts?: { connectionMs?: number; requestMs?: number }
-  /** The sockets' limits and time windows; tests shorten them. */
-  sockets?: SocketLimits & ChatRoomOptions
   /** Where log lines go (default stdout); tests capture them. */
   log?: { stream?: { write(line: string): void }; level?: LogLevel }
-  /** nginx and ffmpeg as installed (default: looked up); null: none */
-  streamingTools?: StreamingTools | null
-  /** tests stand in for the relay's ffmpeg and for the remux of recordings */
-  relaySpawn?: LiveRelayOptions['spawn']
-  remux?: (from: string, to: string) => Promise<boolean>
 }
 
 declare module 'fastify' {
@@ -135,8 +126,6 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
   // one push-key secret for the relay, the streamer's push address and the publish check
   const settings = { ...given, streamSecret: given.streamSecret || randomBytes(32).toString('hex') }
   const db = deps.db ?? openDatabase(settings.databaseUrl || settings.databasePath)
-  const auth = deps.auth ?? createAuthService(db, { lifetimeHours: settings.tokenLifetimeHours })
-  const services = createServices(db, settings, deps.services)
 
   const app = Fastify({
     logger: {
@@ -165,28 +154,12 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
   })
 
   app.decorateRequest('user', null)
-  // several instances share a PostgreSQL database; a SQLite file has this process only
-  const bus = settings.databaseUrl
-    ? createPostgresBus(settings.databaseUrl, app.log)
-    : createLocalBus()
-  app.decorate('bus', bus)
+  const services = createServices(db, settings, { ...deps, log: app.log }, deps.services)
   app.decorate('services', services)
-  const chatRooms = createChatRooms(db, bus, app.log, deps.sockets)
-  app.decorate(
-    'sockets',
-    createSocketHub({
-      ...deps.sockets,
-      log: app.log,
-      checkToken: (token) => auth.checkToken(token),
-      helloState: (userId) => notifyState(db, userId),
-      onChat: chatRooms.onChat,
-    }),
-  )
-  deliverNotifications(db, bus, app.sockets)
+  app.decorate('bus', services.bus)
+  app.decorate('sockets', services.sockets)
   app.addHook('onClose', async () => {
-    app.sockets.stop()
-    chatRooms.stop()
-    await bus.close()
+    await stopServices(services)
     await db.destroy()
   })
   // browsers must not guess a type: an upload served back stays the type it was stored as
@@ -238,43 +211,9 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
     },
   })
 
-  const tools = deps.streamingTools === undefined ? findStreamingTools() : deps.streamingTools
-  const relay = createLiveRelay({
-    ffmpeg: tools?.ffmpeg ?? null,
-    rtmpBase: `rtmp://127.0.0.1:${settings.streamRtmpPort}/live/`,
-    secret: settings.streamSecret,
-    checkToken: (token) => auth.checkToken(token),
-    streamerOf: (liveNumber) => streamerOfStream(db, liveNumber),
-    log: app.log,
-    spawn: deps.relaySpawn,
-  })
-  const remux =
-    deps.remux ??
-    (tools ? (from: string, to: string) => remuxRecording(tools.ffmpeg, from, to) : null)
-  app.register(streamRoutes({ settings, db, relay, remux }))
+  app.register(streamRoutes({ settings, db, relay: services.relay, remux: services.remux }))
 
-  // Demo pictures first, then the app package's own files (tab-bar icons, the agreement page).
-  app.register(fastifyStatic, {
-    root: [serverStatic, join(settings.appDist, 'static')],
-    prefix: '/static/',
-    suppressWarning: true,
-    index: ['index.html'],
-    // a folder page (static/privacy) needs its slash for its own relative links
-    redirect: true,
-    cacheControl: false,
-    setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
-  })
-  // The built app; unknown paths fall through to the 404 handler.
-  app.register(fastifyStatic, {
-    root: settings.appDist,
-    prefix: '/',
-    decorateReply: false,
-    suppressWarning: true,
-    index: false,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
-  })
+  serveFiles(app, settings.appDist)
 
   app.register(async (instance) => {
     instance.route({
@@ -292,7 +231,7 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
       wsHandler: (socket, request) => app.sockets.accept(socket, request.ip),
     })
     // the operations no area answers yet go last: they fill only the paths left free
-    registerOperations(instance, { settings, db, auth, services }, [
+    registerOperations(instance, { settings, db, auth: services.auth, services }, [
       ...(deps.routeModules ?? routeModules),
       unimplementedRoutes(instance),
     ])
@@ -300,23 +239,51 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ReplyError) return reply.code(200).send(fail(error.code, error.msg))
-    if (error.validation) {
-      return reply.code(200).send(fail(400, validationMessage(error.validation)))
-    }
-    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
-      return reply.code(200).send(fail(400, '请求数据格式不正确'))
-    }
-    const status = error.statusCode ?? 500
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(fail(status, clientErrorMessage(status)))
-    }
-    request.log.error({ err: error }, 'request failed')
-    return reply.code(500).send(fail(500, '服务器开小差了，请稍后再试'))
-  })
+  app.setErrorHandler(replyToError)
 
   return app
+}
+
+/** Demo pictures first, then the app package's own files (tab-bar icons, the agreement page). */
+function serveFiles(app: FastifyInstance, appDist: string): void {
+  app.register(fastifyStatic, {
+    root: [serverStatic, join(appDist, 'static')],
+    prefix: '/static/',
+    suppressWarning: true,
+    index: ['index.html'],
+    // a folder page (static/privacy) needs its slash for its own relative links
+    redirect: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
+  })
+  // The built app; unknown paths fall through to the 404 handler.
+  app.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    decorateReply: false,
+    suppressWarning: true,
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
+  })
+}
+
+/** A refusal, a bad parameter or body, or a fault, as the envelope a page can show. */
+function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ReplyError) return reply.code(200).send(fail(error.code, error.msg))
+  if (error.validation) {
+    return reply.code(200).send(fail(400, validationMessage(error.validation)))
+  }
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+    return reply.code(200).send(fail(400, '请求数据格式不正确'))
+  }
+  const status = error.statusCode ?? 500
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send(fail(status, clientErrorMessage(status)))
+  }
+  request.log.error({ err: error }, 'request failed')
+  return reply.code(500).send(fail(500, '服务器开小差了，请稍后再试'))
 }
 
 /** The largest JSON body taken: a chapter's hand-in is a few KB. */

@@ -1,11 +1,25 @@
-// The services that talk to the outside, built once per server and handed to the routes.
+/**
+ * The services, built once per server and handed to the routes: those that talk to the outside
+ * (SMS, WeChat, payment, uploads, speech), the counters, the logins, and the sockets (the bus
+ * across instances, the live-chat rooms, the hub on the root path, the pusher's relay). The
+ * routes depend on them, never the other way round.
+ */
+import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
+import { streamerOfStream } from '../db/live.ts'
 import type { Settings } from '../settings.ts'
+import { createAuthService, type AuthService } from './auth.ts'
+import { createChatRooms, type ChatRoomOptions, type ChatRooms } from './liveChat.ts'
+import { createLiveRelay, type LiveRelay, type LiveRelayOptions } from './liveRelay.ts'
 import { loginThrottle, type LoginThrottle } from './loginThrottle.ts'
+import { deliverNotifications, notifyState } from './notifications.ts'
 import { createPaymentService, type PaymentService } from './payment.ts'
 import { createRateLimiter, type RateLimiter } from './rateLimit.ts'
 import { createSmsServices, type SmsServices } from './sms.ts'
+import { createSocketHub, type SocketHub, type SocketLimits } from './socketHub.ts'
+import { createLocalBus, createPostgresBus, type SocketBus } from './socketBus.ts'
 import { speechFor, type SpeechService } from './speech.ts'
+import { findStreamingTools, remuxRecording, type StreamingTools } from './streaming.ts'
 import { createUploadService, type UploadService } from './uploads.ts'
 import { createWechatServices, type WechatServices } from './wechat.ts'
 
@@ -18,15 +32,56 @@ export interface Services {
   /** counts in the database, so its limits hold across instances and restarts */
   limiter: RateLimiter
   loginThrottle: LoginThrottle
+  auth: AuthService
+  /** socket events that must reach every instance's clients */
+  bus: SocketBus
+  chatRooms: ChatRooms
+  /** the notification and live-chat sockets on the root path */
+  sockets: SocketHub
+  /** the browser pusher's socket, piped into ffmpeg */
+  relay: LiveRelay
+  /** rewrites a finished recording as an MP4; null without ffmpeg */
+  remux: ((from: string, to: string) => Promise<boolean>) | null
+}
+
+/** What the sockets and the streaming tools are built with; tests shorten and stand in. */
+export interface ServiceOptions {
+  log: FastifyBaseLogger
+  /** The sockets' limits and time windows. */
+  sockets?: SocketLimits & ChatRoomOptions
+  /** nginx and ffmpeg as installed (default: looked up); null: none */
+  streamingTools?: StreamingTools | null
+  relaySpawn?: LiveRelayOptions['spawn']
+  remux?: (from: string, to: string) => Promise<boolean>
 }
 
 /** The services of one server; a test replaces any of them through `buildApp`'s deps. */
 export function createServices(
   db: Db,
   settings: Settings,
+  options: ServiceOptions,
   replaced: Partial<Services> = {},
 ): Services {
+  const { log } = options
   const limiter = replaced.limiter ?? createRateLimiter(db)
+  const auth =
+    replaced.auth ?? createAuthService(db, { lifetimeHours: settings.tokenLifetimeHours })
+  // several instances share a PostgreSQL database; a SQLite file has this process only
+  const bus =
+    replaced.bus ??
+    (settings.databaseUrl ? createPostgresBus(settings.databaseUrl, log) : createLocalBus())
+  const chatRooms = replaced.chatRooms ?? createChatRooms(db, bus, log, options.sockets)
+  const sockets =
+    replaced.sockets ??
+    createSocketHub({
+      ...options.sockets,
+      log,
+      checkToken: (token) => auth.checkToken(token),
+      helloState: (userId) => notifyState(db, userId),
+      onChat: chatRooms.onChat,
+    })
+  deliverNotifications(db, bus, sockets)
+  const tools = options.streamingTools === undefined ? findStreamingTools() : options.streamingTools
   return {
     sms: replaced.sms ?? createSmsServices(db, settings),
     wechat: replaced.wechat ?? createWechatServices(settings.devMode),
@@ -37,5 +92,31 @@ export function createServices(
     payment: replaced.payment ?? createPaymentService(db, settings.devMode),
     limiter,
     loginThrottle: replaced.loginThrottle ?? loginThrottle(limiter),
+    auth,
+    bus,
+    chatRooms,
+    sockets,
+    relay:
+      replaced.relay ??
+      createLiveRelay({
+        ffmpeg: tools?.ffmpeg ?? null,
+        rtmpBase: `rtmp://127.0.0.1:${settings.streamRtmpPort}/live/`,
+        secret: settings.streamSecret,
+        checkToken: (token) => auth.checkToken(token),
+        streamerOf: (liveNumber) => streamerOfStream(db, liveNumber),
+        log,
+        spawn: options.relaySpawn,
+      }),
+    remux:
+      replaced.remux ??
+      options.remux ??
+      (tools ? (from, to) => remuxRecording(tools.ffmpeg, from, to) : null),
   }
+}
+
+/** Stops what the services keep running: the sockets' timers and the bus's connection. */
+export async function stopServices(services: Services): Promise<void> {
+  services.sockets.stop()
+  services.chatRooms.stop()
+  await services.bus.close()
 }

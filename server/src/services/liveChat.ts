@@ -12,7 +12,7 @@ import type { Db } from '../db/index.ts'
 import { chatRoom, endLive } from '../db/live.ts'
 import { findUser } from '../db/users.ts'
 import { isShownText } from '../shownText.ts'
-import type { ChatFrame } from '../ws.ts'
+import type { ChatFrame } from './socketHub.ts'
 import type { SocketBus } from './socketBus.ts'
 
 /** Longer messages are dropped, not cut: a chat line is a sentence, not a document. */

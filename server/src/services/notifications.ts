@@ -1,7 +1,7 @@
 // The bell's dot: what the notification socket says about a user's unread messages.
 import type { Db } from '../db/index.ts'
 import { unreadCount } from '../db/personal.ts'
-import type { SocketHub } from '../ws.ts'
+import type { SocketHub } from './socketHub.ts'
 import type { SocketBus } from './socketBus.ts'
 
 /** The `data` of a notification frame: the unread count, or null when everything is read. */

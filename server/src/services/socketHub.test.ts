@@ -2,10 +2,10 @@ import { EventEmitter } from 'node:events'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from 'ws'
-import type { Db } from './db/index.ts'
-import { createAuthService } from './services/auth.ts'
-import { createTestApp } from './testing.ts'
-import { createSocketHub, parseFrame, type SocketLimits } from './ws.ts'
+import type { Db } from '../db/index.ts'
+import { createAuthService } from './auth.ts'
+import { createTestApp } from '../testing.ts'
+import { createSocketHub, parseFrame, type SocketLimits } from './socketHub.ts'
 
 describe('parseFrame', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
-import type { TokenCheck } from './services/auth.ts'
+import type { TokenCheck } from './auth.ts'
 
 /** A frame with `room_id`: live-room chat. */
 export type ChatFrame = Record<string, unknown> & { room_id: unknown }
