@@ -209,6 +209,9 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
     brotliOptions: {
       params: { [constants.BROTLI_PARAM_QUALITY]: 2, [constants.BROTLI_PARAM_LGWIN]: 18 },
     },
+    // a reply up to 64 KB (a full page of schools, a chapter) is compressed in one call: through
+    // a stream it costs twice the time
+    syncThreshold: 64 * 1024,
   })
 
   app.register(streamRoutes({ settings, db, relay: services.relay, remux: services.remux }))

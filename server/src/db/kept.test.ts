@@ -163,6 +163,49 @@ describe('values kept until their tables are written', () => {
     },
   )
 
+  it.skipIf(onPostgres)(
+    "a parent table's new or changed rows keep a child's read; its removed rows drop it",
+    async () => {
+      const db = openDatabase(':memory:')
+      opened.push(db)
+      await migrateToLatest(db)
+      let reads = 0
+      // a school's owner is set to null when the user is removed
+      const schools = keptUntilWritten(['schools'], async (d: Db) => {
+        reads++
+        return d.selectFrom('schools').select(['id', 'user_id']).execute()
+      })
+      const { id: owner } = await db
+        .insertInto('users')
+        .values({ mobile: '13900000001' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await db
+        .insertInto('schools')
+        .values({ title: '驾校', user_id: owner, city: '贵阳市', latitude: 26.6, longitude: 106.7 })
+        .execute()
+      await schools(db)
+      await db.insertInto('users').values({ mobile: '13900000002' }).execute()
+      await db.updateTable('users').set({ nickname: '新名' }).execute()
+      await db
+        .insertInto('users')
+        .values({ mobile: '13900000002', nickname: 'x' })
+        .onConflict((oc) => oc.column('mobile').doUpdateSet({ nickname: 'y' }))
+        .execute()
+      await schools(db)
+      expect(reads).toBe(1)
+      await db.deleteFrom('users').where('id', '=', owner).execute()
+      expect(await schools(db)).toEqual([expect.objectContaining({ user_id: null })])
+      expect(reads).toBe(2)
+      // a replace deletes the row it replaces
+      await sql`insert or replace into users (id, mobile) values (${owner + 100}, '13900000003')`.execute(
+        db,
+      )
+      await schools(db)
+      expect(reads).toBe(3)
+    },
+  )
+
   it.skipIf(onPostgres)('a write from another connection to the file is seen', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'kept-')), 'a.sqlite')
     const db = openDatabase(file)

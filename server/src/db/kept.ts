@@ -2,9 +2,25 @@ import type SQLite from 'better-sqlite3'
 import type { Db } from './index.ts'
 import type { Database } from './schema.ts'
 
-// the table a write names: `insert [or ...] into "t"`, `replace into "t"`, `update "t"`, `delete from "t"`
+// the table a write names and how: `insert [or ...] into "t"`, `replace into "t"`, `update "t"`,
+// `delete from "t"`
 const WRITE =
-  /^\s*(?:(?:insert(?:\s+or\s+\w+)?|replace)\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?(\w+)"?[\s(]/i
+  /^\s*(?:(insert(?:\s+or\s+(\w+))?\s+into|replace\s+into)|(update)(?:\s+or\s+\w+)?|(delete)\s+from)\s+"?(\w+)"?[\s(]/i
+
+type WriteKind = 'insert' | 'update' | 'delete'
+
+/**
+ * What a write may do to rows of its table: an upsert may update, a replace deletes the row it
+ * replaces. Only updates and deletes reach other tables through their foreign keys.
+ */
+function kindOf(match: RegExpExecArray, sql: string): WriteKind {
+  if (match[4]) return 'delete'
+  if (match[3]) return 'update'
+  if (!match[1].toLowerCase().startsWith('insert') || match[2]?.toLowerCase() === 'replace') {
+    return 'delete'
+  }
+  return /\bon\s+conflict\b[^]*\bdo\s+update\b/i.test(sql) ? 'update' : 'insert'
+}
 
 // what a row's foreign key does to it when the row it names changes
 const PROPAGATES = new Set(['CASCADE', 'SET NULL', 'SET DEFAULT'])
@@ -17,11 +33,12 @@ const PROPAGATES = new Set(['CASCADE', 'SET NULL', 'SET DEFAULT'])
 export class WriteLog {
   readonly #sqlite: SQLite.Database
   readonly #dataVersion: SQLite.Statement
+  // "table:kind" -> writes
   readonly #byTable = new Map<string, number>()
   #unplaced = 0
   #writes = 0
-  // as of the last schema change: the tables whose writes reach a table through its foreign
-  // keys, and whether a trigger may carry a write anywhere
+  // as of the last schema change: the writes ("table:kind") that reach a table, its own and those
+  // carried through foreign keys, and whether a trigger may carry a write anywhere
   #reaching = new Map<string, string[]>()
   #triggers = false
   #schemaAt = -1
@@ -35,9 +52,11 @@ export class WriteLog {
   /** Called with every statement that is not read-only, before it runs. */
   noteWrite(sql: string): void {
     this.#writes++
-    const table = WRITE.exec(sql)?.[1]
-    if (table) this.#byTable.set(table, (this.#byTable.get(table) ?? 0) + 1)
-    else this.#unplaced++
+    const match = WRITE.exec(sql)
+    if (match) {
+      const key = `${match[5]}:${kindOf(match, sql)}`
+      this.#byTable.set(key, (this.#byTable.get(key) ?? 0) + 1)
+    } else this.#unplaced++
   }
 
   /**
@@ -51,7 +70,7 @@ export class WriteLog {
     if (this.#triggers) count = this.#writes
     else {
       for (const table of tables) {
-        for (const writer of this.#reachingInto(table)) count += this.#byTable.get(writer) ?? 0
+        for (const write of this.#reachingInto(table)) count += this.#byTable.get(write) ?? 0
       }
     }
     return `${String(this.#dataVersion.get())}:${count}`
@@ -68,7 +87,9 @@ export class WriteLog {
   #reachingInto(table: string): string[] {
     let found = this.#reaching.get(table)
     if (!found) {
-      // a deleted or changed row of a parent table deletes or changes rows of this one
+      // a deleted or changed row of a parent table deletes or changes rows of this one; an
+      // inserted one changes none
+      const writes = new Set([`${table}:insert`, `${table}:update`, `${table}:delete`])
       const seen = new Set([table])
       for (const name of seen) {
         const keys = this.#sqlite.pragma(`foreign_key_list("${name}")`) as {
@@ -77,10 +98,14 @@ export class WriteLog {
           on_delete: string
         }[]
         for (const key of keys) {
-          if (PROPAGATES.has(key.on_delete) || PROPAGATES.has(key.on_update)) seen.add(key.table)
+          const byDelete = PROPAGATES.has(key.on_delete)
+          const byUpdate = PROPAGATES.has(key.on_update)
+          if (byDelete) writes.add(`${key.table}:delete`)
+          if (byUpdate) writes.add(`${key.table}:update`)
+          if (byDelete || byUpdate) seen.add(key.table)
         }
       }
-      this.#reaching.set(table, (found = [...seen]))
+      this.#reaching.set(table, (found = [...writes]))
     }
     return found
   }
