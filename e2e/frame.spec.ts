@@ -68,6 +68,30 @@ test.describe('the app frame', () => {
     )
   })
 
+  for (const [name, file] of [
+    ['its own script', /\/assets\/examination-[^/]+\.js$/],
+    ['a script it imports', /\/assets\/mscroll-[^/]+\.js$/],
+  ] as const) {
+    test(`a page whose ${name} did not arrive says so, and the next tap opens it`, async ({
+      page,
+    }) => {
+      await page.goto('./')
+      await expect(page.locator('.index')).toBeVisible()
+      // the network is down for one tap: every ask for the file fails
+      let isDown = true
+      await page.route(file, (route) => (isDown ? route.abort() : route.continue()))
+      const examTab = page.getByRole('tab', { name: '考试' })
+      await examTab.tap()
+      await expect(page.locator('.van-toast').getByText('网络不给力，请稍后再试')).toBeVisible()
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+      isDown = false
+      await examTab.tap()
+      await expect(page.locator('.exam')).toBeVisible()
+      await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
+    })
+  }
+
   test('a first start with location refused still mounts', async ({ page, context }) => {
     // no geolocation permission is granted in this context, so the position request is refused
     await context.clearPermissions()

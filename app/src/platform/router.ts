@@ -28,6 +28,7 @@ import {
   type PageTarget,
 } from '@/logic/pageUrl'
 import { PageContext } from './pageContext'
+import { showToast } from './ui'
 import { onAppVisibility } from './window'
 
 export interface NavigateOptions {
@@ -91,9 +92,18 @@ export interface RouterOptions {
   loaders: PageLoaders
   win: RouterWindow
   registry?: (route: string) => PageEntry | undefined
+  /** says that a page's files did not arrive; the next move to it asks for them again */
+  sayNotLoaded?: () => void
 }
 
-export function createRouter({ loaders, win, registry = findPage }: RouterOptions) {
+export const PAGE_NOT_LOADED = '网络不给力，请稍后再试'
+
+export function createRouter({
+  loaders,
+  win,
+  registry = findPage,
+  sayNotLoaded = () => showToast(PAGE_NOT_LOADED),
+}: RouterOptions) {
   let state: StackState = emptyStack
   const contexts = new Map<number, PageContext>()
   const components = new Map<string, Component>()
@@ -166,6 +176,7 @@ export function createRouter({ loaders, win, registry = findPage }: RouterOption
       try {
         component = markRaw((await load()).default)
       } catch (err) {
+        sayNotLoaded()
         return fail(kind, `page "${target.route}" could not be loaded: ${String(err)}`)
       }
       components.set(target.route, component)
