@@ -12,6 +12,8 @@ interface PaperQuestion {
   is_cho: number
   answer: string
   option: { name: string; value: string }[]
+  photo?: string
+  images?: string
 }
 
 const counter = (page: Page) => topPage(page).locator('.bottom-counter')
@@ -246,4 +248,40 @@ test('下一题 tapped just after a right answer moves once, to the next questio
   await expect(counter(page)).toHaveText('2/100')
   const card = topPage(page).locator('.mswiper-slot').filter({ hasText: paper[1].title })
   await expect(card).toBeInViewport()
+})
+
+test("a picture question's options stay where they were first drawn when its picture arrives", async ({
+  page,
+  request,
+}) => {
+  const session = await newLearner(request)
+  await withBank(page, session)
+  const release = await holdReplies(page, /\/static\/questions\/[^/?]+\.svg$/)
+  await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
+  await topPage(page).getByRole('button', { name: '开始考试' }).click()
+  await expect(counter(page)).toHaveText('1/100')
+  const paper = await paperOf(request, session, cacheOf(page))
+  const k = paper.findIndex((q) => q.images || q.photo)
+  expect(k, 'a question with a picture in the paper').toBeGreaterThanOrEqual(0)
+  if (k > 0) {
+    await counter(page).click()
+    await page.locator('.van-popup .subject .subject-cell').nth(k).click()
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  }
+  await expect(counter(page)).toHaveText(`${k + 1}/100`)
+  const card = slot(page, k)
+  const picture = card.locator('.banner-picture')
+  const firstOption = card.locator('.option-row').first()
+  await expect(firstOption).toBeInViewport()
+  const isLoaded = () => picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)
+  expect(await isLoaded()).toBe(false)
+  const before = await firstOption.boundingBox()
+
+  release()
+  await expect.poll(isLoaded).toBe(true)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+  expect(await firstOption.boundingBox()).toEqual(before)
+  // the picture is drawn whole inside the room it kept
+  const shown = await picture.boundingBox()
+  expect(shown!.height).toBeGreaterThan(100)
 })
