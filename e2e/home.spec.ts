@@ -1,6 +1,12 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
-import { helloAccepted, layoutShift, recordLayoutShift, topPage } from './support/pages.ts'
+import {
+  helloAccepted,
+  holdReplies,
+  layoutShift,
+  recordLayoutShift,
+  topPage,
+} from './support/pages.ts'
 
 /** The page on top of the stack. */
 const homeWindow = (page: Page) => page.locator('.page-window', { has: page.locator('.index') })
@@ -42,6 +48,37 @@ test.describe('the home tab in Guangzhou', () => {
     expect(location.longitude).toBeLessThan(113.27)
     expect(location.latitude).toBeLessThan(23.13)
     expect(location.latitude).toBeGreaterThan(23.12)
+  })
+
+  test('a first start presets the area of the province the learner is in', async ({ page }) => {
+    await page.goto('./')
+    await expect(page).toHaveURL(/#\/pages\/my\/tiku\/tiku$/)
+    await expect.poll(() => stored(page, 'city')).toBe('广州市')
+    const chooser = topPage(page)
+    await chooser.getByRole('radio', { name: '科目一' }).click()
+    await chooser.getByRole('radio', { name: /小车/ }).click()
+    // 贵州 is listed first; 广东 is the province of 广州市
+    await expect(chooser.getByRole('button', { name: '地区 广东' })).toBeVisible()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => stored(page, 'subject')).toEqual({ subId: 1, carTypeId: 1, areaId: 12 })
+  })
+
+  test('on a slow network a first start shows the bank chooser first, never home before it', async ({
+    page,
+  }) => {
+    const release = await holdReplies(page, /\/assets\/tiku-[\w-]+\.(js|css)$/)
+    // the page's load event waits for the held files too
+    await page.goto('./', { waitUntil: 'commit' })
+    // home is built and drawn underneath, its first requests answered ...
+    await expect(
+      page.locator('.page-window[data-page="pages/index/index"][data-ready]'),
+    ).toHaveCount(1)
+    await expect(homeWindow(page).locator('.index__headline-text')).toContainText('模拟考试')
+    // ... while the splash still covers it, the chooser's files being on their way
+    await expect(page.locator('#splash')).toBeVisible()
+    release()
+    await expect(topPage(page).getByRole('heading', { name: '第一步:请选择科目' })).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
   })
 
   test('a launch link with pid stores the sharer; the header names the city found', async ({

@@ -278,6 +278,38 @@ test.describe('practising a chapter', () => {
     await second.close()
   })
 
+  test('the wrong-answer book shown again after its question was answered right no longer lists it', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install()
+    const session = await newLearner(request)
+    const { id: chapterId, list } = await chapterQuestions(request, session, CHAPTER)
+    const wrong = list[1].option.find((o) => o.name !== list[1].answer)!.name
+    await handInElsewhere(request, session, {
+      ch_id: chapterId,
+      answerCount: [list[0].id, list[1].id],
+      correctCount: [list[0].id],
+      wrongCount: [{ id: list[1].id, name: wrong, count: 5 }],
+    })
+    await withBank(page, session)
+    await page.goto(EXAM_TAB)
+    await topPage(page).getByRole('button', { name: '错题练习' }).click()
+    const book = topPage(page)
+    await expect(book.locator('.wrong-sum')).toHaveText('1')
+    await book.getByRole('button', { name: new RegExp(CHAPTER) }).click()
+    const answer = list[1].option.find((o) => o.name === list[1].answer)!
+    await slot(page, list[1].title).getByText(`${answer.name}、${answer.value}`).first().click()
+    await topPage(page).getByText('交卷', { exact: true }).click()
+    await expect(page).toHaveURL(/DetailsWrong\/DetailsWrong\?cuo=0&dui=1/)
+    await topPage(page).getByRole('button', { name: '返回练习' }).click()
+
+    // back on the book, untouched: its rows and figures are the server's of now
+    await expect(page).toHaveURL(/Wrong\/Wrong\?name=1$/)
+    await expect(topPage(page).getByText('章节练习暂无错题')).toBeVisible()
+    await expect(topPage(page).locator('.wrong-sum')).toHaveText('0')
+  })
+
   test('the result of a wrong-book practice counts what the chapter left unanswered and opens no empty page', async ({
     page,
     request,

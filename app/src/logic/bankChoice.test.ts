@@ -5,6 +5,7 @@ import {
   isBankChosen,
   practiceIdOf,
   presetArea,
+  provinceOfCity,
   sortIdsAsText,
   type ChooserState,
   type MaybeId,
@@ -81,6 +82,32 @@ describe('the area a loaded area list presets', () => {
     ],
   ])('%s', (_, stored, list, preset) => {
     expect(presetArea(stored, list)).toEqual(preset)
+  })
+
+  const withClosed = [...areas, { id: 13, name: '海南', disabled: true }]
+  it.each([
+    ['the located province, with none stored', '', '广东', { areaId: 12, value: '广东' }],
+    ['the located province named in full', '', '广东省', { areaId: 12, value: '广东' }],
+    ['the stored area before the located one', 11, '广东', { areaId: 11, value: '贵州' }],
+    ['the located province when the stored one is not listed', 99, '广东', { areaId: 12 }],
+    ['the first area for a province without an area', '', '四川', { areaId: 11 }],
+    ['the first area for a province whose area is closed', '', '海南', { areaId: 11 }],
+  ])('%s', (_, stored, province, preset) => {
+    expect(presetArea(stored, withClosed, province)).toMatchObject({ kind: 'area', ...preset })
+  })
+
+  it.each([
+    ['广州市', '广东'],
+    ['深圳市', '广东'],
+    ['佛山市', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('the city %j lies in the province %j', (city, province) => {
+    const table = [
+      { name: '广州市', province: '广东' },
+      { name: '深圳市', province: '广东' },
+    ]
+    expect(provinceOfCity(city, table)).toBe(province)
   })
 })
 

@@ -44,18 +44,41 @@ export type AreaPreset =
   | { kind: 'storeZero' }
 
 /**
- * The area a freshly loaded area list presets. A stored area that the model does not list falls
- * back to the model's first area.
+ * The area a freshly loaded area list presets: the stored one, else the area of the province the
+ * learner is in, else the model's first. A stored area that the model does not list falls back
+ * the same way.
  */
-export function presetArea(storedAreaId: unknown, areas: readonly BankAreaEntry[]): AreaPreset {
+export function presetArea(
+  storedAreaId: unknown,
+  areas: readonly BankAreaEntry[],
+  province = '',
+): AreaPreset {
   const stored = idOf(storedAreaId)
   if (stored !== '' && stored !== 0) {
     const listed = areas.find((a) => a.id === stored)
     if (listed) return { kind: 'area', areaId: listed.id, value: listed.name }
     if (areas.length === 0) return { kind: 'keep', areaId: stored, value: '' }
   }
-  if (areas.length > 0) return { kind: 'area', areaId: areas[0].id, value: areas[0].name }
+  const located = province
+    ? areas.find((a) => !a.disabled && isAreaOf(a.name, province))
+    : undefined
+  const preset = located ?? areas[0]
+  if (preset) return { kind: 'area', areaId: preset.id, value: preset.name }
   return { kind: 'storeZero' }
+}
+
+/** An area is named by its province, short ("广东") or in full ("广东省"). */
+function isAreaOf(areaName: string, province: string): boolean {
+  return areaName.startsWith(province) || province.startsWith(areaName)
+}
+
+/** The province of the stored city, from the app's city table; empty when the city is not in it. */
+export function provinceOfCity(
+  city: unknown,
+  cities: readonly { name: string; province: string }[],
+): string {
+  if (typeof city !== 'string' || !city) return ''
+  return cities.find((c) => c.name === city)?.province ?? ''
 }
 
 export type BankWrite =

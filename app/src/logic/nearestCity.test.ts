@@ -36,6 +36,7 @@ describe('nearestCity', () => {
       name: '广州市',
       log: '113.17',
       lat: '23.08',
+      province: '广东',
     })
     expect(hotList).toHaveLength(6)
   })

@@ -3,9 +3,9 @@ import type { CityEntry } from '@/config/cities'
 import { pickPlace } from './placePick'
 
 const cities: CityEntry[] = [
-  { name: '贵阳市', log: '106.71', lat: '26.57' },
-  { name: '广州市', log: '113.23', lat: '23.16' },
-  { name: '广安市', log: '106.63', lat: '30.46' },
+  { name: '贵阳市', log: '106.71', lat: '26.57', province: '贵州' },
+  { name: '广州市', log: '113.23', lat: '23.16', province: '广东' },
+  { name: '广安市', log: '106.63', lat: '30.46', province: '四川' },
 ]
 
 describe('pickPlace', () => {

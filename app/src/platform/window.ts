@@ -150,12 +150,30 @@ export function onAppVisibility(fn: (visible: boolean) => void): () => void {
   return () => document.removeEventListener('visibilitychange', handler)
 }
 
-/** The first page has rendered: close the splash. */
+/** The first page has rendered: close the splash, unless a page on its way has asked to keep it. */
 let splashClosed = false
+let splashHold: Promise<void> | null = null
 export function closeSplash(): void {
-  if (splashClosed) return
+  if (splashClosed || splashHold) return
   splashClosed = true
   document.getElementById('splash')?.remove()
+}
+
+/**
+ * Keeps the splash up until `shown` settles and its page is drawn: a page that opens another over
+ * itself at once is never seen for the moments that page's files take to arrive.
+ */
+export function keepSplashUntil(shown: Promise<unknown>): void {
+  if (splashClosed) return
+  const hold: Promise<void> = shown
+    .catch(() => undefined)
+    .then(() => new Promise<void>((drawn) => afterNextPaint(drawn)))
+  splashHold = hold
+  void hold.then(() => {
+    if (splashHold !== hold) return
+    splashHold = null
+    closeSplash()
+  })
 }
 
 /** Runs `fn` once the frame being drawn now is on screen: for work the first screen does not show. */
