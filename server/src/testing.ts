@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import { connect, type Socket } from 'node:net'
 import pg from 'pg'
 import { buildApp, type AppDeps } from './app.ts'
 import { migrateToLatest, openDatabase, type Db } from './db/index.ts'
@@ -76,4 +77,43 @@ export async function createTestApp(
   const db = await openTestDatabase()
   const app = buildApp(settings, { db, ...options.deps })
   return { app, db, settings }
+}
+
+/**
+ * Sends JSON POSTs that arrive at once, as a crowd of clients does: every connection is open
+ * before any request is written, so the server reads them all before it answers one. Resolves, once
+ * all are written, to the replies' bodies to come, in the order of `bodies`. `from` gives the
+ * client address of each (one of 127.0.0.0/8; default 127.0.0.1).
+ */
+export async function postAtOnce(
+  port: number,
+  url: string,
+  bodies: readonly object[],
+  from: (index: number) => string = () => '127.0.0.1',
+): Promise<Promise<{ code: number; msg: string }>[]> {
+  const sockets = await Promise.all(
+    bodies.map(
+      (_, i) =>
+        new Promise<Socket>((resolve, reject) => {
+          const socket = connect({ port, host: '127.0.0.1', localAddress: from(i) }, () =>
+            resolve(socket),
+          )
+          socket.on('error', reject)
+        }),
+    ),
+  )
+  return sockets.map((socket, i) => {
+    const body = JSON.stringify(bodies[i])
+    const chunks: Buffer[] = []
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk))
+    const ended = new Promise<void>((resolve) => socket.on('end', resolve))
+    socket.write(
+      `POST ${url} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    )
+    return ended.then(() => {
+      const text = Buffer.concat(chunks).toString('utf8')
+      return JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))
+    })
+  })
 }

@@ -67,6 +67,21 @@ export async function setPassword(db: Db, userId: number, passwordHash: string):
     .execute()
 }
 
+/** Replaces the password's hash by a new hash of the same password, unless it changed meanwhile. */
+export async function rehashPassword(
+  db: Db,
+  userId: number,
+  from: string,
+  to: string,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: to })
+    .where('id', '=', userId)
+    .where('password_hash', '=', from)
+    .execute()
+}
+
 /** Keeps a phone proven for a WeChat account ready to be bound until `expiresAt` (Unix seconds). */
 export async function saveProof(
   db: Db,

@@ -1,5 +1,6 @@
-// Hit counters in fixed time windows. Each count is one statement, so concurrent requests (and
-// several instances on one database) never read a stale count between reading and raising it.
+// Hit counters in fixed time windows, and slots taken for a time. Each take is one statement, so
+// concurrent requests (and several instances on one database) never read a stale count between
+// reading and raising it.
 import type { Db } from './index.ts'
 
 export type RateCountersTable = {
@@ -18,8 +19,17 @@ export type RateCounterTables = {
 
 const windowOf = (at: number, window: number) => Math.floor(at / window) * window
 
-/** Counts one hit of `name` in the window of `window` seconds holding `at`; returns the window's hits. */
-export async function addHit(db: Db, name: string, window: number, at: number): Promise<number> {
+/**
+ * Takes one hit of `name` in the window holding `at` unless `limit` hits are taken already, in one
+ * statement: however many requests race for the last hit, one gets it. True when taken.
+ */
+export async function takeHit(
+  db: Db,
+  name: string,
+  window: number,
+  limit: number,
+  at: number,
+): Promise<boolean> {
   const start = windowOf(at, window)
   const row = await db
     .insertInto('rate_counters')
@@ -27,22 +37,47 @@ export async function addHit(db: Db, name: string, window: number, at: number): 
     .onConflict((oc) =>
       oc
         .columns(['name', 'window_start'])
-        .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', 1) })),
+        .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', 1) }))
+        .where('rate_counters.hits', '<', limit),
     )
     .returning('hits')
-    .executeTakeFirstOrThrow()
-  return Number(row.hits)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
-/** The hits of `name` in the window holding `at`, without adding one. */
-export async function hitsOf(db: Db, name: string, window: number, at: number): Promise<number> {
-  const row = await db
-    .selectFrom('rate_counters')
-    .select('hits')
+/** Gives back one hit taken in the window holding `at` (what it counted did not happen). */
+export async function returnHit(db: Db, name: string, window: number, at: number): Promise<void> {
+  await db
+    .updateTable('rate_counters')
+    .set((eb) => ({ hits: eb('hits', '-', 1) }))
     .where('name', '=', name)
     .where('window_start', '=', windowOf(at, window))
+    .where('hits', '>', 0)
+    .execute()
+}
+
+/**
+ * Takes `name` for `seconds` from `at` unless it is taken already, in one statement (so two racing
+ * requests never both get it). True when taken.
+ */
+export async function takeSlot(
+  db: Db,
+  name: string,
+  seconds: number,
+  at: number,
+): Promise<boolean> {
+  const row = await db
+    .insertInto('rate_counters')
+    .values({ name, window_start: 0, hits: 1, expires_at: at + seconds })
+    .onConflict((oc) =>
+      oc
+        .columns(['name', 'window_start'])
+        .doUpdateSet({ expires_at: at + seconds })
+        .where('rate_counters.expires_at', '<=', at),
+    )
+    .returning('expires_at')
     .executeTakeFirst()
-  return Number(row?.hits ?? 0)
+  return row !== undefined
 }
 
 /** Drops the rows of windows that have ended. */

@@ -52,7 +52,7 @@ export interface UsersTable {
   id: Generated<number>
   /** Unique; empty for a WeChat account that has not bound a phone yet. */
   mobile: string | null
-  /** bcrypt hash; empty for an account without a password (WeChat). */
+  /** scrypt hash (bcrypt from older servers); empty for an account without a password (WeChat). */
   password_hash: string | null
   nickname: Generated<string>
   avatar: Generated<string>

@@ -1,10 +1,13 @@
+import bcrypt from 'bcryptjs'
 import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { createAuthService, hashPassword } from '../services/auth.ts'
-import { createTestApp } from '../testing.ts'
+import { createTestApp, postAtOnce } from '../testing.ts'
 import { accountRoutes } from './accounts.ts'
+import { systemRoutes } from './system.ts'
 
 let app: FastifyInstance
 let db: Db
@@ -15,7 +18,7 @@ async function start(env: Record<string, string> = {}) {
   const built = await createTestApp({
     env,
     deps: {
-      routeModules: [accountRoutes],
+      routeModules: [accountRoutes, systemRoutes],
       log: { level: 'trace', stream: { write: (line: string) => void logLines.push(line) } },
     },
   })
@@ -178,6 +181,81 @@ describe('password login and reset', () => {
     // the owner, elsewhere, is not locked out by a stranger's guesses
     expect((await call('/com/api/login', right, { ip: '10.0.0.10' })).code).toBe(200)
   }, 60_000)
+
+  it('300 wrong passwords sent at once: five are compared, and the health check answers meanwhile', async () => {
+    await signUp('13911110027', 'secret123')
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T11:00:00Z') })
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
+    // over HTTP, as a client sees it: each request waits for the event loop to read it
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    const guesses = Array.from({ length: 300 }, (_, i) => ({
+      account: '13911110027',
+      passwd: `wrong${i}xx`,
+    }))
+    const { port } = app.server.address() as AddressInfo
+    const logins = await postAtOnce(port, '/com/api/login', guesses)
+    // the wave is under way once its first answer is back
+    await Promise.race(logins)
+    const asked = performance.now()
+    const health = await fetch(`${base}/com/health`)
+    const healthMs = performance.now() - asked
+    const codes = (await Promise.all(logins)).map((reply) => reply.code)
+    expect(health.status).toBe(200)
+    expect(healthMs).toBeLessThan(1000)
+    expect(codes.filter((code) => code === 4002)).toHaveLength(5)
+    expect(codes.filter((code) => code === 4290)).toHaveLength(295)
+  }, 60_000)
+
+  it('60 good logins at once leave the health check answering meanwhile', async () => {
+    const hash = await hashPassword('secret123')
+    const accounts = Array.from({ length: 60 }, (_, i) => `1391113${String(i).padStart(4, '0')}`)
+    await db
+      .insertInto('users')
+      .values(accounts.map((mobile) => ({ mobile, password_hash: hash })))
+      .execute()
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const forms = accounts.map((account) => ({ account, passwd: 'secret123' }))
+    // from addresses of their own, each within its limits
+    const logins = await postAtOnce(port, '/com/api/login', forms, (i) => `127.0.1.${i + 1}`)
+    await Promise.race(logins)
+    const asked = performance.now()
+    const health = await fetch(`${base}/com/health`)
+    const healthMs = performance.now() - asked
+    expect((await Promise.all(logins)).map((reply) => reply.code)).toEqual(forms.map(() => 200))
+    expect(health.status).toBe(200)
+    expect(healthMs).toBeLessThan(1000)
+  }, 60_000)
+
+  it('a good login gives its try back: twelve in a minute all pass', async () => {
+    await signUp('13911110028', 'secret123')
+    for (let i = 0; i < 12; i++) {
+      const reply = await call('/com/api/login', { account: '13911110028', passwd: 'secret123' })
+      expect(reply.code).toBe(200)
+    }
+  }, 30_000)
+
+  it('a password stored as bcrypt still logs in and is stored as scrypt from then on', async () => {
+    const old = bcrypt.hashSync('secret123', 4)
+    await db.insertInto('users').values({ mobile: '13911110029', password_hash: old }).execute()
+    const stored = async () =>
+      (
+        await db
+          .selectFrom('users')
+          .select('password_hash')
+          .where('mobile', '=', '13911110029')
+          .executeTakeFirstOrThrow()
+      ).password_hash
+    const login = (passwd: string) => call('/com/api/login', { account: '13911110029', passwd })
+    expect((await login('secret124')).code).toBe(4002)
+    expect(await stored()).toBe(old)
+    expect((await login('secret123')).code).toBe(200)
+    expect(await stored()).toMatch(/^\$scrypt\$/)
+    expect((await login('secret123')).code).toBe(200)
+    expect((await login('secret124')).code).toBe(4002)
+  })
 
   it('guesses spread over many addresses lock the account for a minute only', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:05Z') })

@@ -9,13 +9,14 @@ import {
   createUser,
   findUserByMobile,
   findUserByOpenid,
+  rehashPassword,
   saveProof,
   setPassword,
   spendProof,
   userExists,
 } from '../db/accounts.ts'
 import { ok, refuse } from '../reply.ts'
-import { hashPassword, verifyPassword } from '../services/auth.ts'
+import { hashPassword, needsRehash, verifyPassword } from '../services/auth.ts'
 import { isSmsPurpose } from '../services/sms.ts'
 import { publicOrigin } from '../settings.ts'
 import { isPhone } from './fields.ts'
@@ -93,17 +94,17 @@ export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => 
       const { account, passwd } = request.body
       checkPhone(account)
       if (!passwd) refuse('请输入密码')
-      await throttle.check(account, request.ip)
+      const taken = await throttle.take(account, request.ip)
       const user = await findUserByMobile(db, account)
-      if (!user) {
-        await throttle.failed(account, request.ip)
-        refuse('该手机号尚未注册，请先注册账号', 4003)
+      if (!user) refuse('该手机号尚未注册，请先注册账号', 4003)
+      const hash = user.password_hash
+      if (!hash) {
+        await taken.succeeded()
+        refuse('该账号尚未设置密码，请使用微信登录或找回密码', 4004)
       }
-      if (!user.password_hash) refuse('该账号尚未设置密码，请使用微信登录或找回密码', 4004)
-      if (!(await verifyPassword(passwd, user.password_hash))) {
-        await throttle.failed(account, request.ip)
-        refuse('密码错误，请重新输入', 4002)
-      }
+      if (!(await verifyPassword(passwd, hash))) refuse('密码错误，请重新输入', 4002)
+      await taken.succeeded()
+      if (needsRehash(hash)) await rehashPassword(db, user.id, hash, await hashPassword(passwd))
       return ok(await auth.issueToken(user.id), '登录成功')
     }),
 

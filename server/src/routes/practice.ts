@@ -74,7 +74,7 @@ export const practiceRoutes: RouteModule = ({ db, auth, services }) => {
 
     implement(api.$examination.text, async (request) => {
       // no login is needed to hear a question, so each client address gets a share
-      if (!(await limiter.hit(SPEECH_RULE, request.ip))) {
+      if (!(await limiter.take(SPEECH_RULE, request.ip))) {
         refuse('朗读请求过于频繁，请稍后再试', 4290)
       }
       try {

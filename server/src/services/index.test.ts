@@ -75,8 +75,9 @@ describe('the services of a server', () => {
 
   it('the login throttle counts on the server’s rate limiter', async () => {
     const limiter: RateLimiter = {
-      hit: vi.fn(async () => false),
-      isSpent: vi.fn(async () => true),
+      take: vi.fn(async () => false),
+      giveBack: vi.fn(async () => {}),
+      takeFor: vi.fn(async () => false),
       secondsLeft: () => 60,
     }
     ;({ app } = await createTestApp({ deps: { services: { limiter } } }))

@@ -2,6 +2,9 @@
 // per account from everywhere. The account-wide limit has a short window, so a stranger who
 // fails on purpose keeps the owner out for a minute at most; the owner's own address is
 // otherwise untouched by a stranger's failures.
+//
+// A try is taken before the password is compared and given back when the login succeeds, so
+// however many guesses arrive at once, no more than the limits allow are ever compared.
 import { refuse } from '../reply.ts'
 import type { RateLimiter, RateRule } from './rateLimit.ts'
 
@@ -13,33 +16,35 @@ const rules = {
   account: { name: 'login-account', limit: 10, window: 60 },
 } satisfies Record<string, RateRule>
 
+export interface LoginTry {
+  /** The login succeeded: its try is given back. */
+  succeeded(): Promise<void>
+}
+
 export interface LoginThrottle {
-  /** Refuses (ReplyError) a login that is over a limit, before its password is checked. */
-  check(account: string, ip: string): Promise<void>
-  /** Counts a failed login. */
-  failed(account: string, ip: string): Promise<void>
+  /** Takes a try, or refuses (ReplyError) a login that is over a limit, before anything is compared. */
+  take(account: string, ip: string): Promise<LoginTry>
 }
 
 export function loginThrottle(limiter: RateLimiter): LoginThrottle {
   const wait = (rule: RateRule) => `请${Math.ceil(limiter.secondsLeft(rule) / 60)}分钟后再试`
   return {
-    async check(account, ip) {
-      for (const [rule, key] of [
-        [rules.pair, `${account}|${ip}`],
-        [rules.address, ip],
-      ] as const) {
-        if (await limiter.isSpent(rule, key)) {
-          refuse(`登录失败次数过多，${wait(rule)}`, LOGIN_THROTTLED)
+    async take(account, ip) {
+      const counted = [
+        [rules.pair, `${account}|${ip}`, '登录失败次数过多'],
+        [rules.address, ip, '登录失败次数过多'],
+        [rules.account, account, '该账号登录失败次数过多'],
+      ] as const
+      const giveBack = (count: number) =>
+        Promise.all(counted.slice(0, count).map(([rule, key]) => limiter.giveBack(rule, key)))
+      for (const [i, [rule, key, message]] of counted.entries()) {
+        if (!(await limiter.take(rule, key))) {
+          // a refused login is not a guess: the tries taken for it are given back
+          await giveBack(i)
+          refuse(`${message}，${wait(rule)}`, LOGIN_THROTTLED)
         }
       }
-      if (await limiter.isSpent(rules.account, account)) {
-        refuse(`该账号登录失败次数过多，${wait(rules.account)}`, LOGIN_THROTTLED)
-      }
-    },
-    async failed(account, ip) {
-      await limiter.hit(rules.pair, `${account}|${ip}`)
-      await limiter.hit(rules.address, ip)
-      await limiter.hit(rules.account, account)
+      return { succeeded: () => giveBack(counted.length).then(() => {}) }
     },
   }
 }

@@ -1,7 +1,8 @@
 // Limits on how often something may happen: so many hits per key in a fixed window, counted in
-// the database (see db/rateCounters.ts), so that they hold across instances and restarts.
+// the database (see db/rateCounters.ts), so that they hold across instances and restarts. A hit
+// is taken before what it counts is done, so requests arriving at once cannot overrun a limit.
 import type { Db } from '../db/index.ts'
-import { addHit, hitsOf, pruneCounters } from '../db/rateCounters.ts'
+import { pruneCounters, returnHit, takeHit, takeSlot } from '../db/rateCounters.ts'
 
 export interface RateRule {
   /** names what is counted; the key is added to it */
@@ -12,10 +13,12 @@ export interface RateRule {
 }
 
 export interface RateLimiter {
-  /** Counts one hit; false when it goes past the rule's limit. */
-  hit(rule: RateRule, key: string): Promise<boolean>
-  /** Whether the key has used up the rule's limit in the current window (counts nothing). */
-  isSpent(rule: RateRule, key: string): Promise<boolean>
+  /** Takes one of the key's hits in the current window; false (counting nothing) when none is left. */
+  take(rule: RateRule, key: string): Promise<boolean>
+  /** Gives back a hit that `take` took, when what it counted did not happen. */
+  giveBack(rule: RateRule, key: string): Promise<void>
+  /** Takes the key for `seconds` from now; false while an earlier take still holds it. */
+  takeFor(name: string, key: string, seconds: number): Promise<boolean>
   /** Seconds until the current window of the rule ends. */
   secondsLeft(rule: RateRule): number
 }
@@ -31,16 +34,21 @@ export function createRateLimiter(db: Db, now: () => number = () => Date.now()):
     prunedAt = at
     await pruneCounters(db, at)
   }
-  const counterName = (rule: RateRule, key: string) => `${rule.name}:${key}`
+  const counterName = (name: string, key: string) => `${name}:${key}`
 
   return {
-    async hit(rule, key) {
+    async take(rule, key) {
       const at = seconds()
       await prune(at)
-      return (await addHit(db, counterName(rule, key), rule.window, at)) <= rule.limit
+      return takeHit(db, counterName(rule.name, key), rule.window, rule.limit, at)
     },
-    async isSpent(rule, key) {
-      return (await hitsOf(db, counterName(rule, key), rule.window, seconds())) >= rule.limit
+    async giveBack(rule, key) {
+      await returnHit(db, counterName(rule.name, key), rule.window, seconds())
+    },
+    async takeFor(name, key, duration) {
+      const at = seconds()
+      await prune(at)
+      return takeSlot(db, counterName(name, key), duration, at)
     },
     secondsLeft(rule) {
       const at = seconds()
