@@ -18,6 +18,7 @@ class FakeFfmpeg extends EventEmitter {
   written: Buffer[] = []
   ended = false
   stderr = new EventEmitter()
+  stdout = new EventEmitter()
   stdin = new Writable({
     write: (chunk: Buffer, _encoding, done) => {
       this.written.push(chunk)
@@ -33,6 +34,10 @@ class FakeFfmpeg extends EventEmitter {
     super()
   }
   kill = vi.fn(() => this.exit(null))
+  /** the streaming server accepted the publish: ffmpeg begins its progress lines */
+  published() {
+    this.stdout.emit('data', Buffer.from('frame=1\nprogress=continue\n'))
+  }
   exit(code: number | null) {
     if (this.exitCode !== null) return
     this.exitCode = code ?? 255
@@ -230,16 +235,20 @@ describe('the relay', () => {
     const first = await connect()
     // the address names another host: the relay pushes to its own streaming server all the same
     hello(first.socket, anchor.token, `rtmp://elsewhere.example:1935/live/${liveNumber}?key=x`)
-    await vi.waitFor(() => expect(first.received).toEqual([{ type: 'ready' }]))
-    expect(spawned).toHaveLength(1)
+    // the browser records at once: what comes while the hello is checked reaches ffmpeg first
+    first.socket.send(Buffer.from('webm-1'))
+    await vi.waitFor(() => expect(spawned).toHaveLength(1))
     expect(spawned[0].args.at(-1)).toBe(
       `rtmp://127.0.0.1:41935/live/${liveNumber}?key=${pushKey(SECRET, liveNumber)}`,
     )
-    first.socket.send(Buffer.from('webm-1'))
     first.socket.send(Buffer.from('webm-2'))
     await vi.waitFor(() =>
       expect(Buffer.concat(spawned[0].written).toString()).toBe('webm-1webm-2'),
     )
+    // "ready" only once the streaming server has taken the publish
+    expect(first.received).toEqual([])
+    spawned[0].published()
+    await vi.waitFor(() => expect(first.received).toEqual([{ type: 'ready' }]))
 
     const second = await connect()
     hello(second.socket, anchor.token, `rtmp://h/live/${liveNumber}`)
@@ -255,13 +264,29 @@ describe('the relay', () => {
     // the room is free again
     const third = await connect()
     hello(third.socket, anchor.token, `rtmp://h/live/${liveNumber}`)
+    await vi.waitFor(() => expect(spawned).toHaveLength(2))
+    spawned[1].published()
     await vi.waitFor(() => expect(third.received).toEqual([{ type: 'ready' }]))
   })
 
-  it('ends ffmpeg when the browser goes away', async () => {
+  it('says no "ready" for a push the streaming server never took, and frees the room', async () => {
     const { socket, received } = await connect()
+    const code = new Promise<number>((resolve) => socket.once('close', resolve))
     hello(socket, anchor.token, `rtmp://h/live/${liveNumber}`)
-    await vi.waitFor(() => expect(received).toEqual([{ type: 'ready' }]))
+    await vi.waitFor(() => expect(spawned).toHaveLength(1))
+    // the streaming server is down or refused the publish: ffmpeg gives up before any progress
+    spawned[0].exit(1)
+    expect(await code).toBe(1011)
+    expect(received).toEqual([])
+    const again = await connect()
+    hello(again.socket, anchor.token, `rtmp://h/live/${liveNumber}`)
+    await vi.waitFor(() => expect(spawned).toHaveLength(2))
+  })
+
+  it('ends ffmpeg when the browser goes away', async () => {
+    const { socket } = await connect()
+    hello(socket, anchor.token, `rtmp://h/live/${liveNumber}`)
+    await vi.waitFor(() => expect(spawned).toHaveLength(1))
     socket.terminate()
     await vi.waitFor(() => expect(spawned[0].ended).toBe(true))
   })

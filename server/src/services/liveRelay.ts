@@ -3,7 +3,9 @@
  * and sends the recording here over a WebSocket; ffmpeg pushes it to the room on the streaming
  * server. The first frame says who is pushing (the login token) and where (the push address); the
  * relay pushes only to its own streaming server, only into a room of the token's user, and only
- * once per room at a time.
+ * once per room at a time. The browser records from the moment the socket opens: ffmpeg reads the
+ * first slices before it connects, and the relay says "ready" only once the streaming server has
+ * accepted the publish.
  */
 import { spawn as spawnProcess, type ChildProcess } from 'node:child_process'
 import type { FastifyBaseLogger } from 'fastify'
@@ -55,15 +57,24 @@ export function streamKeyOf(url: unknown): string | null {
   return match && STREAM_KEY.test(match[1]) ? match[1] : null
 }
 
-/** ffmpeg's arguments: WebM from the browser in, H.264/AAC FLV out, a key frame every half second (the HLS fragment). */
+/**
+ * ffmpeg's arguments: WebM from the browser in, H.264/AAC FLV out, a key frame every half second
+ * (the HLS fragment). Its input is read whole while it probes (a dropped probe loses the first key
+ * frame, and the picture waits for the next); its progress lines on stdout begin only once the
+ * streaming server has accepted the publish.
+ */
 export function relayArgs(target: string): string[] {
   return [
-    ['-hide_banner', '-loglevel', 'error', '-fflags', 'nobuffer', '-f', 'webm', '-i', 'pipe:0'],
+    ['-hide_banner', '-loglevel', 'error', '-progress', 'pipe:1', '-f', 'webm', '-i', 'pipe:0'],
     ['-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p'],
     ['-force_key_frames', 'expr:gte(t,n_forced*0.5)'],
     ['-c:a', 'aac', '-b:a', '64k', '-ar', '44100'],
     ['-f', 'flv', target],
   ].flat()
+}
+
+function sliceOf(data: RawData): Buffer {
+  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer)
 }
 
 function isEnd(text: string): boolean {
@@ -78,7 +89,7 @@ export function createLiveRelay(options: LiveRelayOptions): LiveRelay {
   const spawn =
     options.spawn ??
     ((command: string, args: string[]) =>
-      spawnProcess(command, args, { stdio: ['pipe', 'ignore', 'pipe'] }))
+      spawnProcess(command, args, { stdio: ['pipe', 'pipe', 'pipe'] }))
   const active = new Set<string>()
 
   const refuse = (socket: WebSocket, msg: string) => {
@@ -125,40 +136,60 @@ export function createLiveRelay(options: LiveRelayOptions): LiveRelay {
     return key
   }
 
-  const push = (socket: WebSocket, key: string) => {
+  /** Pushes the slices into ffmpeg: those held while the hello was checked, then each as it comes. */
+  const push = (socket: WebSocket, key: string, held: Buffer[], isInputEnded: boolean) => {
     const target = `${options.rtmpBase}${key}?key=${pushKey(options.secret, key)}`
     const ffmpeg = spawn(options.ffmpeg!, relayArgs(target))
     let killTimer: ReturnType<typeof setTimeout> | undefined
+    let isPublished = false
+    // ffmpeg names its target in its errors: the push key stays out of the log
     ffmpeg.stderr?.on('data', (chunk: Buffer) =>
-      options.log.warn(`relay ffmpeg: ${chunk.toString().trim()}`),
+      options.log.warn(
+        `relay ffmpeg: ${chunk
+          .toString()
+          .trim()
+          .replace(/key=\w+/g, 'key=…')}`,
+      ),
     )
+    ffmpeg.stdout?.on('data', (chunk: Buffer) => {
+      if (isPublished || !chunk.toString().includes('progress=')) return
+      isPublished = true
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type: 'ready' }))
+    })
     // a pipe that closes under a write is ffmpeg going away, which its exit reports
     ffmpeg.stdin?.on('error', () => {})
     const finish = () => {
       clearTimeout(killTimer)
       active.delete(key)
-      if (socket.readyState === socket.OPEN) socket.close(1000, 'ended')
+      if (socket.readyState !== socket.OPEN) return
+      // a push that never reached the streaming server was not accepted
+      if (isPublished) socket.close(1000, 'ended')
+      else socket.close(1011, 'not published')
     }
     ffmpeg.once('exit', finish)
     ffmpeg.once('error', (error) => {
       options.log.error(`relay ffmpeg did not start: ${error.message}`)
       finish()
     })
-    socket.on('message', (data: RawData, isBinary: boolean) => {
-      // {"type":"end"}: the browser has sent its last slice
-      if (!isBinary) return void (isEnd(data.toString()) && ffmpeg.stdin?.end())
+    const write = (slice: Buffer) => {
       if (!ffmpeg.stdin?.writable) return
       if (ffmpeg.stdin.writableLength > MAX_BACKLOG_BYTES) {
         ffmpeg.kill('SIGKILL')
         return
       }
-      ffmpeg.stdin.write(Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer))
+      ffmpeg.stdin.write(slice)
+    }
+    held.forEach(write)
+    if (isInputEnded) ffmpeg.stdin?.end()
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      // {"type":"end"}: the browser has sent its last slice
+      if (!isBinary) return void (isEnd(data.toString()) && ffmpeg.stdin?.end())
+      write(sliceOf(data))
     })
     socket.once('close', () => {
       ffmpeg.stdin?.end()
       killTimer = setTimeout(() => ffmpeg.kill('SIGKILL'), STOP_GRACE_MS)
     })
-    socket.send(JSON.stringify({ type: 'ready' }))
   }
 
   return {
@@ -167,21 +198,36 @@ export function createLiveRelay(options: LiveRelayOptions): LiveRelay {
         () => socket.close(1008, 'no hello'),
         options.helloTimeoutMs ?? HELLO_TIMEOUT_MS,
       )
-      socket.once('message', (data: RawData, isBinary: boolean) => {
-        clearTimeout(timer)
-        if (isBinary) return refuse(socket, '请先登录')
-        admit(socket, data.toString()).then(
-          (key) => {
-            if (!key) return
-            if (socket.readyState === socket.OPEN) push(socket, key)
-            else active.delete(key)
-          },
-          (error: unknown) => {
-            options.log.error({ err: error }, 'relay hello failed')
-            socket.close(1011, 'failed')
-          },
-        )
-      })
+      // what the browser records while its hello is checked goes to ffmpeg first
+      const held: Buffer[] = []
+      let heldBytes = 0
+      let isInputEnded = false
+      let hasHello = false
+      const hold = (data: RawData, isBinary: boolean) => {
+        if (!hasHello) {
+          hasHello = true
+          clearTimeout(timer)
+          if (isBinary) return refuse(socket, '请先登录')
+          return void admit(socket, data.toString()).then(
+            (key) => {
+              if (!key) return
+              if (socket.readyState !== socket.OPEN) return void active.delete(key)
+              socket.off('message', hold)
+              push(socket, key, held, isInputEnded)
+            },
+            (error: unknown) => {
+              options.log.error({ err: error }, 'relay hello failed')
+              socket.close(1011, 'failed')
+            },
+          )
+        }
+        if (!isBinary) return void (isInputEnded ||= isEnd(data.toString()))
+        const slice = sliceOf(data)
+        heldBytes += slice.length
+        if (heldBytes > MAX_BACKLOG_BYTES) return void socket.close(1009, 'too much')
+        held.push(slice)
+      }
+      socket.on('message', hold)
       socket.once('close', () => clearTimeout(timer))
     },
     pushing: () => [...active],
