@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { findStreamingTools, INSTALL_HINT } from '../server/src/services/streaming.ts'
 import { findChromium } from './chromium.ts'
@@ -89,6 +90,26 @@ async function viewerJoins(page: Page, viewer: Session, roomId: number, stays = 
   await login.getByRole('button', { name: '登录', exact: true }).click()
   // a room that has not started leaves again after a moment: the caller checks that instead
   if (stays) await expect(page).toHaveURL(new RegExp(`pages/my/broadcast/pull\\?id=${roomId}$`))
+}
+
+/**
+ * The pid of the ffmpeg that this run's relay started for the room: the one pushing to this run's
+ * own RTMP port under the room's stream key, which no other run's process names.
+ */
+function relayFfmpegOf(liveNumber: string): number | undefined {
+  const target = `rtmp://127.0.0.1:${rtmpPort}/live/${liveNumber}?key=`
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    let args: string[]
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
+    } catch {
+      continue
+    }
+    if (args[0] === tools!.ffmpeg && args.some((arg) => arg.startsWith(target)))
+      return Number(entry)
+  }
+  return undefined
 }
 
 interface LessonRoom {
@@ -182,6 +203,54 @@ test.describe('live rooms', () => {
       )
       // the replay starts with a tap on its player
       await topPage(viewerPage).locator('video#myVideo').click()
+      await expectPicture(viewerPage, 'video#myVideo')
+    } finally {
+      await phone.context.close()
+    }
+  })
+
+  test('a push that drops mid-lesson is said on both sides and picked up again by itself', async ({
+    page,
+    request,
+    browser,
+  }) => {
+    test.skip(!tools, INSTALL_HINT)
+    test.setTimeout(90_000)
+    const streamer = await newLearner(request)
+    const room = await roomOf(request, streamer.mobile, 1)
+    await asStreamer(page, streamer, room)
+    // the streamer's pushes again wait while the test holds them, as a relay still down would
+    let isRelayDown = false
+    await page.routeWebSocket(/\/com\/live\/relay$/, (socket) => {
+      if (isRelayDown) return socket.close()
+      socket.connectToServer()
+    })
+    await page.goto('./#/pages/my/broadcast/push')
+    await expectPicture(page, 'video#livePusher')
+
+    const viewer = await newLearner(request)
+    const phone = await secondPhone(browser)
+    try {
+      const viewerPage = phone.page
+      await useSession(viewerPage, viewer)
+      await viewerPage.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
+      await expectPicture(viewerPage, 'video#myVideo')
+
+      const ffmpeg = relayFfmpegOf(room.live_number)
+      expect(ffmpeg, "the relay's ffmpeg for the room").toBeDefined()
+      isRelayDown = true
+      process.kill(ffmpeg!, 'SIGKILL')
+      const streamerNotice = page.getByText('推流中断，正在重新连接…')
+      const viewerNotice = topPage(viewerPage).getByText('直播画面中断，正在重新连接…')
+      await expect(streamerNotice).toBeVisible()
+      // the viewer's picture stands still: the room says so instead of showing a frozen frame
+      await expect(viewerNotice).toBeVisible()
+
+      isRelayDown = false
+      // the streamer's room pushes again by itself, and the viewer's room picks the stream up
+      await expect(streamerNotice).toBeHidden({ timeout: 20_000 })
+      expect(relayFfmpegOf(room.live_number)).not.toBe(ffmpeg)
+      await expect(viewerNotice).toBeHidden({ timeout: 20_000 })
       await expectPicture(viewerPage, 'video#myVideo')
     } finally {
       await phone.context.close()

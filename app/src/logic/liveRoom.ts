@@ -52,6 +52,12 @@ export const LIVE_NOTICE = {
   unsupported: '当前环境不支持播放直播',
 } as const
 
+/** What the streamer's room says over its preview while its push is not on the air. */
+export const PUSH_NOTICE = {
+  retrying: '推流未成功，正在重试…',
+  interrupted: '推流中断，正在重新连接…',
+} as const
+
 /**
  * A streamer's picture: none is the default picture, a value with "http" anywhere a full address,
  * any other a path under the API base.

@@ -67,6 +67,8 @@ function rig(getUserMedia = vi.fn(async (_c: MediaStreamConstraints) => fakeStre
   const sockets: FakeSocket[] = []
   const recorders: FakeRecorder[] = []
   const states: PusherState[] = []
+  const refusals: string[] = []
+  const waits: number[] = []
   const element = video()
   const pusher = createLivePusher(element, {
     getUserMedia,
@@ -82,14 +84,19 @@ function rig(getUserMedia = vi.fn(async (_c: MediaStreamConstraints) => fakeStre
     },
     token: () => 'tok',
     onState: (state) => states.push(state),
+    onRefused: (msg) => refusals.push(msg),
+    backoff: (attempt) => {
+      waits.push(attempt)
+      return 1000 * (attempt + 1)
+    },
   })
-  return { pusher, element, sockets, recorders, states, getUserMedia }
+  return { pusher, element, sockets, recorders, states, refusals, waits, getUserMedia }
 }
 
 const PUSH = 'rtmp://live.example/live/k?key=abc'
 
 describe('createLivePusher', () => {
-  it('previews, pushes once the relay accepts, sends the recording, and stops', async () => {
+  it('previews, records into the relay, is pushing once the publish is accepted, and stops', async () => {
     const { pusher, element, sockets, recorders, states } = rig()
     expect(await pusher.startPreview()).toBe(true)
     expect(pusher.state).toBe('preview')
@@ -99,13 +106,14 @@ describe('createLivePusher', () => {
     const socket = sockets[0]
     socket.open()
     expect(JSON.parse(socket.sent[0] as string)).toEqual({ token: 'tok', url: PUSH })
-    // nothing is recorded before the relay has taken the push
-    expect(recorders).toHaveLength(0)
-    socket.reply({ type: 'ready' })
-    expect(pusher.state).toBe('pushing')
+    // the recording goes out at once (the relay needs it to reach the streaming server), but the
+    // push is not taken until the relay says so
     const slice = new Blob(['webm'])
     recorders[0].ondataavailable?.({ data: slice })
     expect(socket.sent).toContain(slice)
+    expect(pusher.state).toBe('preview')
+    socket.reply({ type: 'ready' })
+    expect(pusher.state).toBe('pushing')
 
     pusher.stop()
     expect(pusher.state).toBe('stopped')
@@ -123,15 +131,60 @@ describe('createLivePusher', () => {
     expect(sockets).toHaveLength(1)
   })
 
-  it('stays in preview when the relay refuses the push', async () => {
-    const { pusher, sockets, recorders } = rig()
+  it('stays in preview and says why when the relay refuses the push, and does not try again', async () => {
+    vi.useFakeTimers()
+    const { pusher, sockets, recorders, refusals } = rig()
     await pusher.startPreview()
     pusher.start(PUSH)
     sockets[0].open()
     sockets[0].reply({ type: 'error', msg: '只能在自己的直播间推流' })
     sockets[0].close()
-    expect(recorders).toHaveLength(0)
+    expect(recorders[0].state).toBe('inactive')
     expect(pusher.state).toBe('preview')
+    expect(refusals).toEqual(['只能在自己的直播间推流'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sockets).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
+  it('tries again, later each time, while the push is not accepted, and says a dropped push is interrupted', async () => {
+    vi.useFakeTimers()
+    const { pusher, sockets, recorders, states, waits } = rig()
+    await pusher.startPreview()
+    pusher.start(PUSH)
+    // the streaming server is down: the relay closes without "ready"
+    sockets[0].open()
+    sockets[0].close()
+    expect(pusher.state).toBe('retrying')
+    expect(recorders[0].state).toBe('inactive')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets).toHaveLength(2)
+    sockets[1].close()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(waits).toEqual([0, 1])
+
+    sockets[2].open()
+    sockets[2].reply({ type: 'ready' })
+    expect(pusher.state).toBe('pushing')
+    // the push drops mid-lesson: a fresh recording goes out again, from the first wait on
+    sockets[2].close()
+    expect(pusher.state).toBe('interrupted')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(waits).toEqual([0, 1, 0])
+    sockets[3].open()
+    expect(recorders).toHaveLength(3)
+    expect(recorders[2].state).toBe('recording')
+    sockets[3].reply({ type: 'ready' })
+    expect(states).toEqual(['preview', 'retrying', 'pushing', 'interrupted', 'pushing'])
+
+    // leaving the room while a try waits: nothing is tried after it
+    sockets[3].close()
+    pusher.stop()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sockets).toHaveLength(4)
+    vi.useRealTimers()
   })
 
   it('reports a refused camera and then refuses to push', async () => {
@@ -290,6 +343,47 @@ describe('playLiveStream', () => {
     playback.destroy()
     await vi.advanceTimersByTimeAsync(5000)
     expect(made).toHaveLength(2)
+    vi.useRealTimers()
+  })
+
+  it('says a picture that has stood still for 2 s is interrupted, and picks the stream up again', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('MediaSource', { isTypeSupported: () => true })
+    const element = document.createElement('video')
+    element.play = vi.fn(() => Promise.resolve())
+    let time = 0
+    Object.defineProperty(element, 'currentTime', { get: () => time })
+    const notices: string[] = []
+    const { made, load } = fakeHls()
+    const playback = playLiveStream(
+      element,
+      'http://h:8080/live/k.m3u8',
+      (t) => notices.push(t),
+      load,
+    )
+    await vi.waitFor(() => expect(made).toHaveLength(1))
+    // no picture yet: waiting is no stall, however long it takes
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(made).toHaveLength(1)
+    element.dispatchEvent(new Event('playing'))
+    for (let i = 0; i < 12; i++) {
+      time += 0.25
+      await vi.advanceTimersByTimeAsync(250)
+    }
+    expect(notices.at(-1)).toBe('')
+    // the playlist stops growing: the picture stands; no error comes from the player
+    await vi.advanceTimersByTimeAsync(1750)
+    expect(notices.at(-1)).toBe('')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(notices.at(-1)).toBe(LIVE_NOTICE.interrupted)
+    expect(made[0].destroyed).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(made).toHaveLength(2)
+    // the stream is back
+    time = 40
+    element.dispatchEvent(new Event('playing'))
+    expect(notices.at(-1)).toBe('')
+    playback.destroy()
     vi.useRealTimers()
   })
 

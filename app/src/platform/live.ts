@@ -5,6 +5,7 @@
  */
 import type Hls from 'hls.js'
 import type { HlsConfig } from 'hls.js'
+import { backoffMs } from '@/logic/backoff'
 import { chooseLivePlayer, hlsOfRtmp, LIVE_NOTICE } from '@/logic/liveRoom'
 import { isHlsSource } from '@/logic/videoSource'
 import { settings } from './settings'
@@ -17,9 +18,18 @@ const SLICE_MS = 200
 const VIDEO_BITS = 1_500_000
 // a stream that is not there yet, or failed, is tried again this often
 const RETRY_MS = 1500
+// a live picture that has not moved for this long has stopped: a playlist that stops growing is
+// no error to the player, which would sit on the last frame for as long as the room lasts
+const STALL_MS = 2000
+const STALL_CHECK_MS = 250
 const HLS_TYPE = 'application/vnd.apple.mpegurl'
 
-export type PusherState = 'idle' | 'preview' | 'pushing' | 'stopped' | 'refused'
+/**
+ * `retrying`: no push has been accepted yet and the last try failed; `interrupted`: a push ran and
+ * dropped. In both the pusher tries again by itself until the relay says "ready".
+ */
+export type PusherState =
+  'idle' | 'preview' | 'pushing' | 'retrying' | 'interrupted' | 'stopped' | 'refused'
 
 type GetUserMedia = (constraints: MediaStreamConstraints) => Promise<MediaStream>
 
@@ -52,6 +62,10 @@ export interface LivePusherOptions {
   /** the login token the relay checks */
   token?: () => string
   onState?: (state: PusherState) => void
+  /** the relay refused the push (not the room's streamer, login expired...): its words; not retried */
+  onRefused?: (msg: string) => void
+  /** the wait before the next try of a push that failed; tests pass their own */
+  backoff?: (attempt: number) => number
 }
 
 export interface LivePusher {
@@ -106,14 +120,25 @@ export function createLivePusher(
   const openSocket = options.openSocket === undefined ? browserSocket() : options.openSocket
   const token = options.token ?? (() => String(getStorageSync('HTTP_AUTHORIZATION') ?? ''))
 
+  const backoff = options.backoff ?? ((attempt: number) => backoffMs(attempt))
+
   let state: PusherState = 'idle'
   let facing: 'user' | 'environment' = 'user'
   let stream: MediaStream | null = null
   let target = ''
-  let session: { socket: RelaySocket; recorder: Recorder | null; ended: Promise<void> } | null =
-    null
+  interface Session {
+    socket: RelaySocket
+    recorder: Recorder | null
+    /** ended on purpose (stop, camera switch) or refused: not tried again */
+    isOver: boolean
+    ended: Promise<void>
+  }
+  let session: Session | null = null
   // a preview asked for after stop() must not come back on a room that was left
   let generation = 0
+  let attempt = 0
+  let hasPushed = false
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
 
   const setState = (next: PusherState) => {
     if (state === next) return
@@ -138,26 +163,35 @@ export function createLivePusher(
     }
   }
 
-  /** Opens the relay and records into it once the relay has accepted the push. */
+  const readReply = (data: string): { type?: string; msg?: string } => {
+    try {
+      return JSON.parse(data) as { type?: string; msg?: string }
+    } catch {
+      return {}
+    }
+  }
+
+  /**
+   * Opens the relay and records into it from the moment it opens: the relay's ffmpeg reads the
+   * first slices before it reaches the streaming server, and "ready" comes once the publish is
+   * accepted. A push that fails or drops is tried again, sooner at first, later as it keeps failing.
+   */
   const beginPush = () => {
     if (!stream || !target || session || !openSocket || !createRecorder) return
+    clearTimeout(retryTimer)
     const media = stream
     const socket = openSocket(relayUrl())
     let closed: () => void = () => {}
-    const current = {
+    const current: Session = {
       socket,
-      recorder: null as Recorder | null,
+      recorder: null,
+      isOver: false,
       ended: new Promise<void>((resolve) => (closed = resolve)),
     }
     session = current
-    socket.onopen = () => socket.send(JSON.stringify({ token: token(), url: target }))
-    socket.onmessage = ({ data }) => {
-      if (typeof data !== 'string' || session !== current) return
-      const reply = JSON.parse(data) as { type?: string; msg?: string }
-      if (reply.type !== 'ready') {
-        console.debug('the relay refused the push', reply.msg)
-        return
-      }
+    socket.onopen = () => {
+      if (session !== current) return
+      socket.send(JSON.stringify({ token: token(), url: target }))
       const recorder = createRecorder(media)
       current.recorder = recorder
       recorder.ondataavailable = ({ data: slice }) => {
@@ -168,13 +202,32 @@ export function createLivePusher(
         if (socket.readyState === 1) socket.send(JSON.stringify({ type: 'end' }))
       }
       recorder.start(SLICE_MS)
-      setState('pushing')
+    }
+    socket.onmessage = ({ data }) => {
+      if (typeof data !== 'string' || session !== current) return
+      const reply = readReply(data)
+      if (reply.type === 'ready') {
+        attempt = 0
+        hasPushed = true
+        setState('pushing')
+        return
+      }
+      // a refusal stands: trying again would be refused again
+      current.isOver = true
+      console.debug('the relay refused the push', reply.msg)
+      options.onRefused?.(reply.msg ?? '')
     }
     socket.onclose = () => {
       closed()
+      if (current.recorder && current.recorder.state !== 'inactive') current.recorder.stop()
       if (session !== current) return
       session = null
-      if (state === 'pushing') setState('preview')
+      if (current.isOver || !target) {
+        if (state === 'pushing') setState('preview')
+        return
+      }
+      setState(hasPushed ? 'interrupted' : 'retrying')
+      retryTimer = setTimeout(beginPush, backoff(attempt++))
     }
   }
 
@@ -182,6 +235,7 @@ export function createLivePusher(
   const endPush = (): Promise<void> => {
     const current = session
     if (!current) return Promise.resolve()
+    current.isOver = true
     if (current.recorder && current.recorder.state !== 'inactive') current.recorder.stop()
     else current.socket.close()
     return current.ended
@@ -229,6 +283,7 @@ export function createLivePusher(
     stop() {
       generation++
       target = ''
+      clearTimeout(retryTimer)
       const current = session
       session = null
       current?.recorder?.stop()
@@ -268,7 +323,8 @@ function hasMediaSource(): boolean {
 /**
  * Plays a room's stream in the element: an RTMP play address through its HLS playlist, with
  * hls.js wherever Media Source Extensions exist. While there is no picture, `onNotice` gets the
- * words to show, and the stream is tried again until it plays; it gets "" once it plays.
+ * words to show, and the stream is tried again until it plays; it gets "" once it plays. A picture
+ * that stands still for 2 s after it played is an interrupted stream, said and picked up again.
  */
 export function playLiveStream(
   element: HTMLVideoElement,
@@ -290,6 +346,9 @@ export function playLiveStream(
   let played = false
   let hls: Hls | null = null
   let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let isWaitingToRetry = false
+  let lastTime = -1
+  let movedAt = Date.now()
 
   const play = () => {
     element.play()?.catch((error: unknown) => {
@@ -308,11 +367,24 @@ export function playLiveStream(
     hls?.destroy()
     hls = null
     clearTimeout(retryTimer)
+    isWaitingToRetry = true
     onNotice(played ? LIVE_NOTICE.interrupted : LIVE_NOTICE.waiting)
     retryTimer = setTimeout(attempt, RETRY_MS)
   }
+  const watchStall = setInterval(() => {
+    const now = Date.now()
+    if (element.currentTime !== lastTime) {
+      lastTime = element.currentTime
+      movedAt = now
+    } else if (played && !isWaitingToRetry && now - movedAt >= STALL_MS) {
+      retry()
+    }
+  }, STALL_CHECK_MS)
   const attempt = () => {
     if (!active) return
+    isWaitingToRetry = false
+    // a fresh player gets the whole stall time to show its first picture
+    movedAt = Date.now()
     if (player === 'native') {
       element.src = source
       play()
@@ -342,6 +414,7 @@ export function playLiveStream(
       if (!active) return
       active = false
       clearTimeout(retryTimer)
+      clearInterval(watchStall)
       element.removeEventListener('playing', onPlaying)
       element.removeEventListener('error', retry)
       hls?.destroy()
