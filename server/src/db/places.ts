@@ -4,7 +4,7 @@ import type { Db } from './index.ts'
 import { onePage, pageWindow, type Paging } from './paging.ts'
 import { distanceText, metresBetween, planarWeight, type Point } from './distance.ts'
 import { compiledQuery } from './compiled.ts'
-import { keepsValues, keptUntilWritten } from './kept.ts'
+import { keptUntilWritten } from './kept.ts'
 
 /** How a school list is chosen. */
 export type SchoolFilter =
@@ -111,11 +111,18 @@ interface SchoolPage extends Point {
   text: string
   limit: number
   offset: number
+  /** the "box" variant: the box read, and the squared nearness of the circle in it */
+  south: number
+  north: number
+  west: number
+  east: number
+  reach: number
 }
 
-// variant: the filter's kind, with ":near" when ordered by nearness
+// variant: the filter's kind, with ":near" when ordered by nearness, and ":box" when only the rows
+// around the position are read
 const schoolRows = compiledQuery((db: Db, p: SchoolPage, variant) => {
-  const [kind, near] = variant.split(':')
+  const [kind, near, box] = variant.split(':')
   let query = db.selectFrom('schools').select(schoolColumns).where('status', '=', 1)
   if (kind === 'recommended') query = query.where('is_recom', '=', 1)
   if (kind === 'search') {
@@ -127,35 +134,54 @@ const schoolRows = compiledQuery((db: Db, p: SchoolPage, variant) => {
       ]),
     )
   }
+  if (box) {
+    // the box bounds what the index reads; the reach keeps the rows a circle of nearness holds
+    query = query
+      .where('latitude', '>=', p.south)
+      .where('latitude', '<=', p.north)
+      .where('longitude', '>=', p.west)
+      .where('longitude', '<=', p.east)
+      .where(nearness(p, p.weight), '<=', p.reach)
+  }
   // nearest first in every list, so a user far from the other city sees their own first
   if (near) query = query.orderBy(nearness(p, p.weight))
   return query.orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset)
 })
 
-// the listed schools in their order, each with its record: written by settle-in reviews, read by
-// every home page
-const listedSchools = keptUntilWritten(['schools', 'driver_models'], async (db: Db) => {
-  const [rows, names] = await Promise.all([
-    db
-      .selectFrom('schools')
-      .select([...schoolColumns, 'is_recom'])
-      .where('status', '=', 1)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute(),
-    modelNames(db),
-  ])
-  return rows.map((row) => ({
-    recommended: row.is_recom === 1,
-    record: schoolRecord(row, names, undefined),
-  }))
-})
+// the first radius tried, in degrees of latitude (about 55 km), and the one beyond which every
+// row is read: more than any two places on the map are apart
+const FIRST_RADIUS = 0.5
+const WHOLE_MAP = 200
 
-/** `nearness` worked out here, in the same order of operations, so it orders alike. */
-function nearnessTo(near: Point, k: number, at: Point): number {
-  const lng = at.longitude - near.longitude
-  const lat = at.latitude - near.latitude
-  return lng * lng * k + lat * lat
+/**
+ * The page of rows nearest to `near`: read from a circle around it, widened until it holds every
+ * row up to the page's end. A row outside the circle is farther than all inside it, so the order
+ * is the one of reading every row.
+ */
+async function nearestRows(db: Db, kind: string, page: SchoolPage): Promise<SchoolRow[]> {
+  const needed = page.offset + page.limit
+  for (let radius = FIRST_RADIUS; radius < WHOLE_MAP;) {
+    // a little wider than the circle, so rounding never leaves out a row on its edge
+    const wide = radius * 1.000001
+    const span = page.weight > 1e-6 ? Math.min(wide / Math.sqrt(page.weight), 360) : 360
+    const box = {
+      south: page.latitude - wide,
+      north: page.latitude + wide,
+      west: page.longitude - span,
+      east: page.longitude + span,
+      reach: radius * radius,
+    }
+    const rows = await schoolRows(
+      db,
+      { ...page, ...box, offset: 0, limit: needed },
+      `${kind}:near:box`,
+    )
+    if (rows.length >= needed) return rows.slice(page.offset)
+    // as wide again as the rows found so far suggest, at least twice as wide
+    const found = Math.max(rows.length, 1)
+    radius *= Math.max(2, 1.5 * Math.sqrt(needed / found))
+  }
+  return schoolRows(db, page, `${kind}:near`)
 }
 
 export async function listSchools(
@@ -164,37 +190,22 @@ export async function listSchools(
   near: Point | undefined,
   paging: Paging,
 ): Promise<SchoolRecord[]> {
-  if (filter.kind !== 'search' && keepsValues(db)) {
-    // ordered here from the kept list: the same order as the query below, without reading it
-    let schools = await listedSchools(db)
-    if (filter.kind === 'recommended') schools = schools.filter((school) => school.recommended)
-    if (near) {
-      const k = planarWeight(near)
-      schools = schools
-        .map((school) => ({ school, d: nearnessTo(near, k, school.record) }))
-        // a stable sort: equally near schools keep their order
-        .sort((a, b) => a.d - b.d)
-        .map(({ school }) => school)
-    }
-    const { limit, offset } = pageWindow(paging)
-    return schools
-      .slice(offset, offset + limit)
-      .map(({ record }) => ({ ...record, distance: distanceFrom(near, record) }))
-  }
   const text = filter.kind === 'search' ? filter.text.trim() : ''
+  const page: SchoolPage = {
+    longitude: near?.longitude ?? 0,
+    latitude: near?.latitude ?? 0,
+    weight: near ? planarWeight(near) : 0,
+    pattern: containing(text),
+    text,
+    south: 0,
+    north: 0,
+    west: 0,
+    east: 0,
+    reach: 0,
+    ...pageWindow(paging),
+  }
   const [rows, names] = await Promise.all([
-    schoolRows(
-      db,
-      {
-        longitude: near?.longitude ?? 0,
-        latitude: near?.latitude ?? 0,
-        weight: near ? planarWeight(near) : 0,
-        pattern: containing(text),
-        text,
-        ...pageWindow(paging),
-      },
-      near ? `${filter.kind}:near` : filter.kind,
-    ),
+    near ? nearestRows(db, filter.kind, page) : schoolRows(db, page, filter.kind),
     modelNames(db),
   ])
   return rows.map((row) => schoolRecord(row, names, near))
