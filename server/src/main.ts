@@ -29,6 +29,17 @@ console.log(
     : INSTALL_HINT,
 )
 
+// a fault nothing caught ends this process; its nginx goes with it rather than holding the ports
+for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
+  process.once(event, (err: unknown) => {
+    app.log.fatal({ err }, `the server stops: ${event}`)
+    void Promise.race([
+      streaming?.stop(),
+      new Promise((resolve) => setTimeout(resolve, 5000)),
+    ]).finally(() => process.exit(1))
+  })
+}
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     Promise.all([app.close(), streaming?.stop()]).then(

@@ -113,10 +113,19 @@ const POOL_SIZE = 10
 
 function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: pgTypes })
-  // an idle connection cut by the server (a restart, a failover) is dropped by the pool, which
-  // opens a new one for the next query; unheard, the error would end the process
-  pool.on('error', () => {})
+  keepPoolAlive(pool)
   return new Kysely<Database>({ dialect: new SqliteShapedPostgresDialect({ pool }) })
+}
+
+/**
+ * A connection cut by the server (a restart, a failover, an outage) fails the query it ran and is
+ * dropped by the pool, which opens a new one for the next query. The pool hears only idle
+ * connections' errors; one cut while in use emits its error on the connection, and unheard that
+ * error would end the process.
+ */
+export function keepPoolAlive(pool: pg.Pool, onError: (err: Error) => void = () => {}): void {
+  pool.on('error', onError)
+  pool.on('connect', (client) => client.on('error', onError))
 }
 
 /**

@@ -7,6 +7,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import pg from 'pg'
+import { keepPoolAlive } from '../db/index.ts'
 
 export type BusEvent =
   /** a notification frame for the user's sockets */
@@ -55,45 +56,75 @@ export function createLocalBus(): SocketBus {
 }
 
 const CHANNEL = 'litutong_sockets'
-/** ms before a lost listening connection is opened again */
-const RECONNECT_MS = 1000
+/** ms before a lost listening connection is opened again; doubled after each failed try */
+const RECONNECT_MS = 500
+const RECONNECT_MAX_MS = 5000
 
 /**
  * Several instances on one PostgreSQL database. A notification names the instance that sent it,
  * which has delivered it to its own sockets already. Chat lines are short and frames small, well
- * under NOTIFY's 8000-byte payload.
+ * under NOTIFY's 8000-byte payload. A lost listening connection (the database restarting, a
+ * network cut) is opened again until it listens, however long the database is away.
  */
 export function createPostgresBus(url: string, log: FastifyBaseLogger): SocketBus {
   const me = randomUUID()
   const handlers = handlersOf()
   const sender = new pg.Pool({ connectionString: url, max: 2 })
-  sender.on('error', (err) => log.warn({ err }, 'socket bus: an idle connection was cut'))
+  keepPoolAlive(sender, (err) => log.warn({ err }, 'socket bus: a connection was cut'))
   let listener: pg.Client | undefined
   let closed = false
-  let ready: Promise<void>
+  let retry: NodeJS.Timeout | undefined
 
-  const listen = async () => {
+  /** One listening connection; throws when it cannot be opened. */
+  const listen = async (onLost: () => void) => {
     const client = new pg.Client({ connectionString: url })
+    let lost = false
+    const lose = (err?: unknown) => {
+      if (lost) return
+      lost = true
+      if (listener === client) listener = undefined
+      client.end().catch(() => {})
+      if (closed) return
+      log.error({ err }, 'socket bus connection lost; listening again')
+      onLost()
+    }
     client.on('notification', (message) => {
       if (!message.payload) return
       const { from, event } = JSON.parse(message.payload) as { from: string; event: BusEvent }
       if (from === me) return
       handlers.deliver(event).catch((err: unknown) => log.error({ err }, 'socket event failed'))
     })
-    const lost = (err?: unknown) => {
-      if (closed || listener !== client) return
-      listener = undefined
-      log.error({ err }, 'socket bus connection lost; listening again')
+    // until it listens, a failure is the caller's to handle; after, a loss starts listening again
+    client.on('error', (err) => (listener === client ? lose(err) : undefined))
+    client.on('end', () => (listener === client ? lose() : undefined))
+    try {
+      await client.connect()
+      await client.query(`listen ${CHANNEL}`)
+    } catch (err) {
       client.end().catch(() => {})
-      setTimeout(() => void (ready = listen()), RECONNECT_MS).unref()
+      throw err
     }
-    client.on('error', lost)
-    client.on('end', () => lost())
+    if (closed) {
+      await client.end()
+      return
+    }
     listener = client
-    await client.connect()
-    await client.query(`listen ${CHANNEL}`)
   }
-  ready = listen().catch((err: unknown) => log.error({ err }, 'socket bus could not listen'))
+
+  const keepListening = async (): Promise<void> => {
+    for (let wait = RECONNECT_MS; !closed; wait = Math.min(wait * 2, RECONNECT_MAX_MS)) {
+      try {
+        await listen(() => {
+          retry = setTimeout(() => void (ready = keepListening()), RECONNECT_MS)
+        })
+        return
+      } catch (err) {
+        log.warn({ err }, 'socket bus could not listen; trying again')
+        await new Promise((resolve) => (retry = setTimeout(resolve, wait)))
+      }
+    }
+  }
+  let ready = keepListening()
 
   return {
     async publish(event) {
@@ -105,7 +136,7 @@ export function createPostgresBus(url: string, log: FastifyBaseLogger): SocketBu
     ready: () => ready,
     async close() {
       closed = true
-      await ready
+      clearTimeout(retry)
       await listener?.end()
       await sender.end()
     },
