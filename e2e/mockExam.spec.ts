@@ -285,3 +285,52 @@ test("a picture question's options stay where they were first drawn when its pic
   const shown = await picture.boundingBox()
   expect(shown!.height).toBeGreaterThan(100)
 })
+
+test('a reload mid-exam brings back its answers, its position and the clock running from its start, until it is handed in', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  const session = await newLearner(request)
+  await withBank(page, session)
+  await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
+  await topPage(page).getByRole('button', { name: '开始考试' }).click()
+  await expect(counter(page)).toHaveText('1/100')
+  const paper = await paperOf(request, session, cacheOf(page))
+  const clock = topPage(page).locator('.exam-state-time')
+
+  // one right, one wrong, then on to the fourth question
+  await tapLetters(page, 0, paper[0], rightLetters(paper[0]))
+  await expect(counter(page)).toHaveText('2/100')
+  await tapLetters(page, 1, paper[1], wrongLetters(paper[1]))
+  await expect(slot(page, 1).getByText('正确答案：')).toBeVisible()
+  await topPage(page).getByText('下一题').click()
+  await topPage(page).getByText('下一题').click()
+  await expect(counter(page)).toHaveText('4/100')
+  await page.clock.runFor('10:00')
+  await expect(clock).toHaveText(/^3[45]:\d\d$/)
+
+  await page.reload()
+  await expect(counter(page)).toHaveText('4/100')
+  await expect(clock).toHaveText(/^3[45]:\d\d$/)
+  await counter(page).click()
+  const cells = page.locator('.van-popup .subject .subject-cell')
+  await expect(cells.nth(0)).toHaveClass(/is-right/)
+  await expect(cells.nth(1)).toHaveClass(/is-wrong/)
+  await expect(cells.nth(2)).not.toHaveClass(/is-right|is-wrong/)
+  await cells.nth(1).click()
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  await expect(slot(page, 1).locator('.option-row.is-wrong')).toHaveCount(1)
+  // an answer brought back stays answered
+  await tapLetters(page, 1, paper[1], rightLetters(paper[1]))
+  await expect(page.locator('.van-toast').getByText('您已作答~')).toBeVisible()
+
+  await topPage(page).getByText('交卷', { exact: true }).click()
+  await expect(page).toHaveURL(/achievement\/achievement\?cuo=1&dui=1&length=100&/)
+  // handed in: the exam page opened again starts afresh
+  await topPage(page).getByRole('button', { name: '重新考试' }).click()
+  await expect(counter(page)).toHaveText('1/100')
+  await page.reload()
+  await expect(counter(page)).toHaveText('1/100')
+  await expect(clock).toHaveText(/^4[45]:\d\d$/)
+})

@@ -13,7 +13,9 @@ import {
   examPaperParams,
   examScore,
   introAvatarUrl,
+  replayExamAnswer,
   resultFigures,
+  resumableProgress,
   scoringFigures,
   shownMinutes,
   tickExamOption,
@@ -274,5 +276,50 @@ describe('requests', () => {
       duration: 61,
     })
     expect(tally.answerData).toEqual({ err: 1, rig: 1 })
+  })
+})
+
+describe('an exam in progress brought back after a reload', () => {
+  const kept = {
+    cache: 'EXAMS1',
+    cate_id: '1',
+    mo_id: '1',
+    startedAt: 1_000_000,
+    page: 4,
+    answers: [{ id: 7, positions: [0] }],
+  }
+  const sitting = (over: object = {}) => ({
+    cache: 'EXAMS1',
+    cate_id: '1',
+    mo_id: '1',
+    info: { examinTime: 45 },
+    now: kept.startedAt + 60_000,
+    ...over,
+  })
+
+  it.each([
+    ['the same paper within its time', kept, sitting(), true],
+    ['another paper key', kept, sitting({ cache: 'EXAMS2' }), false],
+    ['another subject', kept, sitting({ cate_id: '4' }), false],
+    ['another model', kept, sitting({ mo_id: '2' }), false],
+    ['a clock run out', kept, sitting({ now: kept.startedAt + 45 * 60_000 }), false],
+    ['a start in the future', kept, sitting({ now: kept.startedAt - 1 }), false],
+    ['nothing kept', '', sitting(), false],
+    ['a record without answers', { ...kept, answers: undefined }, sitting(), false],
+  ])('%s: %s', (_name, saved, now, isResumed) => {
+    expect(resumableProgress(saved, now) !== null).toBe(isResumed)
+  })
+
+  it('judges kept answers again as they were tapped, a multiple choice included', () => {
+    const single = toExamForm(question())
+    expect(replayExamAnswer(single, { id: 7, positions: [at(single, 'B')] })).toBe(false)
+    expect(single).toMatchObject({ isAnswer: true, checked: 'B', isCorrect: false })
+
+    const multiple = toExamForm(question({ is_cho: 2, answer: 'A,C' }))
+    const taps = { id: 7, positions: [at(multiple, 'C'), at(multiple, 'A')] }
+    expect(replayExamAnswer(multiple, taps)).toBe(true)
+    expect(multiple).toMatchObject({ isAnswer: true, checked: 'A,C' })
+    // a question answered already is not judged twice
+    expect(replayExamAnswer(multiple, taps)).toBeNull()
   })
 })

@@ -4,6 +4,8 @@
  * the result page, and what the paper request and the hand-in send.
  */
 import type {
+  ExamAnswerTaps,
+  ExamProgress,
   ExamQuestion,
   ListReply,
   PaperInfo,
@@ -269,4 +271,43 @@ export function resultFigures(query: {
   const zql = answered > 0 ? (Math.round((dui * 10000) / answered) / 100).toFixed(2) : '0.00'
   const score = examScore(dui, length)
   return { zql, wei: length - cuo - dui, score, isPassing: isPassing(score) }
+}
+
+export interface ExamSitting {
+  /** the paper key of the reply */
+  cache: string
+  cate_id: string
+  mo_id: string
+  info: PaperTime
+  now: number
+}
+
+/**
+ * The kept progress that belongs to this sitting: the same paper, and still within its time (an
+ * exam whose clock ran out long ago is not brought back). Anything else starts afresh.
+ */
+export function resumableProgress(saved: unknown, sitting: ExamSitting): ExamProgress | null {
+  const p = saved as Partial<ExamProgress> | null | undefined
+  if (!p || typeof p !== 'object' || !Array.isArray(p.answers)) return null
+  if (p.cache !== sitting.cache || p.cate_id !== sitting.cate_id || p.mo_id !== sitting.mo_id)
+    return null
+  const elapsed = sitting.now - Number(p.startedAt)
+  if (!(elapsed >= 0) || elapsed >= countdownSeconds(sitting.info) * 1000) return null
+  return p as ExamProgress
+}
+
+/** Seconds the exam has run at `now`. */
+export function secondsSince(startedAt: number, now: number): number {
+  return Math.max(0, Math.floor((now - startedAt) / 1000))
+}
+
+/** Judges a kept answer again on a fresh paper; null when the question is not in it or refused. */
+export function replayExamAnswer(q: ExamQuestion, taps: ExamAnswerTaps): boolean | null {
+  if (q.is_cho === 2) {
+    for (const position of taps.positions) tickExamOption(q, position)
+    const outcome = confirmExamChoice(q)
+    return outcome.kind === 'judged' ? outcome.isRight : null
+  }
+  const outcome = answerExamOption(q, taps.positions[0] ?? -1)
+  return outcome.kind === 'judged' ? outcome.isRight : null
 }

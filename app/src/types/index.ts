@@ -67,6 +67,8 @@ export type {
   ExamQuestion,
   DisplayQuestion,
   WrongItem,
+  ExamAnswerTaps,
+  ExamProgress,
 } from './question'
 
 /** The streamer's own live-room application. */

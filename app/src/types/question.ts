@@ -80,3 +80,23 @@ export type DisplayQuestion = PracticeQuestion | ExamQuestion
 
 /** One wrong practice answer, as sent in `wrongCount` and kept under `errlist`. */
 export type { WrongItem } from 'contract'
+
+/** One judged answer as it was tapped: the options' positions in the display form. */
+export interface ExamAnswerTaps {
+  id: number
+  positions: number[]
+}
+
+/**
+ * An exam in progress, kept so that a reload (or a phone that discards the tab) finds it again:
+ * the paper it belongs to, when it started, the position and the answers in answering order.
+ */
+export interface ExamProgress {
+  cache: string
+  cate_id: string
+  mo_id: string
+  /** ms since the epoch */
+  startedAt: number
+  page: number
+  answers: ExamAnswerTaps[]
+}

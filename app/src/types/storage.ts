@@ -1,5 +1,13 @@
 /** Every key-value storage key of the app, with the type of what it holds. */
-import type { UserInfo, GeoPoint, BankChoice, WrongItem, LiveInfo, PickedPlace } from '@/types'
+import type {
+  UserInfo,
+  GeoPoint,
+  BankChoice,
+  WrongItem,
+  LiveInfo,
+  PickedPlace,
+  ExamProgress,
+} from '@/types'
 
 export interface StorageValues {
   /** the login token; present means logged in */
@@ -24,6 +32,8 @@ export interface StorageValues {
   payNumber: string
   addressInfo: PickedPlace
   shaixuan: { tj: number; cx: number; cs: string }
+  /** the mock exam in progress, until it is handed in or left */
+  mockExam: ExamProgress
   /** which of the home page's two bank pictures was tapped */
   type: 0 | 1
 }
