@@ -124,6 +124,14 @@ export function keepsValues(db: Db): boolean {
 }
 
 /**
+ * A stamp of `tables` in `db` that changes whenever one of them may have been written; null where
+ * nothing read from it may be kept (PostgreSQL, a transaction).
+ */
+export function writeStamp(db: Db, tables: readonly (keyof Database)[]): string | null {
+  return logs.get(db.getExecutor().adapter)?.stamp(tables) ?? null
+}
+
+/**
  * A value read from `tables`, kept between calls until a write may have changed one of them.
  * Only a SQLite database with a write log keeps it; on PostgreSQL other instances write to the
  * same database unseen, so every call reads it afresh. The kept value is shared: never change it.
@@ -136,7 +144,7 @@ export function keptUntilWritten<T>(
   return async (db) => {
     const adapter = db.getExecutor().adapter
     // taken before the read: a write during it leaves the kept value stamped as older
-    const stamp = logs.get(adapter)?.stamp(tables) ?? null
+    const stamp = writeStamp(db, tables)
     if (stamp === null) return read(db)
     const entry = kept.get(adapter)
     if (entry?.stamp === stamp) return entry.value

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { runSeedSteps } from '../db/seed.ts'
@@ -148,6 +149,50 @@ describe('drawing a paper', () => {
     ).toMatchObject({ code: 404 })
     await paper(b, { ...BANK, cache: intro.other.cache })
     expect((await paper(a, { ...BANK, cache: intro.other.cache })).list[0]).toEqual(intro.list[0])
+  })
+
+  it('answers a page asked again alike in every encoding, and a question changed since at once', async () => {
+    const drawn = await paper(a, BANK)
+    const query = { ...BANK, cache: drawn.other.cache, page: '1', limit: '100' }
+    const ask = (encoding?: string) =>
+      app.inject({
+        method: 'GET',
+        url: '/api/outline/simulationList',
+        query,
+        headers: {
+          authorization: `Bearer ${a.token}`,
+          ...(encoding && { 'accept-encoding': encoding }),
+        },
+      })
+    const bodies = async () => {
+      const replies = await Promise.all(
+        ['br', 'gzip', undefined, 'br', 'gzip;q=0, br;q=0'].map(ask),
+      )
+      expect(replies.map((r) => r.headers['content-encoding'])).toEqual([
+        'br',
+        'gzip',
+        undefined,
+        'br',
+        undefined,
+      ])
+      const decoded = replies.map((r, i) =>
+        JSON.parse(
+          (i === 0 || i === 3 ? brotliDecompressSync : i === 1 ? gunzipSync : (b: Buffer) => b)(
+            r.rawPayload,
+          ).toString(),
+        ),
+      )
+      for (const body of decoded) expect(body).toEqual(decoded[2])
+      return decoded[2].data as Paper
+    }
+    expect((await bodies()).list).toEqual(drawn.list)
+    const first = drawn.list[0]
+    await db
+      .updateTable('questions')
+      .set({ title: '改过的题目' })
+      .where('id', '=', first.id)
+      .execute()
+    expect((await bodies()).list[0]).toEqual({ ...first, title: '改过的题目' })
   })
 
   it('refuses a key that is not a plain word', async () => {
