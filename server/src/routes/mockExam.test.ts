@@ -153,7 +153,14 @@ describe('drawing a paper', () => {
 
   it('answers a page asked again alike in every encoding, and a question changed since at once', async () => {
     const drawn = await paper(a, BANK)
-    const query = { ...BANK, cache: drawn.other.cache, page: '1', limit: '100' }
+    const query = {
+      cate_id: '1',
+      mo_id: '1',
+      area: '11',
+      cache: drawn.other.cache,
+      page: '1',
+      limit: '100',
+    }
     const ask = (encoding?: string) =>
       app.inject({
         method: 'GET',
