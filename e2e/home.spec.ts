@@ -227,6 +227,25 @@ test.describe('the tab pages on a slow network', () => {
   }
 })
 
+test.describe('the tab pages on their first show', () => {
+  for (const tab of tabsOnSlowNetwork) {
+    test(`${tab.name} asks the server for each thing once`, async ({ page, request }) => {
+      await withBank(page)
+      const session = tab.login ? await newLearner(request) : undefined
+      if (session) await useSession(page, session)
+      const sent: string[] = []
+      page.on('request', (r) => {
+        if (/\/(com|api)\//.test(new URL(r.url()).pathname)) sent.push(r.url())
+      })
+      await page.goto(tab.address)
+      await tab.arrived(topPage(page), session)
+      await page.waitForLoadState('networkidle')
+      const twice = sent.filter((url, i) => sent.indexOf(url) !== i)
+      expect(twice, `asked again: ${twice.join(', ')}`).toEqual([])
+    })
+  }
+})
+
 test.describe("the home tab's start", () => {
   const CONTENT = /\/com\/(sliding|category\/list|notice\/notice|coach\/driverModel)(\?|$)/
   const pathOf = (url: string) => new URL(url).pathname
