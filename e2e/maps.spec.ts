@@ -162,6 +162,34 @@ test.describe('map pages', () => {
     })
   })
 
+  test.describe('distances around a fix in 贵阳', () => {
+    test.use({
+      geolocation: { longitude: 106.705, latitude: 26.573 },
+      permissions: ['geolocation'],
+    })
+
+    test('a coach is as far on the map after reloads as on the first visit, with its unit', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem('subId', '1'))
+      await page.goto('./')
+      await expect(topPage(page).locator('.textdecoration__city')).toHaveText('贵阳市')
+      const firstDistance = async () => {
+        const row = topPage(page).locator('.coach-row').first()
+        await expect(row).toBeVisible()
+        return row.locator('.coach-row__distance').textContent()
+      }
+      await page.goto('./#/pages/index/map/map')
+      const visit = await firstDistance()
+      expect(visit).toMatch(/^距离：(\d+m|\d\.\d\dkm|\d+km)$/)
+      // each reload's start-up fix is stored again, and the next load asks around it
+      for (let i = 0; i < 2; i++) {
+        await page.reload()
+        expect(await firstDistance()).toBe(visit)
+      }
+    })
+  })
+
   test.describe('exam sites near a fix in 贵阳', () => {
     test.use({ geolocation: { longitude: 106.7, latitude: 26.58 }, permissions: ['geolocation'] })
 
@@ -174,7 +202,7 @@ test.describe('map pages', () => {
       await expect(map.getByText('白云科目二考场')).toBeVisible()
       await expect(map.getByText('观山湖科目三考场')).toHaveCount(0)
       await expect(map.getByText('贵阳市·科目二').first()).toBeVisible()
-      await expect(map.getByText(/^\d+(\.\d+)?(km)?$/).first()).toBeVisible()
+      await expect(map.getByText(/^(\d+m|\d\.\d\dkm|\d+km)$/).first()).toBeVisible()
       // after the fix: the default city's exam centre is on the map
       await expect(markerIcons(page)).toHaveCount(1)
     })

@@ -42,8 +42,13 @@ export function installAppGlobals(app: App): void {
   Object.defineProperty(globals, '$apiUrl', { get: () => store.apiUrl, enumerable: true })
 }
 
-/** One position request, not awaited by anyone; a refusal or failure is left alone. */
-export function askPositionOnce(locate: () => Promise<Position> = getLocation): Promise<void> {
+/**
+ * One position request, not awaited by anyone; a refusal or failure is left alone. In GCJ-02, as
+ * the home page stores it: whichever of the two lands last, the distances stay the same.
+ */
+export function askPositionOnce(
+  locate: () => Promise<Position> = () => getLocation({ type: 'gcj02' }),
+): Promise<void> {
   return locate().then(
     ({ longitude, latitude }) => setStorageSync('location', { longitude, latitude }),
     () => undefined,

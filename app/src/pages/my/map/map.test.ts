@@ -51,21 +51,31 @@ beforeEach(() => {
 })
 
 describe('the nearby exam-site map', () => {
-  it('asks around the stored position at once, then again around the fix', async () => {
+  it('asks once, around the fix in the coordinates of the server, and shows each distance with its unit', async () => {
     api.getLocation.mockResolvedValue({ longitude: 106.7, latitude: 26.58 })
-    api.nearbyList
-      .mockResolvedValueOnce(ok([site('甲考场')]))
-      .mockResolvedValueOnce(ok([site('乙考场')]))
+    api.nearbyList.mockResolvedValueOnce(ok([{ ...site('乙考场'), distance: '523.8' }]))
     const w = mountPage()
     await flushPromises()
+    expect(api.getLocation).toHaveBeenCalledWith(expect.objectContaining({ type: 'gcj02' }))
     expect(api.nearbyList.mock.calls.map(([query]) => query)).toEqual([
-      { latitude: '26.57', longitude: '106.71', mo_id: 1, cate_id: 2 },
       { latitude: 26.58, longitude: 106.7, mo_id: 1, cate_id: 2 },
     ])
     expect(w.find('.site').text()).toContain('乙考场')
     expect(w.find('.kind').text()).toBe('贵阳市·科目二')
+    expect(w.find('.side').text()).toBe('523m')
     // the two fixed entries; the map leaves off the one without a position
     expect(w.find('.map-stub').attributes('data-markers')).toBe('2')
+  })
+
+  it('without a fix asks once around the stored position', async () => {
+    api.getLocation.mockRejectedValue(new Error('refused'))
+    api.nearbyList.mockResolvedValueOnce(ok([site('甲考场')]))
+    const w = mountPage()
+    await flushPromises()
+    expect(api.nearbyList.mock.calls.map(([query]) => query)).toEqual([
+      { latitude: '26.57', longitude: '106.71', mo_id: 1, cate_id: 2 },
+    ])
+    expect(w.find('.site').text()).toContain('甲考场')
   })
 
   it('a refusing reply shows its text and keeps the rows; a failed fix leaves the first list', async () => {
