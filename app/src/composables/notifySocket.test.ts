@@ -11,6 +11,7 @@ vi.mock('@/platform/notifySocket', () => ({ connectNotifySocket: vi.fn() }))
 function platformSocket(hasToken = true) {
   const socket = {
     dot: ref(false),
+    isDropped: ref(false),
     // raw, as the platform's connection is, so the store keeps the object itself
     connection: hasToken ? markRaw({} as SocketConnection) : null,
     close: vi.fn(),

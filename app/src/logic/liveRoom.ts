@@ -52,6 +52,9 @@ export const LIVE_NOTICE = {
   unsupported: '当前环境不支持播放直播',
 } as const
 
+/** What every room says above its input while its chat connects again. */
+export const CHAT_DROPPED = '聊天已断开，正在重新连接…'
+
 /** What the streamer's room says over its preview while its push is not on the air. */
 export const PUSH_NOTICE = {
   retrying: '推流未成功，正在重试…',

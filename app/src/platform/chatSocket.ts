@@ -1,11 +1,14 @@
 /**
- * A live room's chat socket: announces the user on open, lists what the server sends back, and
- * sends the user's messages. The page does not list its own messages; the server's echo does.
+ * A live room's chat socket: announces the user on open (again after each reconnection), lists
+ * what the server sends back, and sends the user's messages. The page does not list its own
+ * messages; the server's echo does.
  */
 import { getCurrentScope, markRaw, onScopeDispose, ref, type Ref } from 'vue'
 import type { ChatFrameType, ChatLine, RecordId } from '@/types'
+import { CHAT_DROPPED } from '@/logic/liveRoom'
 import { getStorageSync } from './storage'
-import { connect, type ConnectOptions, type SocketConnection } from './socket'
+import { showToast } from './ui'
+import { connect, droppedState, type ConnectOptions, type SocketConnection } from './socket'
 import {
   chatOutFrame,
   readChatFrame,
@@ -28,6 +31,8 @@ export interface ChatSocketOptions extends ConnectOptions {
 
 export interface ChatSocket {
   lines: Ref<ChatLine[]>
+  /** the connection dropped and is being opened again; what is typed meanwhile stays typed */
+  isDropped: Ref<boolean>
   connection: SocketConnection
   /** sends a message; false, and nothing sent, for an empty input or a connection not open */
   send(text: string): boolean
@@ -38,7 +43,9 @@ export interface ChatSocket {
 
 export function openChatSocket(options: ChatSocketOptions): ChatSocket {
   const lines = ref<ChatLine[]>([])
-  const connection = markRaw(connect(options.url, options))
+  // a dropped chat comes back by itself and says its "newUser" again, so the room hears it again
+  const connection = markRaw(connect(options.url, { reconnect: true, ...options }))
+  const isDropped = droppedState(connection)
   const sendFrame = (type: ChatFrameType, extra?: { content?: string; token?: string }) =>
     connection.send(JSON.stringify(chatOutFrame(options.room, options.userId(), type, extra)))
 
@@ -60,6 +67,7 @@ export function openChatSocket(options: ChatSocketOptions): ChatSocket {
 
   const chat: ChatSocket = {
     lines,
+    isDropped,
     connection,
     send(text) {
       if (!text) return false
@@ -74,4 +82,9 @@ export function openChatSocket(options: ChatSocketOptions): ChatSocket {
   // a room's socket lives with its page: when the page goes, so does the connection
   if (getCurrentScope()) onScopeDispose(chat.close)
   return chat
+}
+
+/** A message that could not go out because the chat is reconnecting: the room says so. */
+export function sayChatDropped(chat: ChatSocket): void {
+  if (chat.isDropped.value) showToast(CHAT_DROPPED)
 }

@@ -1,15 +1,17 @@
 /**
  * The notification socket of the home page and the my tab: it lights the bell's dot when a new
- * message waits. Opened only with a stored token.
+ * message waits. Opened only with a stored token; a dropped one is opened again.
  */
 import { markRaw, ref, type Ref } from 'vue'
 import { getStorageSync } from './storage'
-import { connect, type ConnectOptions, type SocketConnection } from './socket'
+import { connect, droppedState, type ConnectOptions, type SocketConnection } from './socket'
 import { nextDot, notifyHello, readNotifyFrame, type NotifyPage } from '@/logic/socketFrames'
 
 export interface NotifySocket {
   /** whether the page's bell shows its dot */
   dot: Ref<boolean>
+  /** the connection dropped and is being opened again: the bell cannot light meanwhile */
+  isDropped: Ref<boolean>
   /** null when no token is stored */
   connection: SocketConnection | null
   close(): void
@@ -31,9 +33,11 @@ export function connectNotifySocket(
   const { userLoaded, ...connectOptions } = options
   const dot = ref(false)
   const token = getStorageSync('HTTP_AUTHORIZATION')
-  if (!token) return { dot, connection: null, close: () => undefined }
+  if (!token) return { dot, isDropped: ref(false), connection: null, close: () => undefined }
 
-  const connection = markRaw(connect(url, connectOptions))
+  // an instance that dies takes its sockets along: the bell connects again and says hello again
+  const connection = markRaw(connect(url, { reconnect: true, ...connectOptions }))
+  const isDropped = droppedState(connection)
   connection.onOpen(() => {
     const hello = () =>
       connection.send(JSON.stringify(notifyHello(getStorageSync('userInfo'), token)))
@@ -47,6 +51,7 @@ export function connectNotifySocket(
 
   return {
     dot,
+    isDropped,
     connection,
     close: () => connection.close(),
   }

@@ -1,7 +1,12 @@
 /**
- * A thin WebSocket wrapper in the shape the pages use: connect, then listen and send. No heartbeat
- * and no reconnect; a connection that cannot be opened reports an error and closes.
+ * A thin WebSocket wrapper in the shape the pages use: connect, then listen and send. No
+ * heartbeat. With `reconnect`, a connection that drops (an instance that died, a network that
+ * went away) is opened again with a back-off, and its open listeners run again, so each page's
+ * hello goes out on the new socket; one the caller closes, or the server refuses by its rules
+ * (1008: the account removed, no hello), stays closed.
  */
+import { ref, type Ref } from 'vue'
+import { backoffMs } from '@/logic/backoff'
 import { settings } from './settings'
 
 export interface SocketCloseEvent {
@@ -18,6 +23,9 @@ export interface SocketConnection {
   onOpen(listener: () => void): void
   onMessage(listener: (data: string) => void): void
   onError(listener: (error: unknown) => void): void
+  /** the connection dropped and will be opened again (only with `reconnect`) */
+  onDrop(listener: (event: SocketCloseEvent) => void): void
+  /** the connection has ended for good */
   onClose(listener: (event: SocketCloseEvent) => void): void
 }
 
@@ -26,7 +34,12 @@ export interface ConnectOptions {
   timeoutMs?: number
   /** the WebSocket class; tests pass a fake */
   WebSocketImpl?: typeof WebSocket
+  /** open the connection again when it drops */
+  reconnect?: boolean
 }
+
+// the server's "policy" close: its rules ended the socket, and another try would be ended too
+const POLICY = 1008
 
 // every connection the app opened and that has not closed yet, so that log out can end them all
 const openConnections = new Set<SocketConnection>()
@@ -47,49 +60,67 @@ export function connect(url: string, options: ConnectOptions = {}): SocketConnec
     open: [] as (() => void)[],
     message: [] as ((data: string) => void)[],
     error: [] as ((error: unknown) => void)[],
+    drop: [] as ((event: SocketCloseEvent) => void)[],
     close: [] as ((event: SocketCloseEvent) => void)[],
   }
   let closed = false
+  let isLeaving = false
+  let attempt = 0
+  let socket: WebSocket | null = null
+  let openTimer: ReturnType<typeof setTimeout> | undefined
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
 
   const fail = (error: unknown) => listeners.error.forEach((fn) => fn(error))
   const finish = (event: SocketCloseEvent) => {
     if (closed) return
     closed = true
     openConnections.delete(connection)
-    clearTimeout(timer)
+    clearTimeout(openTimer)
+    clearTimeout(retryTimer)
     listeners.close.forEach((fn) => fn(event))
   }
-
-  let socket: WebSocket | null = null
-  try {
-    socket = new Impl(url)
-  } catch (error) {
-    // a malformed or missing address: report it after the caller has attached its listeners
-    queueMicrotask(() => {
-      fail(error)
-      finish({ code: 1006, reason: 'connect failed' })
-    })
+  const lost = (event: SocketCloseEvent) => {
+    clearTimeout(openTimer)
+    socket = null
+    if (isLeaving || !options.reconnect || event.code === POLICY) return finish(event)
+    listeners.drop.forEach((fn) => fn(event))
+    retryTimer = setTimeout(open, backoffMs(attempt++))
   }
 
-  const timer = setTimeout(() => {
-    if (socket && socket.readyState === 0) {
-      fail(new Error('connect timeout'))
-      socket.close()
-      finish({ code: 1006, reason: 'connect timeout' })
+  function open() {
+    let next: WebSocket
+    try {
+      next = new Impl(url)
+    } catch (error) {
+      // a malformed or missing address: report it after the caller has attached its listeners
+      queueMicrotask(() => {
+        fail(error)
+        finish({ code: 1006, reason: 'connect failed' })
+      })
+      return
     }
-  }, timeoutMs)
-
-  if (socket) {
-    socket.onopen = () => {
-      clearTimeout(timer)
+    socket = next
+    openTimer = setTimeout(() => {
+      if (next.readyState !== 0) return
+      socket = null
+      next.close()
+      fail(new Error('connect timeout'))
+      lost({ code: 1006, reason: 'connect timeout' })
+    }, timeoutMs)
+    next.onopen = () => {
+      clearTimeout(openTimer)
+      attempt = 0
       listeners.open.forEach((fn) => fn())
     }
-    socket.onmessage = (event: MessageEvent) => {
+    next.onmessage = (event: MessageEvent) => {
       // binary frames are not part of either protocol
       if (typeof event.data === 'string') listeners.message.forEach((fn) => fn(event.data))
     }
-    socket.onerror = (event) => fail(event)
-    socket.onclose = (event) => finish({ code: event.code, reason: event.reason })
+    next.onerror = (event) => fail(event)
+    // a socket given up on (timed out) reports nothing more
+    next.onclose = (event) => {
+      if (socket === next) lost({ code: event.code, reason: event.reason })
+    }
   }
 
   const connection: SocketConnection = {
@@ -100,16 +131,33 @@ export function connect(url: string, options: ConnectOptions = {}): SocketConnec
       return true
     },
     close(code, reason) {
-      clearTimeout(timer)
+      isLeaving = true
+      clearTimeout(openTimer)
+      clearTimeout(retryTimer)
       openConnections.delete(connection)
-      socket?.close(code, reason)
+      if (socket) socket.close(code, reason)
+      else finish({ code: code ?? 1000, reason: reason ?? '' })
     },
     isOpen: () => socket?.readyState === 1,
     onOpen: (fn) => void listeners.open.push(fn),
     onMessage: (fn) => void listeners.message.push(fn),
     onError: (fn) => void listeners.error.push(fn),
+    onDrop: (fn) => void listeners.drop.push(fn),
     onClose: (fn) => void listeners.close.push(fn),
   }
   openConnections.add(connection)
+  open()
   return connection
+}
+
+/**
+ * Whether the connection has dropped and is not open again yet: what a page says while its
+ * socket reconnects. A connection that never opened is not counted dropped until its first try
+ * fails.
+ */
+export function droppedState(connection: SocketConnection): Ref<boolean> {
+  const isDropped = ref(false)
+  connection.onDrop(() => (isDropped.value = true))
+  connection.onOpen(() => (isDropped.value = false))
+  return isDropped
 }

@@ -35,6 +35,11 @@ class FakeSocket {
   receive(data: unknown) {
     this.onmessage?.({ data })
   }
+  /** the server went away (or closed the socket with `code`) */
+  drop(code = 1006) {
+    this.readyState = 3
+    this.onclose?.({ code, reason: '' })
+  }
 }
 
 const WebSocketImpl = FakeSocket as unknown as typeof WebSocket
@@ -80,6 +85,60 @@ describe('connect', () => {
   })
 })
 
+describe('connect with reconnect', () => {
+  it('opens a dropped connection again, later each time, and runs its open listeners again', () => {
+    vi.useFakeTimers()
+    const opens = vi.fn()
+    const drops = vi.fn()
+    const closes = vi.fn()
+    const conn = connect(ADDRESS, { WebSocketImpl, reconnect: true })
+    conn.onOpen(opens)
+    conn.onDrop(drops)
+    conn.onClose(closes)
+    last().open()
+    last().drop()
+    expect(drops).toHaveBeenCalledOnce()
+    expect(conn.send('x')).toBe(false)
+    // the first wait is at most a second, the next at most two
+    vi.advanceTimersByTime(1000)
+    expect(FakeSocket.made).toHaveLength(2)
+    last().drop()
+    vi.advanceTimersByTime(2000)
+    expect(FakeSocket.made).toHaveLength(3)
+    last().open()
+    expect(opens).toHaveBeenCalledTimes(2)
+    expect(conn.send('x')).toBe(true)
+    expect(closes).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the server refuses it by its rules', (s: FakeSocket) => s.drop(1008)],
+    ['the page closes it', (_s: FakeSocket, conn: ReturnType<typeof connect>) => conn.close()],
+  ])('stays closed when %s', (_case, end) => {
+    vi.useFakeTimers()
+    const closes = vi.fn()
+    const conn = connect(ADDRESS, { WebSocketImpl, reconnect: true })
+    conn.onClose(closes)
+    last().open()
+    end(last(), conn)
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.made).toHaveLength(1)
+    expect(closes).toHaveBeenCalledOnce()
+  })
+
+  it('a page that leaves while a try waits ends it for good', () => {
+    vi.useFakeTimers()
+    const closes = vi.fn()
+    const conn = connect(ADDRESS, { WebSocketImpl, reconnect: true })
+    conn.onClose(closes)
+    last().drop()
+    closeEverySocket()
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.made).toHaveLength(1)
+    expect(closes).toHaveBeenCalledOnce()
+  })
+})
+
 describe('closeEverySocket', () => {
   it('closes every connection still open and leaves one that already ended alone', () => {
     setStorageSync('HTTP_AUTHORIZATION', 'tok')
@@ -116,6 +175,25 @@ describe('notification socket', () => {
     expect(notify.dot.value).toBe(true)
     last().receive('{"code":200,"data":null}')
     expect(notify.dot.value).toBe(false)
+  })
+
+  it('connects again after a drop, says so meanwhile, and says its hello again', () => {
+    vi.useFakeTimers()
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    setStorageSync('userInfo', { id: 5 } as UserInfo)
+    const notify = openNotifySocket('my')
+    last().open()
+    last().drop()
+    expect(notify.isDropped.value).toBe(true)
+    vi.advanceTimersByTime(1000)
+    last().open()
+    expect(notify.isDropped.value).toBe(false)
+    expect(FakeSocket.made.map((s) => s.sent)).toEqual([
+      ['{"uid":5,"token":"tok"}'],
+      ['{"uid":5,"token":"tok"}'],
+    ])
+    last().receive('{"code":200,"data":{"id":1}}')
+    expect(notify.dot.value).toBe(true)
   })
 
   it('on the home page a null notification leaves the dot on', () => {
@@ -180,6 +258,24 @@ describe('chat socket', () => {
       '{"room_id":12,"anchor_id":3,"user_id":9,"type":"newUser","token":"tok"}',
       '{"room_id":12,"anchor_id":3,"user_id":9,"type":"message","content":"你好"}',
     ])
+  })
+
+  it('says when it dropped, says "newUser" again once back, and takes messages again', () => {
+    vi.useFakeTimers()
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    user = 9
+    const chat = socketOf()
+    last().open()
+    last().drop()
+    expect(chat.isDropped.value).toBe(true)
+    expect(chat.send('还在吗')).toBe(false)
+    vi.advanceTimersByTime(1000)
+    last().open()
+    expect(chat.isDropped.value).toBe(false)
+    expect(last().sent).toEqual([
+      '{"room_id":12,"anchor_id":3,"user_id":9,"type":"newUser","token":"tok"}',
+    ])
+    expect(chat.send('还在吗')).toBe(true)
   })
 
   it('a message typed before the connection opens is not taken', () => {

@@ -70,7 +70,12 @@ beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('HTTP_AUTHORIZATION', JSON.stringify('tok'))
   dot.value = false
-  api.openNotifySocket.mockImplementation(() => ({ dot, connection: {}, close }))
+  api.openNotifySocket.mockImplementation(() => ({
+    dot,
+    isDropped: ref(false),
+    connection: {},
+    close,
+  }))
   api.info.mockImplementation(() => reply(learner))
   api.subjectList.mockImplementation(() =>
     reply({

@@ -7,7 +7,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import openLive from '@/api/openLive'
 import { avatarUrl, hlsUrl, rtmpUrl } from '@/logic/liveRoom'
-import { openChatSocket, type ChatSocket } from '@/platform/chatSocket'
+import { openChatSocket, sayChatDropped, type ChatSocket } from '@/platform/chatSocket'
 import { playLiveStream, type LivePlayback } from '@/platform/live'
 import { onBackPress, onLoad, onReady, onUnload } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
@@ -135,13 +135,14 @@ export function useViewerRoom(
   const send = () => {
     if (!content.value || !chat.value) return
     // a message that cannot go out yet stays in the input
-    if (!chat.value.send(content.value)) return
+    if (!chat.value.send(content.value)) return sayChatDropped(chat.value)
     content.value = ''
     view.value?.hideKeyboard()
     void view.value?.scrollToBottom()
   }
 
   const lines = () => (chat.value ? chat.value.lines.value : noLines)
+  const isChatDropped = () => chat.value?.isDropped.value ?? false
 
   return {
     url,
@@ -156,6 +157,7 @@ export function useViewerRoom(
     poster,
     notice,
     lines,
+    isChatDropped,
     send,
     leave,
     leaveAndGoBack,

@@ -1,0 +1,103 @@
+import { expect, test, type Page, type WebSocketRoute } from '@playwright/test'
+import { newLearner, useSession } from './support/session.ts'
+import { topPage } from './support/pages.ts'
+
+/**
+ * The app's sockets on the root path, passed through to the server until the test cuts them, as
+ * an instance that dies would; while cut, every new one is refused at once.
+ */
+async function cuttableSockets(page: Page) {
+  const open: WebSocketRoute[] = []
+  let isCut = false
+  await page.routeWebSocket(
+    (url) => url.pathname === '/',
+    (socket) => {
+      if (isCut) return void socket.close({ code: 1001 })
+      open.push(socket)
+      socket.connectToServer()
+    },
+  )
+  return {
+    async cut() {
+      isCut = true
+      for (const socket of open.splice(0)) await socket.close({ code: 1001 })
+    },
+    mend() {
+      isCut = false
+    },
+  }
+}
+
+/** The text frames the page sends on its sockets from now on. */
+function framesSent(page: Page): string[] {
+  const sent: string[] = []
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      if (typeof payload === 'string') sent.push(payload)
+    }),
+  )
+  return sent
+}
+
+test('the bell says when its socket has dropped, connects again and lights for a new message', async ({
+  page,
+  request,
+}) => {
+  const session = await newLearner(request)
+  // the demo broadcasts count as unread: read them first, so the dot starts off
+  await request.post('com/dev/messages/read', { data: { mobile: session.mobile } })
+  await useSession(page, session)
+  const sockets = await cuttableSockets(page)
+  const sent = framesSent(page)
+  await page.goto('./#/pages/my/my')
+  const my = topPage(page)
+  const hellos = () => sent.filter((frame) => frame.includes('"uid"')).length
+  await expect.poll(hellos).toBe(1)
+
+  await sockets.cut()
+  const dropped = my.getByRole('status', { name: '消息连接已断开，正在重新连接…' })
+  await expect(dropped).toBeVisible()
+  sockets.mend()
+  await expect(dropped).toBeHidden({ timeout: 15_000 })
+  // the new socket names its user again, so pushes reach it
+  await expect.poll(hellos).toBe(2)
+  await request.post('com/dev/messages', {
+    data: { mobile: session.mobile, title: '考试提醒', content: '明天上午九点科目一考试' },
+  })
+  await expect(my.getByRole('status', { name: '有新消息' })).toBeVisible()
+})
+
+test('a room whose chat drops says so, keeps what was typed, and chats again once back', async ({
+  page,
+  request,
+}) => {
+  const streamer = await newLearner(request)
+  const made = await request.post('com/dev/live/room', {
+    data: { mobile: streamer.mobile, live_status: 1, content: '' },
+  })
+  const room = ((await made.json()) as { data: { id: number } }).data
+  const viewer = await newLearner(request)
+  await useSession(page, viewer)
+  const sockets = await cuttableSockets(page)
+  const sent = framesSent(page)
+  await page.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
+  const view = topPage(page)
+  const list = view.getByTestId('chat-list')
+  await expect(list.getByText(/^系统提示：.+ 进入直播间$/)).toBeVisible()
+
+  await sockets.cut()
+  const dropped = view.getByRole('status').filter({ hasText: '聊天已断开，正在重新连接…' })
+  await expect(dropped).toBeVisible()
+  const input = view.getByPlaceholder('要说点什么吗')
+  await input.fill('老师，刚才没听清')
+  await view.getByRole('button', { name: '发送' }).click()
+  // nothing typed is lost while the chat is away
+  await expect(input).toHaveValue('老师，刚才没听清')
+
+  sockets.mend()
+  await expect(dropped).toBeHidden({ timeout: 15_000 })
+  await expect.poll(() => sent.filter((frame) => frame.includes('"type":"newUser"')).length).toBe(2)
+  await view.getByRole('button', { name: '发送' }).click()
+  await expect(input).toHaveValue('')
+  await expect(list.getByText(/^[^：]+：老师，刚才没听清$/)).toBeVisible()
+})
