@@ -53,7 +53,7 @@ import { userRoutes } from './routes/user.ts'
 import { videoRoutes } from './routes/video.ts'
 import type { SocketBus } from './services/socketBus.ts'
 import type { SocketHub } from './services/socketHub.ts'
-import type { LogLevel, Settings } from './settings.ts'
+import { trustedProxies, type LogLevel, type Settings } from './settings.ts'
 import { streamRoutes } from './routes/stream.ts'
 
 /** The API areas; a new area is one more entry. */
@@ -128,6 +128,8 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
   const db = deps.db ?? openDatabase(settings.databaseUrl || settings.databasePath)
 
   const app = Fastify({
+    // every per-address limit counts the client behind the proxy, not the proxy
+    trustProxy: trustedProxies(settings.trustProxy),
     logger: {
       level: deps.log?.level ?? settings.logLevel,
       stream: deps.log?.stream,

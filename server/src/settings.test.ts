@@ -21,6 +21,7 @@ describe('loadSettings', () => {
       appDownloadUrl: '',
       smsPerAddressHourly: 20,
       publicUrl: '',
+      trustProxy: '',
       speechCacheMb: 200,
       streamRtmpPort: 1935,
       streamHlsPort: 8080,
@@ -44,6 +45,7 @@ describe('loadSettings', () => {
       APP_DOWNLOAD_URL: 'https://example.com/app.apk',
       SMS_PER_ADDRESS_HOURLY: '500',
       PUBLIC_URL: 'https://litutong.example/',
+      TRUST_PROXY: '10.0.0.2, 10.1.0.0/16',
       SPEECH_CACHE_MB: '50',
       STREAM_RTMP_PORT: '41935',
       STREAM_HLS_PORT: '48080',
@@ -64,6 +66,7 @@ describe('loadSettings', () => {
       appDownloadUrl: 'https://example.com/app.apk',
       smsPerAddressHourly: 500,
       publicUrl: 'https://litutong.example',
+      trustProxy: '10.0.0.2, 10.1.0.0/16',
       speechCacheMb: 50,
       streamRtmpPort: 41935,
       streamHlsPort: 48080,
@@ -107,6 +110,8 @@ describe('loadSettings', () => {
     ['PUBLIC_URL', 'ftp://litutong.example'],
     ['SPEECH_CACHE_MB', '0'],
     ['DATABASE_URL', 'mysql://db/litutong'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', 'proxy.internal'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

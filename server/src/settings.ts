@@ -68,6 +68,12 @@ export const settingsSchema = Type.Object({
     reading: 'address' satisfies Reading,
     description: "the public address of the links the server builds; empty: each request's",
   }),
+  trustProxy: Type.String({
+    default: '',
+    pattern: '^(\\d{1,2}|[\\da-fA-F.:/]+(\\s*,\\s*[\\da-fA-F.:/]+)*)?$',
+    expected: "a hop count or the proxies' addresses (1.2.3.4, 10.0.0.0/8, ...)",
+    description: 'the proxies in front, whose forwarded client address counts; empty: none',
+  }),
   speechCacheMb: positive(200, 'the most disk the spoken questions may take, in MB'),
   streamRtmpPort: port(1935, "the streaming server's RTMP port (pushes in)"),
   streamHlsPort: port(8080, "the streaming server's HTTP port (HLS out under /live/)"),
@@ -77,6 +83,22 @@ export const settingsSchema = Type.Object({
 
 export type Settings = Static<typeof settingsSchema>
 export type LogLevel = Settings['logLevel']
+
+/**
+ * Fastify's `trustProxy` for the setting: the proxies' addresses, or the hops to trust whatever
+ * their addresses (Fastify takes no bare count, as a client that can reach the server directly
+ * can then name its own address). Without it the connecting address is the client's.
+ */
+export function trustedProxies(
+  setting: string,
+): string[] | ((address: string, hop: number) => boolean) | false {
+  if (!setting) return false
+  if (/^\d+$/.test(setting)) {
+    const hops = Number(setting)
+    return (_address, hop) => hop < hops
+  }
+  return setting.split(',').map((address) => address.trim())
+}
 
 /** The environment variable a setting is read from: `streamRtmpPort` from `STREAM_RTMP_PORT`. */
 export function envName(setting: string): string {
