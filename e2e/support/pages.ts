@@ -109,3 +109,29 @@ export async function secondPhone(browser: Browser) {
   })
   return { context, page: await context.newPage() }
 }
+
+/**
+ * Keeps every toast text the page shows from now on, in order, even one that a later toast
+ * replaces at once; read them with `toastsShown`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    const seen = new WeakMap<Element, string>()
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.van-toast')) {
+        const text = toast.textContent?.trim() ?? ''
+        if (text && seen.get(toast) !== text && getComputedStyle(toast).display !== 'none') {
+          seen.set(toast, text)
+          w.__toasts.push(text)
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+/** The toast texts shown since `recordToasts`. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}

@@ -159,7 +159,8 @@ export function readPaper(
   if (data?.other?.cache && Array.isArray(data.list) && data.list.length > 0 && count > 0) {
     return { ok: true, info: data.other, count, list: data.list }
   }
-  return { ok: false, msg: (!outcome.ok && outcome.msg) || '试卷加载失败' }
+  const msg = outcome.kind === 'refused' || outcome.kind === 'offline' ? outcome.msg : ''
+  return { ok: false, msg: msg || '试卷加载失败' }
 }
 
 export interface PaperRequest {

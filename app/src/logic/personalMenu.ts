@@ -128,6 +128,11 @@ export function schoolAction(user: LoadedUser): SchoolAction {
   }
 }
 
+/** The live-room record as stored from a `liveInfo` reply's data, good or refused: a record, or {}. */
+export function liveInfoOf(data: unknown): LiveInfo {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as LiveInfo) : {}
+}
+
 /**
  * Where "申请开播" leads once the live-room record has come back: a paid deposit wins, otherwise
  * the application's state. Nowhere before the user record has loaded. A missing `is_pay` counts

@@ -14,11 +14,6 @@ export function videosOf(envelope: unknown): Video[] {
   return list as Video[]
 }
 
-/** Waits before a page is asked, as the list pages do. */
-export function pause(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve()
-}
-
 /** A video's cover under the API base; a video without one shows the default video picture. */
 export function videoCover(
   images: string | null | undefined,

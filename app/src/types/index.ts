@@ -7,11 +7,18 @@ export interface ApiReply<T = unknown> {
   data: T
 }
 
-/** A request's outcome as a page sees it, instead of a reply to check. */
+/**
+ * A request's outcome as a page sees it, instead of a reply to check: one of four, told apart by
+ * `kind` (`ok` says whether it is the good one).
+ */
 export type RequestOutcome<T> =
-  | { ok: true; data: T }
-  /** `code` is the reply's code, null when no reply came back or the call was not sent */
-  | { ok: false; msg: string; code: number | null }
+  | { ok: true; kind: 'ok'; data: T }
+  /** the server answered no: its code, its message and its `data` (a rejection's reason...) */
+  | { ok: false; kind: 'refused'; code: number; msg: string; data: unknown }
+  /** no usable reply: no connection, a time-out, or an HTTP failure that carries no refusal */
+  | { ok: false; kind: 'offline'; msg: string }
+  /** not sent: the same form's earlier submit is not over yet; nothing to show */
+  | { ok: false; kind: 'busy' }
 
 /** The `data` of a list operation. */
 export interface ListReply<T, Other = unknown> {

@@ -51,7 +51,8 @@ describe('WeChatLogin', () => {
     'AuthorJudge data %j leads to the binding page 500 ms later',
     async (data) => {
       AuthorJudge.mockReturnValue(reply(200, data))
-      await WeChatLogin(vi.fn())
+      const flow = WeChatLogin(vi.fn())
+      await vi.advanceTimersByTimeAsync(0)
       expect(AuthorJudge).toHaveBeenCalledWith({ openid: 'wx-1', wxcode: 'step-code' })
       expect(showToast).toHaveBeenCalledWith('请先去绑定手机号')
       await vi.advanceTimersByTimeAsync(499)
@@ -59,6 +60,7 @@ describe('WeChatLogin', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my/login/bindingphone' })
       expect(Authorized).not.toHaveBeenCalled()
+      await flow
     },
   )
 
@@ -66,7 +68,8 @@ describe('WeChatLogin', () => {
     AuthorJudge.mockReturnValue(reply(200, '13911112222'))
     Authorized.mockReturnValue(reply(200, 'new-token'))
     const goOn = vi.fn()
-    await WeChatLogin(goOn)
+    const flow = WeChatLogin(goOn)
+    await vi.advanceTimersByTimeAsync(0)
     expect(Authorized).toHaveBeenCalledWith({
       nickName: '微信用户',
       avatatUrl: 'https://x/a.png',
@@ -76,8 +79,11 @@ describe('WeChatLogin', () => {
     })
     expect(getStorageSync('HTTP_AUTHORIZATION')).toBe('new-token')
     expect(showToast).toHaveBeenCalledWith('登录成功')
+    expect(goOn).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(500)
     expect(goOn).toHaveBeenCalledOnce()
+    // the flow is over only once the next page is under way, so the page stays busy until then
+    await flow
   })
 
   it('a refused Authorized keeps the token stored before and says why', async () => {

@@ -4,6 +4,7 @@
  * page. The login step's code goes with each call as `wxcode`, the server's proof of the open id.
  */
 import $login, { Authorized } from '@/api/login'
+import { pause } from '@/logic/pause'
 import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import {
@@ -61,8 +62,11 @@ export async function authorize(
   return reply
 }
 
-/** The whole flow; `goOn` runs 500 ms after "登录成功". */
-export async function WeChatLogin(goOn: () => void): Promise<void> {
+/**
+ * The whole flow; `goOn` runs 500 ms after "登录成功". It resolves once the flow is over, its
+ * pause and next page included, so the page can stay busy until then.
+ */
+export async function WeChatLogin(goOn: () => unknown): Promise<void> {
   const identity = await weChatIdentity()
   if (!identity) return
   const judged = await outcomeOf(
@@ -71,11 +75,13 @@ export async function WeChatLogin(goOn: () => void): Promise<void> {
   if (!judged.ok) return showFailure(judged)
   if (isUnboundPhone(judged.data)) {
     showToast('请先去绑定手机号')
-    setTimeout(() => void navigateTo({ url: BINDING_PAGE }), BINDING_DELAY_MS)
+    await pause(BINDING_DELAY_MS)
+    await navigateTo({ url: BINDING_PAGE })
     return
   }
   const reply = await authorize(identity, String(judged.data))
   if (!reply.ok) return showFailure(reply)
   showToast('登录成功')
-  setTimeout(goOn, WECHAT_TARGET_DELAY_MS)
+  await pause(WECHAT_TARGET_DELAY_MS)
+  await goOn()
 }

@@ -108,7 +108,7 @@ describe('the sign-up page', () => {
     expect(getStorageSync('HTTP_AUTHORIZATION')).toBe('token-1')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my/login/download' })
     expect(navigateTo).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(1200)
+    await vi.advanceTimersByTimeAsync(1200)
     expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/my/login/register' })
   })
 
@@ -120,7 +120,7 @@ describe('the sign-up page', () => {
     await tap(w, '注册')
     expect(showToast).toHaveBeenCalledWith('验证码错误')
     expect(getStorageSync('HTTP_AUTHORIZATION')).toBe('')
-    vi.advanceTimersByTime(2000)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(navigateTo).not.toHaveBeenCalled()
     expect((w.find('input[placeholder="手机号码"]').element as HTMLInputElement).value).toBe(
       '13911113333',
@@ -161,9 +161,9 @@ describe('the password reset page', () => {
     })
     expect(getStorageSync('HTTP_AUTHORIZATION')).toBe('token-2')
     expect(platformToast).toHaveBeenCalledWith({ title: '密码重置成功', icon: 'success' })
-    vi.advanceTimersByTime(1499)
+    await vi.advanceTimersByTimeAsync(1499)
     expect(navigateTo).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my/login/register' })
   })
 
@@ -174,7 +174,7 @@ describe('the password reset page', () => {
     await tap(w, '找回密码')
     expect(showToast).toHaveBeenCalledWith('请先获取验证码')
     expect(getStorageSync('HTTP_AUTHORIZATION')).toBe('')
-    vi.advanceTimersByTime(2000)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(navigateTo).not.toHaveBeenCalled()
   })
 

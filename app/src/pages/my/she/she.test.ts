@@ -202,7 +202,7 @@ describe('the settings page', () => {
     expect(sockets.map((socket) => socket.closed)).toEqual([true, true])
     expect(store.wsChatClient).toBe('')
     expect(api.switchTab).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1200)
+    await vi.advanceTimersByTimeAsync(1200)
     expect(api.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
     w.unmount()
   })
