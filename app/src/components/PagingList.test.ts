@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { findPage } from '@/config/pages'
 import { PageContext, pageContextKey } from '@/platform/pageContext'
-import PagingList, { type PagingPage } from './PagingList.vue'
+import type { PagingPage } from '@/types'
+import PagingList from './PagingList.vue'
 import { drag, touchEvent } from '@/test/touch'
 
 type Loader = (page: PagingPage) => Promise<number[]>

@@ -4,7 +4,7 @@
  * a restart is stale and changes nothing.
  */
 import { ref, type Ref } from 'vue'
-import type { PagingPage } from '@/components/PagingList.vue'
+import type { PagingPage } from '@/types'
 
 export function useTabPaging<T>() {
   const rows = ref([]) as Ref<T[]>

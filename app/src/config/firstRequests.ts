@@ -7,7 +7,7 @@
 // by its file, not its package name: the build's config loads this table, and Node cannot load a
 // workspace package's TypeScript (in the app both are one module)
 import { operations, type OperationSpec } from '../../../contract/src/operations'
-import type { StorageKey } from '@/platform/storage'
+import type { StorageKey } from '@/types/storage'
 
 /** A parameter read from storage when it is sent, as the pages send it: the text, '' for none. */
 export interface FromStorage {

@@ -2,9 +2,9 @@
  * Synchronous key-value storage over localStorage. Values are kept as JSON so records, arrays,
  * numbers and texts read back as written; a missing key reads as an empty text.
  */
-import type { StorageValues } from '@/types/storage'
+import type { StorageKey, StorageValues } from '@/types/storage'
 
-export type StorageKey = keyof StorageValues
+export type { StorageKey }
 
 function backend(): Storage | undefined {
   try {

@@ -4,6 +4,13 @@ import type { ParamsOf } from 'contract'
 
 type Id = number | string
 
+/** The page a paging list asks its loader for. */
+export interface PagingPage {
+  /** from 1 */
+  num: number
+  size: number
+}
+
 export interface WithdrawalParams {
   /** 2 WeChat, 3 Alipay */
   type: 2 | 3

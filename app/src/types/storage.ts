@@ -37,3 +37,5 @@ export interface StorageValues {
   /** which of the home page's two bank pictures was tapped */
   type: 0 | 1
 }
+
+export type StorageKey = keyof StorageValues

@@ -1,46 +1,7 @@
 // The hubs' content: exam-rules and exam-process documents, the light simulation's exercises with
 // their ordered steps, and the voice simulation's clips.
-import type { Generated } from 'kysely'
 import type { Db } from './index.ts'
 import { onePage, type Paging } from './paging.ts'
-
-export interface ProcessDocsTable {
-  id: Generated<number>
-  status: number
-  cate_id: number
-  title: string
-  content: string
-}
-
-export interface LightExercisesTable {
-  id: Generated<number>
-  cate_id: number
-  title: string
-  sort: Generated<number>
-}
-
-export interface LightStepsTable {
-  id: Generated<number>
-  exercise_id: number
-  step_no: number
-  title: string
-  analysis: Generated<string>
-}
-
-export interface VoiceClipsTable {
-  id: Generated<number>
-  cate_id: number
-  title: string
-  text: string
-  sort: Generated<number>
-}
-
-export type HubTables = {
-  process_docs: ProcessDocsTable
-  light_exercises: LightExercisesTable
-  light_steps: LightStepsTable
-  voice_clips: VoiceClipsTable
-}
 
 export const PROCESS_OF_NEWS_TYPE = 1
 export const RULES_OF_MODEL = 2

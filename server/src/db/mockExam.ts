@@ -1,24 +1,10 @@
 // Mock exams: a paper's settings, the papers drawn for a user from the bank's chapter-practice
 // questions, and the results handed in, which the statistics card of the personal centre reads.
 import { randomInt } from 'node:crypto'
-import { sql, type Generated } from 'kysely'
+import { sql } from 'kysely'
 import type { Db } from './index.ts'
 import { isPostgres } from './dialect.ts'
 import { pageWindow, type Paging } from './paging.ts'
-
-export interface MockPapersTable {
-  user_id: number
-  cache: string
-  paper_id: number
-  /** JSON array of question ids, in paper order */
-  question_ids: string
-  created_at: Generated<number>
-  /** the first hand-in's result; null until the paper is handed in */
-  scored_right: number | null
-  scored_score: number | null
-}
-
-export type MockExamTables = { mock_papers: MockPapersTable }
 
 /** The settings of a paper as the exam pages read them (`other` of `simulationList`). */
 export interface PaperInfo {

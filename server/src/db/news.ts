@@ -1,16 +1,7 @@
 // The news and the message centre: news types, articles page by page, broadcasts with each user's
 // read marks, and a user's own messages.
-import type { Generated } from 'kysely'
 import type { Db } from './index.ts'
 import { onePage, type Paging } from './paging.ts'
-
-export interface NewsTypesTable {
-  id: number
-  cateName: string
-  sort: Generated<number>
-}
-
-export type NewsTables = { news_types: NewsTypesTable }
 
 /**
  * Broadcasts are messages, yet they open on the article page beside the news: their article ids

@@ -1,58 +1,8 @@
 // The personal centre's tables and queries: uploads, identity certification, exam statistics,
 // messages and their read marks, platform settings.
-import { sql, type Generated } from 'kysely'
+import { sql } from 'kysely'
 import type { Db } from './index.ts'
 import type { ExamStats, IdentityInfo, SystemInfo } from 'contract'
-
-export interface UploadsTable {
-  name: string
-  user_id: number
-  mime: string
-  size: number
-  created_at: Generated<number>
-}
-
-export interface IdentityCertificationsTable {
-  user_id: number
-  name: string
-  type: string
-  ID_number: string
-  photo_yes: string
-  photo_no: string
-  specImg: Generated<string>
-  updated_at: Generated<number>
-}
-
-export interface ExamResultsTable {
-  id: Generated<number>
-  user_id: number
-  subject_id: number
-  score: number
-  created_at: Generated<number>
-}
-
-export interface MessagesTable {
-  id: Generated<number>
-  /** null: a broadcast */
-  user_id: number | null
-  title: string
-  content: Generated<string>
-  created_at: Generated<number>
-}
-
-export interface MessageReadsTable {
-  user_id: number
-  message_id: number
-  read_at: Generated<number>
-}
-
-export type PersonalTables = {
-  uploads: UploadsTable
-  identity_certifications: IdentityCertificationsTable
-  exam_results: ExamResultsTable
-  messages: MessagesTable
-  message_reads: MessageReadsTable
-}
 
 const seconds = () => Math.floor(Date.now() / 1000)
 

@@ -1,23 +1,24 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
-import type { AccountTables } from './accounts.ts'
+import type { AccountTables } from './accountTables.ts'
 import type { CentreTables } from './centreTables.ts'
 import type { EnrolmentTables } from './enrolmentTables.ts'
 import type { HomeTables } from './homeTables.ts'
-import type { HubTables } from './hubs.ts'
+import type { HubTables } from './hubTables.ts'
 import type { LiveApplicationTables } from './liveApplicationTables.ts'
 import type { LiveTables } from './liveTables.ts'
 import type { MapsTables } from './mapsTables.ts'
-import type { MockExamTables } from './mockExam.ts'
-import type { NewsTables } from './news.ts'
-import type { PersonalTables } from './personal.ts'
+import type { MockExamTables } from './mockExamTables.ts'
+import type { NewsTables } from './newsTables.ts'
+import type { PersonalTables } from './personalTables.ts'
 import type { PlacesTables } from './placesTables.ts'
 import type { PracticeTables } from './practiceTables.ts'
 import type { QuestionBankTables } from './questionBankTables.ts'
-import type { RateCounterTables } from './rateCounters.ts'
+import type { RateCounterTables } from './rateCounterTables.ts'
 
 /**
  * The typed shape of the whole database; each table is added by a migration in ./migrations.
- * Each area declares its tables beside its queries, and they are joined here into one type.
+ * Each area declares its tables in its `*Tables.ts` file beside its queries, and they are joined
+ * here into one type.
  */
 export interface Database
   extends

@@ -1,5 +1,5 @@
 import { sql, type Transaction } from 'kysely'
-import { hashPassword } from '../services/auth.ts'
+import { hashPassword } from '../passwords.ts'
 import type { Database } from './schema.ts'
 import { syncIdentities, type Db } from './index.ts'
 import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'

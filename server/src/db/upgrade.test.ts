@@ -9,7 +9,7 @@ import { openTestDatabase } from '../testing.ts'
 import { migrations } from './migrations/index.ts'
 import { DEMO_PASSWORD, runSeedSteps, seedSteps } from './seed.ts'
 import { pageVideos } from './seed/videoPages.ts'
-import { hashPassword } from '../services/auth.ts'
+import { hashPassword } from '../passwords.ts'
 
 type Row = Record<string, unknown>
 

@@ -16,7 +16,7 @@ import {
   userExists,
 } from '../db/accounts.ts'
 import { ok, refuse } from '../reply.ts'
-import { hashPassword, needsRehash, verifyPassword } from '../services/auth.ts'
+import { hashPassword, needsRehash, verifyPassword } from '../passwords.ts'
 import { isSmsPurpose } from '../services/sms.ts'
 import { publicOrigin } from '../settings.ts'
 import { isPhone } from './fields.ts'

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
 import { openTestDatabase } from '../testing.ts'
-import { createAuthService, hashPassword, verifyPassword, type AuthService } from './auth.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
+import { createAuthService, type AuthService } from './auth.ts'
 
 describe('login tokens', () => {
   let db: Db

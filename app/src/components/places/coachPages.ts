@@ -1,6 +1,6 @@
 /** The coach lists that page through `coachList` around the stored position. */
 import api from '@/api/index'
-import type { PagingPage } from '@/components/PagingList.vue'
+import type { PagingPage } from '@/types'
 import { listedCoach } from '@/logic/places'
 import { staticUrl } from '@/platform/settings'
 import { getStorageSync } from '@/platform/storage'

@@ -1,7 +1,7 @@
-/** The streamer's deposit, `coal_bond` of the system settings, kept in the store. */
+/** The streamer's deposit, `coal_bond` of the system settings: asked for once, kept in the store. */
 import my from '@/api/my'
 import { debugFailure } from '@/utils/reply'
-import { store } from './index'
+import { store } from '@/store'
 
 let loaded = false
 
