@@ -105,3 +105,47 @@ test('the payment page reloaded orders the deposit it shows', async ({ page, req
   await topPage(page).getByRole('button', { name: '立即支付' }).click()
   expect((await ordered).postDataJSON()).toEqual({ pay_price: DEPOSIT })
 })
+
+test.describe('a way back from a page with nothing under it', () => {
+  test("a sub-page opened by its link: the title bar's arrow and the browser's back lead home", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('subId', '1'))
+    await page.goto('./#/pages/my/about/about')
+    await expect(page.getByRole('banner')).toContainText('关于我们')
+    await page.getByRole('banner').getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+
+    await page.goto('./#/pages/my/about/about')
+    await page.reload()
+    await expect(page.getByRole('banner')).toContainText('关于我们')
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('.index')).toBeVisible()
+  })
+
+  test('a guest sent from 我的 to the login page has an arrow back home', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('subId', '1'))
+    await page.goto('./#/pages/my/my')
+    await expect(page).toHaveURL(/#\/pages\/my\/login\/register$/)
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('.index')).toBeVisible()
+  })
+
+  test('the bank chooser of a first run: its arrow shows home and does not open it again', async ({
+    page,
+  }) => {
+    await page.goto('./')
+    await expect(page).toHaveURL(/#\/pages\/my\/tiku\/tiku$/)
+    await page.getByRole('banner').getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('.index')).toBeVisible()
+    // still home a moment later: nothing opens the chooser again on this return
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('tab', { name: '考试' }).tap()
+    await page.getByRole('tab', { name: '首页' }).tap()
+    await expect(page).toHaveURL(/#\/pages\/my\/tiku\/tiku$/)
+  })
+})

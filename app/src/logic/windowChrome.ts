@@ -14,3 +14,11 @@ export function statusBarColour(entry: PageEntry, barBackground?: string): strin
     ? (barBackground ?? entry.bar?.background ?? appSettings.defaultBar.background)
     : appSettings.statusBar.background
 }
+
+/**
+ * Whether the title bar draws its back arrow: over another page, and on a sub-page that is the only
+ * one (opened by its link or a reload), whose arrow then leads to the entry page.
+ */
+export function hasBackArrow(entry: PageEntry, depth: number | undefined): boolean {
+  return (depth ?? 0) > 0 || !entry.tab
+}

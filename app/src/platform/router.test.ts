@@ -346,24 +346,35 @@ describe('the back key', () => {
     expect(wrapper.find(`[data-page="${EXAM}"] button[aria-label="返回"]`).exists()).toBe(false)
   })
 
-  it.each([
-    ['a tab page', '/'],
-    ['a page on a fresh stack', `/#/${LOGIN}`],
-  ])('on %s at the bottom leaves the app', async (_name, start) => {
-    const { router, browser } = await boot(start)
+  it('on a tab page at the bottom leaves the app', async () => {
+    const { router, browser } = await boot('/')
     browser.back()
     await flushPromises()
     expect(browser.win.left).toBe(true)
     expect(routes(router)).toHaveLength(1)
   })
 
-  it("a page's own step back from the bottom of a fresh stack lands on the entry page", async () => {
+  it.each([
+    ["a page's own step back", (r: Router) => r.navigateBack({ delta: 1 })],
+    ['the back key', (r: Router) => r.pressBack()],
+  ])('%s from a lone sub-page lands on the entry page', async (_name, step) => {
     const { router, browser } = await boot(`/#/${CHAPTER}`)
-    await router.navigateBack({ delta: 1 })
+    await step(router)
     await flushPromises()
     expect(routes(router)).toEqual([HOME])
     expect(browser.win.left).toBe(false)
     expect(browser.url()).toBe(`/#/${HOME}`)
+  })
+
+  it("the browser's back on a lone sub-page lands on the entry page, and then leaves", async () => {
+    const { router, browser } = await boot(`/#/${LOGIN}`)
+    browser.back()
+    await flushPromises()
+    expect(routes(router)).toEqual([HOME])
+    expect(browser.win.left).toBe(false)
+    browser.back()
+    await flushPromises()
+    expect(browser.win.left).toBe(true)
   })
 
   it('a hash typed into the running app opens that page on a fresh stack', async () => {

@@ -207,11 +207,14 @@ export function createRouter({
     return back(delta)
   }
 
-  /** The back key (browser back, the title bar's arrow): the top page may keep itself. */
-  function backKey(): NavigationResult {
+  /**
+   * The back key (browser back, the title bar's arrow): the top page may keep itself; a lone
+   * sub-page steps back to the entry page rather than out of the app.
+   */
+  async function backKey(): Promise<NavigationResult> {
     const top = topOf(state)
     if (top && contexts.get(top.id)?.backPress()) return fail('navigateBack', 'kept by the page')
-    return back(1)
+    return pageBack(1)
   }
 
   // --- the address bar -------------------------------------------------------------------------
@@ -252,7 +255,7 @@ export function createRouter({
         // the forward button is not a key of the phone: show the page on screen again
         if (forward) return syncAddressBar()
         // kept by its page: put the page entry back for the next press
-        if (!backKey().ok) syncAddressBar()
+        if (!(await backKey()).ok) syncAddressBar()
         return
       }
       // a hash typed into the address bar or followed from a link opens on a fresh stack
@@ -299,7 +302,7 @@ export function createRouter({
     switchTab: (o: NavigateOptions) => move('switchTab', o),
     navigateBack: (o: NavigateBackOptions = {}) => enqueue(() => pageBack(o.delta)),
     /** the back key: asks the top page's onBackPress first */
-    pressBack: () => enqueue(async () => backKey()),
+    pressBack: () => enqueue(backKey),
     getCurrentPages: (): CurrentPage[] =>
       state.stack.map((p) => ({ route: p.route, query: { ...p.query } })),
     currentPage: (): PageContext | undefined => {

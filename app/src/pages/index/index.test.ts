@@ -175,11 +175,14 @@ describe('the home page', () => {
     expect(getStorageSync('ShareId')).toBe(expected)
   })
 
-  it('without a bank, every show opens the chooser and stops there', async () => {
+  it('without a bank, a show opens the chooser; the return from it shows home, the next show opens it again', async () => {
     const { ctx } = mountPage()
     await flushPromises()
     expect(api.navigateTo).toHaveBeenCalledWith({ url: '/pages/my/tiku/tiku' })
     expect(api.cityAll).not.toHaveBeenCalled()
+    ctx.fire('hide')
+    ctx.fire('show')
+    expect(api.navigateTo).toHaveBeenCalledTimes(1)
     ctx.fire('hide')
     ctx.fire('show')
     expect(api.navigateTo).toHaveBeenCalledTimes(2)
