@@ -1,7 +1,11 @@
-// Server benchmark: autocannon against the chapter list, the school list and user/info of the
-// reference server, and against a bare Fastify route this bench starts, in one run with the targets
-// interleaved round by round, at 10 and 100 connections. Prints req/s, p50 and p99 (medians over the
-// rounds) and each route's ratio to the bare route. Run with `npm run bench:server`.
+// Server benchmark: autocannon against the chapter list, a full page of schools, a drawn mock
+// paper's page, a chapter hand-in (a write) and user/info of the reference server, and against a
+// bare Fastify route this bench starts, in one run with the targets interleaved round by round, at
+// 10 and 100 connections. Prints req/s, p50 and p99 (medians over the rounds) and each route's
+// ratio to the bare route. Then the growth rows: the school lists with 100, 10,000 and 100,000
+// schools, a learner's lists with 100, 10,000 and 100,000 answers, chapters of 82, 1,500 and 5,000
+// questions, side by side, each family's largest-to-smallest time last. Run with
+// `npm run bench:server`.
 //
 // BENCH_BASE=/path/to/another/checkout adds that checkout's server as a second side (same database
 // copy, same rounds), for a before/after comparison on a shared machine. BENCH_ROUNDS, BENCH_SECONDS.
@@ -20,6 +24,15 @@ import pg from 'pg'
 import { randomBytes } from 'node:crypto'
 import { postgresBin, startCluster } from './postgresCluster.ts'
 import {
+  addGrowthData,
+  ANSWER_SIZES,
+  CHAPTER_SIZES,
+  HERE,
+  SCHOOL_SIZES,
+  withSchools,
+  type GrowthFixture,
+} from './growth.ts'
+import {
   median,
   databaseOf,
   prepareDatabase,
@@ -34,7 +47,8 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
 const CONNECTIONS = [10, 100]
-const PORTS = { app: 41510, base: 41511, bare: 41512, postgres: 41513 }
+const PORTS = { app: 41510, base: 41511, bare: 41512, postgres: 41513, schools: 41520 }
+const GROWTH_SECONDS = Number(process.env.BENCH_GROWTH_SECONDS ?? 3)
 // what a phone's browser sends with every request
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' }
 
@@ -51,6 +65,8 @@ interface Target {
   name: string
   url: string
   headers: Record<string, string>
+  method?: 'GET' | 'POST'
+  body?: string
 }
 
 interface Figures {
@@ -66,6 +82,8 @@ async function cannon(target: Target, connections: number, seconds: number): Pro
     connections,
     duration: seconds,
     headers: target.headers,
+    method: target.method ?? 'GET',
+    ...(target.body !== undefined && { body: target.body }),
   })
   return {
     rps: result.requests.average,
@@ -75,9 +93,14 @@ async function cannon(target: Target, connections: number, seconds: number): Pro
   }
 }
 
-function routesOf(label: string, port: number, fixture: Fixture): Target[] {
+async function routesOf(label: string, port: number, fixture: Fixture): Promise<Target[]> {
   const base = `http://127.0.0.1:${port}`
   const auth = { ...BROWSER_HEADERS, authorization: `Bearer ${fixture.token}` }
+  // a paper drawn once, then asked again by its key as the exam pages do
+  const paperQuery = 'cate_id=1&mo_id=1&area=0&page=1&limit=100'
+  const drawn = (await (
+    await fetch(`${base}/api/outline/simulationList?${paperQuery}`, { headers: auth })
+  ).json()) as { data: { other: { cache: string } } }
   return [
     {
       name: `${label}chapter list`,
@@ -85,12 +108,102 @@ function routesOf(label: string, port: number, fixture: Fixture): Target[] {
       headers: auth,
     },
     {
+      // the nearest ten: a full page
       name: `${label}school list`,
-      url: `${base}/com/process/processList?page=1&limit=10&is_recom=1&longitude=116.4&latitude=39.9`,
+      url: `${base}/com/process/processList?page=1&limit=10&distance=1&longitude=116.4&latitude=39.9`,
       headers: BROWSER_HEADERS,
+    },
+    {
+      name: `${label}mock paper`,
+      url: `${base}/api/outline/simulationList?${paperQuery}&cache=${drawn.data.other.cache}`,
+      headers: auth,
+    },
+    {
+      name: `${label}chapter hand-in`,
+      url: `${base}/api/coach/userOutline`,
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        ch_id: fixture.demoChapter.id,
+        answerCount: [],
+        correctCount: [],
+        wrongCount: [],
+        topicsNumber: 1,
+        duration: 30,
+      }),
     },
     { name: `${label}user/info`, url: `${base}/api/user/info`, headers: auth },
   ]
+}
+
+/** The growth rows' targets of one side: its learners and chapters, and its school servers. */
+function growthRoutes(
+  label: string,
+  port: number,
+  growth: GrowthFixture,
+  schoolPorts: number[],
+): { family: string; size: number; target: Target }[] {
+  const near = `longitude=${HERE.longitude}&latitude=${HERE.latitude}`
+  const rows: { family: string; size: number; target: Target }[] = []
+  const schoolLists = [
+    ['schools, nearest', `distance=1&${near}`],
+    ['schools, recommended near', `is_recom=1&${near}`],
+    ['schools, name search', `search=${encodeURIComponent('阳光')}&${near}`],
+  ]
+  for (const [family, query] of schoolLists) {
+    SCHOOL_SIZES.forEach((size, i) =>
+      rows.push({
+        family: `${label}${family}`,
+        size,
+        target: {
+          name: `${label}${family} ${size}`,
+          url: `http://127.0.0.1:${schoolPorts[i]}/com/process/processList?page=1&limit=10&${query}`,
+          headers: BROWSER_HEADERS,
+        },
+      }),
+    )
+  }
+  const base = `http://127.0.0.1:${port}`
+  const learnerLists = [
+    [
+      'answers, chapter list',
+      `/com/category/themeList?pid=${growth.categoryId}&cate_id=${growth.scopeId}&page=1&limit=10`,
+    ],
+    ['answers, exam statistics', '/api/user/UserExamInfo?sub_id=1'],
+    [
+      'answers, wrong book',
+      `/api/coach/errorOuAll?cate_id=${growth.categoryId}&type=1&area=${growth.scopeId}`,
+    ],
+    [
+      "answers, today's wrong book",
+      `/api/coach/errorOuAll?cate_id=${growth.categoryId}&type=0&area=${growth.scopeId}`,
+    ],
+  ]
+  for (const [family, path] of learnerLists) {
+    for (const { answers, token } of growth.learners) {
+      rows.push({
+        family: `${label}${family}`,
+        size: answers,
+        target: {
+          name: `${label}${family} ${answers}`,
+          url: `${base}${path}`,
+          headers: { ...BROWSER_HEADERS, authorization: `Bearer ${token}` },
+        },
+      })
+    }
+  }
+  for (const { questions, id } of growth.chapters) {
+    rows.push({
+      family: `${label}chapter questions`,
+      size: questions,
+      target: {
+        name: `${label}chapter questions ${questions}`,
+        url: `${base}/com/category/outlineList?ch_id=${id}&page=1&limit=${questions}`,
+        headers: BROWSER_HEADERS,
+      },
+    })
+  }
+  return rows
 }
 
 /** A new database for the PostgreSQL side, and how to be rid of it; null when there is none. */
@@ -142,11 +255,29 @@ async function main(): Promise<void> {
       sides[1].label = 'SQLite after '
     }
     const targets: Target[] = []
-    for (const side of sides) {
+    const growthRows: ReturnType<typeof growthRoutes> = []
+    for (const [n, side] of sides.entries()) {
       // another checkout's server makes its own database (its schema and seed may differ)
       const fixture = side.cwd === root ? own : await databaseOf(side.cwd, dir, side.port)
       const dbFile = join(dir, `db-${side.port}.sqlite`)
       copyFileSync(fixture.dbFile, dbFile)
+      const schoolPorts: number[] = []
+      for (const [i, size] of SCHOOL_SIZES.entries()) {
+        const schoolPort = PORTS.schools + n * 10 + i
+        const schoolsFile = join(dir, `schools-${schoolPort}.sqlite`)
+        await withSchools(fixture.dbFile, schoolsFile, size)
+        children.push(
+          await startServer({
+            cwd: side.cwd,
+            port: schoolPort,
+            dbFile: schoolsFile,
+            uploads: join(dir, `uploads-${schoolPort}`),
+            appDist: join(side.cwd, 'app/dist'),
+          }),
+        )
+        schoolPorts.push(schoolPort)
+      }
+      const growth = await addGrowthData(dbFile)
       children.push(
         await startServer({
           cwd: side.cwd,
@@ -156,7 +287,8 @@ async function main(): Promise<void> {
           appDist: join(side.cwd, 'app/dist'),
         }),
       )
-      targets.push(...routesOf(side.label, side.port, fixture))
+      targets.push(...(await routesOf(side.label, side.port, fixture)))
+      growthRows.push(...growthRoutes(side.label, side.port, growth, schoolPorts))
     }
     const postgres = await postgresDatabase()
     if (postgres) {
@@ -172,7 +304,7 @@ async function main(): Promise<void> {
           appDist: join(root, 'app/dist'),
         }),
       )
-      targets.push(...routesOf('PostgreSQL ', PORTS.postgres, onPostgres))
+      targets.push(...(await routesOf('PostgreSQL ', PORTS.postgres, onPostgres)))
     }
     children.push(await startBare(PORTS.bare))
     const bare: Target = {
@@ -219,12 +351,55 @@ async function main(): Promise<void> {
         )
       }
     }
+
+    await printGrowth(growthRows)
   } finally {
     // the servers let go of their databases before the PostgreSQL one is dropped
     await Promise.all(children.map(stopServer))
     for (const cleanup of cleanups) await cleanup()
     rmSync(dir, { recursive: true, force: true })
   }
+}
+
+/** The growth rows, interleaved round by round at 10 connections; each family's ratio last. */
+async function printGrowth(rows: ReturnType<typeof growthRoutes>): Promise<void> {
+  for (const { target } of rows) await cannon(target, 10, 1)
+  const runs = new Map<string, Figures[]>()
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = rows.map((_, i) => rows[(i + round) % rows.length])
+    for (const { target } of order) {
+      runs.set(target.name, [
+        ...(runs.get(target.name) ?? []),
+        await cannon(target, 10, GROWTH_SECONDS),
+      ])
+    }
+  }
+  const pick = (name: string, field: keyof Figures) => median(runs.get(name)!.map((f) => f[field]))
+  console.log(
+    `\ngrowth: ${ROUNDS} rounds of ${GROWTH_SECONDS} s per target at 10 connections; ` +
+      `time per request is 10 connections over req/s`,
+  )
+  const families = [...new Set(rows.map((row) => row.family))]
+  console.log(
+    `${'family'.padEnd(40)}${'size'.padStart(9)}${'req/s'.padStart(10)}${'ms/req'.padStart(9)}` +
+      `${'p99 ms'.padStart(9)}${'errors'.padStart(8)}`,
+  )
+  const ratios: string[] = []
+  for (const family of families) {
+    const own = rows.filter((row) => row.family === family)
+    for (const { size, target } of own) {
+      const rps = pick(target.name, 'rps')
+      console.log(
+        `${family.padEnd(40)}${String(size).padStart(9)}${rps.toFixed(0).padStart(10)}` +
+          `${(10_000 / rps).toFixed(2).padStart(9)}${pick(target.name, 'p99').toFixed(1).padStart(9)}` +
+          `${pick(target.name, 'errors').toFixed(0).padStart(8)}`,
+      )
+    }
+    const smallest = pick(own[0].target.name, 'rps')
+    const largest = pick(own[own.length - 1].target.name, 'rps')
+    ratios.push(`${family} ${(smallest / largest).toFixed(2)}`)
+  }
+  console.log(`\ngrowth, time at the largest size over the smallest: ${ratios.join('; ')}`)
 }
 
 async function bareServer(): Promise<void> {

@@ -148,9 +148,9 @@ const schoolRows = compiledQuery((db: Db, p: SchoolPage, variant) => {
   return query.orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset)
 })
 
-// the first radius tried, in degrees of latitude (about 55 km), and the one beyond which every
+// the first radius tried, in degrees of latitude (about 11 km), and the one beyond which every
 // row is read: more than any two places on the map are apart
-const FIRST_RADIUS = 0.5
+const FIRST_RADIUS = 0.1
 const WHOLE_MAP = 200
 
 /**
