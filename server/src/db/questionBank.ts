@@ -131,18 +131,26 @@ async function chaptersOf(db: Db, filter: ChapterFilter, paging: Paging) {
   return { page: rows.map(chapterEntry), count: Number(total.n) }
 }
 
-// variant: how many chapters, given as c0, c1...
+// variant: how many chapters, given as c0, c1... Read from the chapters' questions, each looked up
+// in the user's answers: the cost is the page's, not the user's whole history.
 const answeredIn = compiledQuery(
   (db: Db, p: { userId: number } & Record<`c${number}`, number>, variant) =>
     db
-      .selectFrom('user_answers as ua')
-      .innerJoin('questions as q', 'q.id', 'ua.question_id')
+      .selectFrom('questions as q')
       .select((eb) => ['q.chapter_id', eb.fn.countAll<number>().as('n')])
-      .where('ua.user_id', '=', p.userId)
       .where(
         'q.chapter_id',
         'in',
         Array.from({ length: Number(variant) }, (_, i) => p[`c${i}`]),
+      )
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('user_answers as ua')
+            .select('ua.question_id')
+            .where('ua.user_id', '=', p.userId)
+            .whereRef('ua.question_id', '=', 'q.id'),
+        ),
       )
       .groupBy('q.chapter_id'),
 )
