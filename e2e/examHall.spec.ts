@@ -127,3 +127,64 @@ test('the back key leaves the hall unsent, then the check-in through the empty p
   await expect(page.locator('.page-window--landscape')).toHaveCount(0)
   await expect(topPage(page).getByText('全真模拟考试', { exact: true })).toBeVisible()
 })
+
+test.describe('on a landscape phone of 844×390', () => {
+  test.use({ viewport: { width: 844, height: 390 } })
+
+  test('the 错题学习 window shows its 正确答案 line whole, and the examinee picture keeps its shape', async ({
+    page,
+    request,
+  }) => {
+    const session = await newLearner(request)
+    await withBank(page, session)
+    // the paper's first question: its longest single choice, given a sign's picture
+    let answer = ''
+    await page.route(/\/api\/outline\/simulationList\?/, async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      const list = body.data.list as { is_cho: number; title: string; answer: string }[]
+      const longest = list
+        .filter((q) => Number(q.is_cho) === 1)
+        .sort((a, b) => b.title.length - a.title.length)[0]
+      // the introduction's own ask brings the paper's settings only
+      if (!longest) return route.fulfill({ response })
+      answer = longest.answer
+      const first = { ...longest, photo: '/static/questions/sign-closed.svg' }
+      body.data.list = [first, ...list.filter((q) => q !== longest)]
+      await route.fulfill({ response, json: body })
+    })
+    await openCheckIn(page)
+    await windowOf(page, CHECK_IN).getByRole('button', { name: '确定' }).click()
+    const hall = windowOf(page, HALL)
+    await expect(hall).not.toHaveClass(/page-window--rotated/)
+    await expect(hall.locator('.hall-question__name')).toHaveText(/^1\./)
+
+    // a wrong choice, then the next question: the window tells the right answer
+    const choices = hall.locator('.hall-question__choose button')
+    await choices
+      .filter({ hasNotText: new RegExp(`^\\s*${answer}\\s*$`) })
+      .first()
+      .click()
+    await hall.getByRole('button', { name: '下一题' }).click()
+    const study = page.locator('.hall-window', { hasText: '错题学习' })
+    await expect(study).toBeVisible()
+    await expect(study.getByText(/^正确答案：/)).toBeInViewport({ ratio: 1 })
+    await expect(study.getByRole('button', { name: '确定' })).toBeInViewport({ ratio: 1 })
+
+    await study.getByRole('button', { name: '确定' }).click()
+    const avatar = hall.getByRole('img', { name: '考生头像' })
+    await expect(avatar).toBeVisible()
+    const shape = await avatar.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect()
+      return {
+        box: box.width / box.height,
+        picture: img.naturalWidth / img.naturalHeight,
+        fit: getComputedStyle(img).objectFit,
+      }
+    })
+    // the picture is drawn whole, at its own proportions: neither cut nor stretched
+    expect(shape.picture).toBeGreaterThan(0)
+    if (shape.fit !== 'contain' && shape.fit !== 'scale-down')
+      expect(shape.box).toBeCloseTo(shape.picture, 1)
+  })
+})
