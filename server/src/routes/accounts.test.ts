@@ -363,8 +363,11 @@ describe('SMS codes', () => {
     const guesses = Array.from({ length: 301 }, (_, i) => String(i).padStart(6, '0'))
       .filter((guess) => guess !== code)
       .slice(0, 300)
+    // from many addresses, so that each reaches the code
     const replies = await Promise.all(
-      guesses.map((guess) => call('/com/api/modifyPwd', { ...form, code: guess })),
+      guesses.map((guess, i) =>
+        call('/com/api/modifyPwd', { ...form, code: guess }, { ip: `10.9.${i >> 8}.${i & 255}` }),
+      ),
     )
     expect(replies.filter((reply) => reply.msg === '验证码错误')).toHaveLength(5)
     expect(replies.every((reply) => reply.code !== 200)).toBe(true)
@@ -413,6 +416,53 @@ describe('SMS codes', () => {
         .code,
     ).toBe(200)
   })
+
+  it('200 codes asked at once from one address: its hourly number go out, no more', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const forms = Array.from({ length: 200 }, (_, i) => ({
+      mobile: `1391114${String(i).padStart(4, '0')}`,
+      type: 'register',
+    }))
+    const { port } = app.server.address() as AddressInfo
+    const replies = await Promise.all(await postAtOnce(port, '/com/sms', forms))
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(20)
+    expect(app.services.sms.outbox!.messages()).toHaveLength(20)
+  }, 60_000)
+
+  it('50 codes asked at once for one phone, from as many addresses: one goes out', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const forms = Array.from({ length: 50 }, () => ({ mobile: '13911115000', type: 'register' }))
+    const replies = await Promise.all(
+      await postAtOnce(port, '/com/sms', forms, (i) => `127.0.2.${i + 1}`),
+    )
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
+    expect(app.services.sms.outbox!.messages('13911115000')).toHaveLength(1)
+  }, 60_000)
+
+  it.each([
+    ['/com/sms', { mobile: '13911116000', type: 'register' }, 4005],
+    [
+      '/com/api/register',
+      { mobile: '13911116000', code: '123456', passwd: 'secret123', passwd1: 'secret123' },
+      4005,
+    ],
+    [
+      '/com/api/modifyPwd',
+      { mobile: '13911116001', code: '123456', passwd: 'secret123', passwd1: 'secret123' },
+      4003,
+    ],
+  ])(
+    '%s tells a registered phone from an unregistered one only within the address’s hourly number',
+    async (url, form, telling) => {
+      await app.close()
+      await start({ SMS_PER_ADDRESS_HOURLY: '5' })
+      await signUp('13911116000')
+      const answers = []
+      for (let i = 0; i < 8; i++) answers.push((await call(url, form, { ip: '10.0.0.51' })).code)
+      expect(answers).toEqual([...Array(5).fill(telling), ...Array(3).fill(4290)])
+    },
+  )
 
   it.each([
     [{ mobile: '', type: 'register' }, '请输入手机号码'],

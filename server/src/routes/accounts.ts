@@ -66,10 +66,11 @@ export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => 
       const { mobile, type } = request.body
       checkPhone(mobile)
       if (!isSmsPurpose(type)) refuse('验证码类型不正确')
-      if (type === 'register' && (await findUserByMobile(db, mobile))) {
-        refuse('该手机号已注册，请直接登录', 4005)
-      }
-      await sms.codes.send(mobile, type, request.ip)
+      await sms.codes.send(mobile, type, request.ip, async () => {
+        if (type === 'register' && (await findUserByMobile(db, mobile))) {
+          refuse('该手机号已注册，请直接登录', 4005)
+        }
+      })
       return ok(null, '验证码已发送')
     }),
 
@@ -78,6 +79,7 @@ export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => 
       checkPhone(mobile)
       checkCode(code)
       checkNewPassword(passwd, passwd1)
+      await sms.codes.countAsk(request.ip)
       if (await findUserByMobile(db, mobile)) refuse('该手机号已注册，请直接登录', 4005)
       await sms.codes.consume(mobile, 'register', code)
       const sharer = await sharerId(pid)
@@ -113,6 +115,7 @@ export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => 
       checkPhone(mobile)
       checkCode(code)
       checkNewPassword(passwd, passwd1)
+      await sms.codes.countAsk(request.ip)
       const user = await findUserByMobile(db, mobile)
       if (!user) refuse('该手机号尚未注册，请先注册账号', 4003)
       await sms.codes.consume(mobile, 'check ', code)

@@ -13,7 +13,7 @@ let bob: TestUser
 
 async function smsCode(mobile: string): Promise<string> {
   // earlier codes were asked long ago: a second application needs a second code at once
-  await db.updateTable('sms_codes').set({ created_at: 0 }).execute()
+  await db.deleteFrom('rate_counters').execute()
   const sent = await call(app, null, 'POST', '/com/sms', { mobile, type: 'register ' })
   expect(sent.code, sent.msg).toBe(200)
   return app.services.sms.outbox!.messages(mobile).at(-1)!.text.match(/\d{6}/)![0]

@@ -27,7 +27,7 @@ describe('the services of a server', () => {
 
   it('a test stands in for one of them and the routes use it', async () => {
     const sms: SmsServices = {
-      codes: { send: vi.fn(async () => {}), consume: vi.fn() },
+      codes: { countAsk: vi.fn(), send: vi.fn(async () => {}), consume: vi.fn() },
       outbox: null,
     }
     ;({ app } = await createTestApp({ deps: { services: { sms } } }))
@@ -41,6 +41,7 @@ describe('the services of a server', () => {
       '13911112222',
       expect.anything(),
       expect.any(String),
+      expect.any(Function),
     )
     // the other services are still the server's own
     expect(app.services.uploads.maxBytes).toBeGreaterThan(0)

@@ -83,7 +83,7 @@ export function createServices(
   deliverNotifications(db, bus, sockets)
   const tools = options.streamingTools === undefined ? findStreamingTools() : options.streamingTools
   return {
-    sms: replaced.sms ?? createSmsServices(db, settings),
+    sms: replaced.sms ?? createSmsServices(db, settings, limiter),
     wechat: replaced.wechat ?? createWechatServices(settings.devMode),
     uploads:
       replaced.uploads ??

@@ -7,6 +7,7 @@ import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { Db } from '../db/index.ts'
 import { refuse } from '../reply.ts'
+import type { RateLimiter } from './rateLimit.ts'
 
 export interface SmsSender {
   send(mobile: string, text: string): Promise<void>
@@ -61,8 +62,21 @@ export interface SmsCodeOptions {
 }
 
 export interface SmsCodes {
-  /** Sends a new code; refused (ReplyError) when asked too often. */
-  send(mobile: string, purpose: SmsPurpose, clientIp: string): Promise<void>
+  /**
+   * Counts one ask of the client address, refused (ReplyError) past its hourly number: every
+   * answer that tells whether a phone is registered is counted so, as the codes are.
+   */
+  countAsk(clientIp: string): Promise<void>
+  /**
+   * Sends a new code; refused (ReplyError) when asked too often. `check` runs once the ask is
+   * counted and before the phone's minute is taken (a refusal of its own: nothing is sent).
+   */
+  send(
+    mobile: string,
+    purpose: SmsPurpose,
+    clientIp: string,
+    check?: () => Promise<void>,
+  ): Promise<void>
   /** Accepts the code once; a wrong, expired, spent or missing code is refused (ReplyError). */
   consume(mobile: string, purpose: SmsPurpose, code: string): Promise<void>
 }
@@ -93,6 +107,7 @@ export function messageText(code: string): string {
 export function createSmsCodes(
   db: Db,
   sender: SmsSender | null,
+  limiter: RateLimiter,
   options: SmsCodeOptions = {},
 ): SmsCodes {
   const lifetime = options.lifetime ?? 600
@@ -103,28 +118,26 @@ export function createSmsCodes(
   const now = options.now ?? Date.now
   const seconds = () => Math.floor(now() / 1000)
 
-  return {
-    async send(mobile, purpose, clientIp) {
-      if (!sender) refuse('短信服务未开通，暂时无法发送验证码', 5001)
-      const at = seconds()
-      const recent = await db
-        .selectFrom('sms_codes')
-        .select('id')
-        .where('mobile', '=', mobile)
-        .where('purpose', '=', purpose)
-        .where('created_at', '>', at - phoneInterval)
-        .executeTakeFirst()
-      if (recent) refuse(`验证码发送过于频繁，请${phoneInterval}秒后再试`, 4290)
-      const { count } = await db
-        .selectFrom('sms_codes')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('client_ip', '=', clientIp)
-        .where('created_at', '>', at - addressWindow)
-        .executeTakeFirstOrThrow()
-      if (Number(count) >= addressLimit) {
-        refuse('获取验证码的次数过多，请稍后再试', 4290)
-      }
+  const addressRule = { name: 'sms-address', limit: addressLimit, window: addressWindow }
+  const countAsk = async (clientIp: string) => {
+    if (!(await limiter.take(addressRule, clientIp))) {
+      refuse('获取验证码的次数过多，请稍后再试', 4290)
+    }
+  }
 
+  return {
+    countAsk,
+
+    // Each limit is taken before the code goes out, in one statement: however many asks arrive
+    // at once, no more codes are sent than the limits allow.
+    async send(mobile, purpose, clientIp, check) {
+      if (!sender) refuse('短信服务未开通，暂时无法发送验证码', 5001)
+      await countAsk(clientIp)
+      await check?.()
+      if (!(await limiter.takeFor('sms-phone', `${mobile}|${purpose}`, phoneInterval))) {
+        refuse(`验证码发送过于频繁，请${phoneInterval}秒后再试`, 4290)
+      }
+      const at = seconds()
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       await db
         .insertInto('sms_codes')
@@ -198,10 +211,11 @@ export interface SmsServices {
 export function createSmsServices(
   db: Db,
   settings: { devMode: boolean; smsPerAddressHourly: number },
+  limiter: RateLimiter,
 ): SmsServices {
   // no real SMS gateway is wired in: outside development mode codes cannot be sent
   const outbox = settings.devMode ? createDevSmsSender() : null
-  const codes = createSmsCodes(db, outbox, {
+  const codes = createSmsCodes(db, outbox, limiter, {
     addressLimit: settings.smsPerAddressHourly,
     addressWindow: 3600,
   })
