@@ -20,7 +20,7 @@ import { createAuthService } from '../server/src/services/auth.ts'
 import {
   findStreamingTools,
   INSTALL_HINT,
-  startStreamingServer,
+  superviseStreamingServer,
 } from '../server/src/services/streaming.ts'
 import { loadSettings } from '../server/src/settings.ts'
 
@@ -185,6 +185,7 @@ async function main(): Promise<void> {
     user_id: streamer.id,
     title: '延迟测量',
     content: '',
+    review_status: 1,
     pay_number: 'BENCH-LIVE',
     paid_at: 1,
     live_status: 1,
@@ -193,12 +194,10 @@ async function main(): Promise<void> {
   const app = buildApp(settings, { db })
   const base = await app.listen({ port: 0, host: '127.0.0.1' })
   const port = (app.server.address() as AddressInfo).port
-  const streaming = startStreamingServer({
-    settings,
-    tools,
-    callbackUrl: streamCallbackUrl(port),
-    log: app.log,
-  })
+  const streaming = superviseStreamingServer({ settings, tools })
+  if (!(await streaming.start(streamCallbackUrl(port, settings.streamSecret), app.log))) {
+    throw new Error('the streaming server did not start')
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],

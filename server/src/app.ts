@@ -11,7 +11,6 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
-import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { constants } from 'node:zlib'
@@ -122,9 +121,7 @@ class PathOnlyLogController extends LogController {
   }
 }
 
-export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
-  // one push-key secret for the relay, the streamer's push address and the publish check
-  const settings = { ...given, streamSecret: given.streamSecret || randomBytes(32).toString('hex') }
+export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
   const db = deps.db ?? openDatabase(settings.databaseUrl || settings.databasePath)
 
   const app = Fastify({
@@ -216,7 +213,9 @@ export function buildApp(given: Settings, deps: AppDeps = {}): FastifyInstance {
     syncThreshold: 64 * 1024,
   })
 
-  app.register(streamRoutes({ settings, db, relay: services.relay, remux: services.remux }))
+  app.register(
+    streamRoutes({ settings, db, relay: services.relay, joinRecordings: services.joinRecordings }),
+  )
 
   serveFiles(app, settings.appDist)
 

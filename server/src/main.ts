@@ -3,7 +3,7 @@ import { migrateToLatest, openDatabase } from './db/index.ts'
 import { runSeedSteps } from './db/seed.ts'
 import { loadSettings } from './settings.ts'
 import { streamCallbackUrl } from './routes/stream.ts'
-import { findStreamingTools, INSTALL_HINT, startStreamingServer } from './services/streaming.ts'
+import { findStreamingTools, INSTALL_HINT, superviseStreamingServer } from './services/streaming.ts'
 
 // DEV_MODE comes from the environment; `npm start -w server` turns it on unless DEV_MODE is set.
 const settings = loadSettings()
@@ -11,23 +11,31 @@ const db = openDatabase(settings.databaseUrl || settings.databasePath)
 await migrateToLatest(db)
 await runSeedSteps(db, { demo: settings.devMode })
 
-const app = buildApp(settings, { db })
+// the streaming server runs beside this one when it is installed and no shared one is named
+const tools = settings.streamRtmpUrl ? null : findStreamingTools()
+const streaming = tools ? superviseStreamingServer({ settings, tools }) : null
+const app = buildApp(settings, { db, services: streaming ? { streaming } : {} })
 await app.listen({ port: settings.port, host: settings.host })
 
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
 console.log(`砺途通 running at http://localhost:${port}/ (open it at a phone viewport)`)
 
-// the streaming server runs beside this one when it is installed
-const tools = findStreamingTools()
-const streaming = tools
-  ? startStreamingServer({ settings, tools, callbackUrl: streamCallbackUrl(port), log: app.log })
-  : null
-console.log(
-  streaming
-    ? `streaming server: RTMP on port ${settings.streamRtmpPort}, HLS on http://localhost:${settings.streamHlsPort}/live/`
-    : INSTALL_HINT,
-)
+if (settings.streamRtmpUrl) {
+  console.log(
+    `streaming server: shared, pushes to ${settings.streamRtmpUrl}, viewers play from ${settings.streamHlsUrl}`,
+  )
+} else if (!streaming) {
+  console.log(INSTALL_HINT)
+} else if (await streaming.start(streamCallbackUrl(port, settings.streamSecret), app.log)) {
+  console.log(
+    `streaming server: RTMP on port ${settings.streamRtmpPort}, HLS on http://localhost:${settings.streamHlsPort}/live/`,
+  )
+} else {
+  console.log(
+    `streaming server: nginx did not start (RTMP port ${settings.streamRtmpPort}, HLS port ${settings.streamHlsPort}; see the lines above); trying again`,
+  )
+}
 
 // a fault nothing caught ends this process; its nginx goes with it rather than holding the ports
 for (const event of ['uncaughtException', 'unhandledRejection'] as const) {

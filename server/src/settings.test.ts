@@ -26,7 +26,11 @@ describe('loadSettings', () => {
       streamRtmpPort: 1935,
       streamHlsPort: 8080,
       streamDir: `${repo}/data/stream`,
-      streamSecret: '',
+      // keys given out before a restart stop working
+      streamSecret: expect.stringMatching(/^[0-9a-f]{64}$/),
+      streamRecordMaxMb: 1024,
+      streamRtmpUrl: '',
+      streamHlsUrl: '',
     })
   })
 
@@ -51,6 +55,9 @@ describe('loadSettings', () => {
       STREAM_HLS_PORT: '48080',
       STREAM_DIR: '/tmp/stream',
       STREAM_SECRET: 's3cret',
+      STREAM_RECORD_MAX_MB: '300',
+      STREAM_RTMP_URL: 'rtmp://stream.internal:1935/live',
+      STREAM_HLS_URL: 'https://live.example/live/',
     })
     expect(settings).toEqual({
       port: 8080,
@@ -72,6 +79,9 @@ describe('loadSettings', () => {
       streamHlsPort: 48080,
       streamDir: '/tmp/stream',
       streamSecret: 's3cret',
+      streamRecordMaxMb: 300,
+      streamRtmpUrl: 'rtmp://stream.internal:1935/live',
+      streamHlsUrl: 'https://live.example/live',
     })
   })
 
@@ -112,8 +122,25 @@ describe('loadSettings', () => {
     ['DATABASE_URL', 'mysql://db/litutong'],
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', 'proxy.internal'],
+    ['STREAM_RECORD_MAX_MB', '0'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+
+  it.each([
+    [
+      { STREAM_RTMP_URL: 'http://stream/live/', STREAM_HLS_URL: 'http://stream/live/' },
+      'STREAM_RTMP_URL',
+    ],
+    [
+      { STREAM_RTMP_URL: 'rtmp://stream/live/', STREAM_HLS_URL: 'rtmp://stream/live/' },
+      'STREAM_HLS_URL',
+    ],
+    // one without the other would push where nobody plays, or play where nobody pushes
+    [{ STREAM_RTMP_URL: 'rtmp://stream/live/' }, 'together'],
+    [{ STREAM_HLS_URL: 'https://stream/live/' }, 'together'],
+  ])('refuses a shared streaming server named by %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message)
   })
 })
 

@@ -3,6 +3,7 @@
  * and its bounds. A setting `fooBar` is read from `FOO_BAR`; the README lists the same names and
  * defaults (settings.test.ts holds the two together).
  */
+import { randomBytes } from 'node:crypto'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Type, { type Static, type TSchema } from 'typebox'
@@ -78,7 +79,25 @@ export const settingsSchema = Type.Object({
   streamRtmpPort: port(1935, "the streaming server's RTMP port (pushes in)"),
   streamHlsPort: port(8080, "the streaming server's HTTP port (HLS out under /live/)"),
   streamDir: path('data/stream', "the streaming server's configuration, fragments, recordings"),
-  streamSecret: text("signs the rooms' push keys; empty: a random one at each start"),
+  streamSecret: text(
+    "signs the rooms' push keys and the hooks' address; empty: a random one at each start",
+  ),
+  streamRecordMaxMb: positive(1024, 'the largest recording kept of one publish, in MB'),
+  streamRtmpUrl: Type.String({
+    default: '',
+    pattern: '^(rtmp://[^\\s?#]+)?$',
+    expected: 'an rtmp:// address',
+    reading: 'address' satisfies Reading,
+    description:
+      "a streaming server the instances share: its RTMP application; empty: this instance's own",
+  }),
+  streamHlsUrl: Type.String({
+    default: '',
+    pattern: '^(https?://[^\\s?#]+)?$',
+    expected: 'an http or https address',
+    reading: 'address' satisfies Reading,
+    description: "the shared streaming server's HLS folder, where viewers play from",
+  }),
 })
 
 export type Settings = Static<typeof settingsSchema>
@@ -137,6 +156,12 @@ export function loadSettings(env: Env = process.env): Settings {
     settings[key] =
       schema.reading === 'path' ? inFolder(value as string, isSet ? base : repoRoot) : value
   }
+  // one without the other would push where nobody plays, or play where nobody pushes
+  if (!settings.streamRtmpUrl !== !settings.streamHlsUrl) {
+    throw new Error('STREAM_RTMP_URL and STREAM_HLS_URL name a shared streaming server together')
+  }
+  // keys given out before a restart stop working
+  settings.streamSecret ||= randomBytes(32).toString('hex')
   return settings as Settings
 }
 

@@ -163,14 +163,34 @@ export async function openPaidRoom(db: Db, room: NewRoom) {
   return { id, live_number }
 }
 
-/** The streamer of the room with this stream key. */
-export async function streamerOfStream(db: Db, liveNumber: string): Promise<number | undefined> {
+/** Review states under which a room is open to its streamer. */
+export const APPROVED_REVIEW = [1, 3]
+
+/**
+ * The room with this stream key, and whether it may broadcast: approved and its deposit paid,
+ * the same conditions under which its streamer's room opens.
+ */
+export async function roomOfStream(
+  db: Db,
+  liveNumber: string,
+): Promise<{ id: number; user_id: number; mayBroadcast: boolean } | undefined> {
   const row = await db
     .selectFrom('live_rooms')
-    .select('user_id')
+    .select(['id', 'user_id', 'review_status', 'paid_at'])
     .where('live_number', '=', liveNumber)
     .executeTakeFirst()
-  return row?.user_id
+  if (!row) return undefined
+  const mayBroadcast = APPROVED_REVIEW.includes(row.review_status) && row.paid_at !== null
+  return { id: row.id, user_id: row.user_id, mayBroadcast }
+}
+
+/** The room's replay so far and when its lesson started, by its stream key. */
+export function replayOfStream(db: Db, liveNumber: string) {
+  return db
+    .selectFrom('live_rooms')
+    .select(['video', 'started_at'])
+    .where('live_number', '=', liveNumber)
+    .executeTakeFirst()
 }
 
 /**

@@ -15,6 +15,7 @@ import {
 } from '../db/liveApplications.ts'
 import { systemInfo } from '../db/personal.ts'
 import { findUser } from '../db/users.ts'
+import { APPROVED_REVIEW } from '../db/live.ts'
 import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { api } from 'contract'
@@ -23,9 +24,6 @@ import { implement, operation, type Operation, type RouteModule } from './operat
 const TITLE_MAX = 30
 const TIME_MAX = 40
 const CONTENT_MAX = 1000
-/** review states in which the streamer may pay the deposit */
-const APPROVED = [1, 3]
-
 /** A whole positive number from a number or its text; null for anything else. */
 function wholeId(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
@@ -123,7 +121,7 @@ export const liveApplicationRoutes: RouteModule = ({ db, settings, services }) =
     implement(api.openLive.liveEdit, async (request) => {
       const userId = userOf(request).id
       const room = await latestRoom(db, userId)
-      if (!room || !APPROVED.includes(room.review_status)) {
+      if (!room || !APPROVED_REVIEW.includes(room.review_status)) {
         refuse('直播申请尚未通过审核', 4010)
       }
       if (room.paid_at !== null) refuse('保证金已缴纳', 4011)

@@ -1,6 +1,13 @@
 import type { ChildProcess } from 'node:child_process'
 import { EventEmitter } from 'node:events'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
@@ -9,7 +16,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from 'ws'
 import type { Db } from '../db/index.ts'
 import { insertRoom } from '../db/live.ts'
-import { pushKey } from '../services/streaming.ts'
+import { hookToken, isRelayKey, pushKey, relayKey } from '../services/streaming.ts'
 import { createTestApp } from '../testing.ts'
 import { call, newUser, paidRoom, type TestUser } from './testUsers.ts'
 
@@ -53,23 +60,25 @@ let other: TestUser
 let liveNumber: string
 let roomId: number
 let spawned: FakeFfmpeg[]
-let remux: ReturnType<typeof vi.fn<(from: string, to: string) => Promise<boolean>>>
+let joinRecordings: ReturnType<typeof vi.fn<(parts: string[], to: string) => Promise<boolean>>>
 const sockets: WebSocket[] = []
 const SECRET = 'test-secret'
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'litutong-stream-'))
   spawned = []
-  remux = vi.fn(async (_from: string, to: string) => {
+  // a replay made of parts holds their texts in order
+  joinRecordings = vi.fn(async (parts: string[], to: string) => {
     mkdirSync(join(dir, 'replay'), { recursive: true })
-    writeFileSync(to, 'mp4')
+    writeFileSync(to, parts.map((part) => readFileSync(part, 'utf8')).join('+'))
     return true
   })
   ;({ app, db } = await createTestApp({
     env: { STREAM_DIR: dir, STREAM_SECRET: SECRET, STREAM_RTMP_PORT: '41935' },
     deps: {
       streamingTools: { nginx: '/usr/sbin/nginx', ffmpeg: '/usr/bin/ffmpeg' },
-      remux: (from, to) => remux(from, to),
+      services: { joinRecordings: (parts, to) => joinRecordings(parts, to) },
+      relayIdleMs: 300,
       relaySpawn: (_command, args) => {
         const child = new FakeFfmpeg(args)
         spawned.push(child)
@@ -92,13 +101,14 @@ afterEach(async () => {
 const roomRow = () =>
   db.selectFrom('live_rooms').selectAll().where('id', '=', roomId).executeTakeFirstOrThrow()
 
-const hook = (name: string, form: Record<string, string>, remoteAddress = '127.0.0.1') =>
+/** nginx's call: its own fields first, then the push address's query as it came. */
+const hook = (name: string, form: Record<string, string>, query = '', token = hookToken(SECRET)) =>
   app.inject({
     method: 'POST',
-    url: `/com/live/stream/${name}`,
+    url: `/com/live/stream/${token}/${name}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ app: 'live', call: name, ...form }).toString(),
-    remoteAddress,
+    payload: `${new URLSearchParams({ app: 'live', call: name, ...form })}${query && `&${query}`}`,
+    remoteAddress: '127.0.0.1',
   })
 
 describe('publishing', () => {
@@ -111,48 +121,115 @@ describe('publishing', () => {
     expect(viewers.data).not.toHaveProperty('push_key')
   })
 
+  const roomKey = () => pushKey(SECRET, liveNumber)
   it.each([
-    ['no key', () => ({ name: liveNumber }), '127.0.0.1', 403],
-    ['a wrong key', () => ({ name: liveNumber, key: 'x'.repeat(32) }), '127.0.0.1', 403],
+    ['no key', () => '', 403],
+    ['a wrong key', () => `key=${'x'.repeat(32)}`, 403],
+    ["another room's key", () => `key=${pushKey(SECRET, 'another')}`, 403],
+    ["the room's key", () => `key=${roomKey()}`, 200],
+    ["the relay's key", () => `key=${relayKey(SECRET, liveNumber)}`, 200],
+    ["the relay's key of another room", () => `key=${relayKey(SECRET, 'another')}`, 403],
     [
-      "another room's key",
-      () => ({ name: liveNumber, key: pushKey(SECRET, 'another') }),
-      '127.0.0.1',
+      "the relay's key, expired",
+      () => `key=${relayKey(SECRET, liveNumber, Date.now() - 61_000)}`,
       403,
     ],
-    [
-      "the room's key",
-      () => ({ name: liveNumber, key: pushKey(SECRET, liveNumber) }),
-      '127.0.0.1',
-      200,
-    ],
-    [
-      "the room's key, asked from outside",
-      () => ({ name: liveNumber, key: pushKey(SECRET, liveNumber) }),
-      '10.1.2.3',
+    ['two keys', () => `key=${roomKey()}&key=${roomKey()}`, 403],
+    // the push address names a second stream: nginx publishes the first, the room of the address
+    ['a second stream named', () => `key=${roomKey()}&name=${liveNumber}`, 403],
+  ])('a publish with %s is refused or taken', async (_case, query, status) => {
+    expect((await hook('on_publish', { name: liveNumber }, query())).statusCode).toBe(status)
+  })
+
+  it("refuses another room's publish made with a streamer's own key and stream name", async () => {
+    const victim = await insertRoom(db, {
+      user_id: other.id,
+      title: '别人的',
+      content: '',
+      review_status: 1,
+      paid_at: 1,
+    })
+    const victimStream = (
+      await db
+        .selectFrom('live_rooms')
+        .select('live_number')
+        .where('id', '=', victim)
+        .executeTakeFirstOrThrow()
+    ).live_number
+    const reply = await hook(
+      'on_publish',
+      { name: victimStream },
+      `key=${roomKey()}&name=${liveNumber}`,
+    )
+    expect(reply.statusCode).toBe(403)
+  })
+
+  it.each([
+    ['under review', { review_status: 0 }],
+    ['rejected', { review_status: 2 }],
+    ['unpaid', { paid_at: null }],
+  ])('refuses a publish with the key into a room %s', async (_case, state) => {
+    await db.updateTable('live_rooms').set(state).where('id', '=', roomId).execute()
+    expect((await hook('on_publish', { name: liveNumber }, `key=${roomKey()}`)).statusCode).toBe(
       403,
-    ],
-  ])('a publish with %s is answered %i', async (_case, form, address, status) => {
-    expect((await hook('on_publish', form(), address)).statusCode).toBe(status)
+    )
+  })
+
+  it.each([
+    ['no secret', ''],
+    ['a wrong secret', 'f'.repeat(32)],
+  ])('answers a hook called with %s nothing, even from this machine', async (_case, token) => {
+    const reply = await hook('on_publish', { name: liveNumber }, `key=${roomKey()}`, token)
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400)
+    expect(reply.json()).toMatchObject({ data: null })
+  })
+
+  it("clears a publish's playlist and fragments when it ends, and those a crash left at the next start", async () => {
+    const hls = join(dir, 'hls')
+    const fill = () => {
+      mkdirSync(hls, { recursive: true })
+      for (const file of [
+        `${liveNumber}.m3u8`,
+        `${liveNumber}-3.ts`,
+        'other.m3u8',
+        `${liveNumber}-x-1.ts`,
+      ]) {
+        writeFileSync(join(hls, file), '')
+      }
+    }
+    const others = ['other.m3u8', `${liveNumber}-x-1.ts`].sort()
+    fill()
+    await hook('on_publish', { name: liveNumber, clientid: '7' }, `key=${roomKey()}`)
+    expect(readdirSync(hls).sort()).toEqual(others)
+    fill()
+    // a late word of an earlier publish leaves the running one alone
+    await hook('on_publish_done', { name: liveNumber, clientid: '6' })
+    expect(readdirSync(hls)).toHaveLength(4)
+    await hook('on_publish_done', { name: liveNumber, clientid: '7' })
+    expect(readdirSync(hls).sort()).toEqual(others)
   })
 })
 
 describe('recordings', () => {
-  const recordFile = (name: string) => {
+  const recordFile = (name: string, text = 'flv') => {
     mkdirSync(join(dir, 'record'), { recursive: true })
     const path = join(dir, 'record', name)
-    writeFileSync(path, 'flv')
+    writeFileSync(path, text)
     return path
   }
+  const replayText = async () =>
+    readFileSync(join(dir, 'replay', (await roomRow()).video.replace('/media/replay/', '')), 'utf8')
 
-  it('turns a finished recording into the replay of a room that has ended', async () => {
+  it('turns a finished recording into the replay of a room that has ended, keeping it once', async () => {
     await call(app, anchor, 'POST', '/api/live/open/payEdit', { id: roomId })
     expect((await roomRow()).live_status).toBe(2)
     const path = recordFile(`${liveNumber}-100.flv`)
     expect((await hook('on_record_done', { name: liveNumber, path })).statusCode).toBe(200)
-    expect(remux).toHaveBeenCalledWith(path, join(dir, 'replay', `${liveNumber}-100.mp4`))
     const room = await roomRow()
     expect(room).toMatchObject({ live_status: 3, video: `/media/replay/${liveNumber}-100.mp4` })
+    // the recording is kept as its replay only
+    expect(existsSync(path)).toBe(false)
+    expect(readdirSync(join(dir, 'replay'))).toEqual([`${liveNumber}-100.mp4`])
 
     const served = await app.inject({ method: 'GET', url: room.video })
     expect(served.statusCode).toBe(200)
@@ -160,6 +237,29 @@ describe('recordings', () => {
     for (const url of ['/media/replay/none.mp4', '/media/replay/..%2Fnginx.conf']) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
+  })
+
+  it("joins a lesson's recordings in order (a re-publish records a file of its own)", async () => {
+    await db.updateTable('live_rooms').set({ started_at: 100 }).where('id', '=', roomId).execute()
+    await hook('on_record_done', {
+      name: liveNumber,
+      path: recordFile(`${liveNumber}-100.flv`, 'first'),
+    })
+    await hook('on_record_done', {
+      name: liveNumber,
+      path: recordFile(`${liveNumber}-130.flv`, 'second'),
+    })
+    expect(await replayText()).toBe('first+second')
+    expect((await roomRow()).video).toBe(`/media/replay/${liveNumber}-100.mp4`)
+    expect(readdirSync(join(dir, 'record'))).toEqual([])
+
+    // the room's next lesson starts a replay of its own
+    await db.updateTable('live_rooms').set({ started_at: 500 }).where('id', '=', roomId).execute()
+    await hook('on_record_done', {
+      name: liveNumber,
+      path: recordFile(`${liveNumber}-510.flv`, 'next'),
+    })
+    expect(await replayText()).toBe('next')
   })
 
   it('keeps a recording that finishes while the room is live, and offers it when the room ends', async () => {
@@ -170,11 +270,13 @@ describe('recordings', () => {
     expect((await roomRow()).live_status).toBe(3)
   })
 
-  it('leaves the room as it was when the recording cannot be turned into a replay', async () => {
+  it('leaves the room and the recording as they were when it cannot be turned into a replay', async () => {
     await call(app, anchor, 'POST', '/api/live/open/payEdit', { id: roomId })
-    remux.mockResolvedValueOnce(false)
-    await hook('on_record_done', { name: liveNumber, path: recordFile(`${liveNumber}-300.flv`) })
+    joinRecordings.mockResolvedValueOnce(false)
+    const path = recordFile(`${liveNumber}-300.flv`)
+    await hook('on_record_done', { name: liveNumber, path })
     expect(await roomRow()).toMatchObject({ live_status: 2, video: '' })
+    expect(existsSync(path)).toBe(true)
   })
 
   it.each([
@@ -221,9 +323,19 @@ describe('the relay', () => {
     socket.send(JSON.stringify({ token, url }))
 
   it.each([
-    ['no login', () => '', '请先登录'],
-    ["someone else's room", () => other.token, '只能在自己的直播间推流'],
-  ])('refuses a push with %s', async (_case, token, msg) => {
+    ['no login', () => '', {}, '请先登录'],
+    ["someone else's room", () => other.token, {}, '只能在自己的直播间推流'],
+    [
+      'a room under review',
+      () => anchor.token,
+      { review_status: 0 },
+      '直播间尚未通过审核或未缴纳保证金',
+    ],
+    ['an unpaid room', () => anchor.token, { paid_at: null }, '直播间尚未通过审核或未缴纳保证金'],
+  ])('refuses a push with %s', async (_case, token, state, msg) => {
+    if (Object.keys(state).length) {
+      await db.updateTable('live_rooms').set(state).where('id', '=', roomId).execute()
+    }
     const { socket, received, closed } = await connect()
     hello(socket, token(), `rtmp://h/live/${liveNumber}`)
     await closed
@@ -238,9 +350,13 @@ describe('the relay', () => {
     // the browser records at once: what comes while the hello is checked reaches ffmpeg first
     first.socket.send(Buffer.from('webm-1'))
     await vi.waitFor(() => expect(spawned).toHaveLength(1))
-    expect(spawned[0].args.at(-1)).toBe(
-      `rtmp://127.0.0.1:41935/live/${liveNumber}?key=${pushKey(SECRET, liveNumber)}`,
+    // with a key that stops working soon: the process list shows it while ffmpeg runs
+    const target = new URL(spawned[0].args.at(-1)!)
+    expect(`rtmp://${target.host}${target.pathname}`).toBe(
+      `rtmp://127.0.0.1:41935/live/${liveNumber}`,
     )
+    expect(target.searchParams.get('key')).not.toBe(pushKey(SECRET, liveNumber))
+    expect(isRelayKey(SECRET, liveNumber, target.searchParams.get('key'))).toBe(true)
     first.socket.send(Buffer.from('webm-2'))
     await vi.waitFor(() =>
       expect(Buffer.concat(spawned[0].written).toString()).toBe('webm-1webm-2'),
@@ -289,5 +405,23 @@ describe('the relay', () => {
     await vi.waitFor(() => expect(spawned).toHaveLength(1))
     socket.terminate()
     await vi.waitFor(() => expect(spawned[0].ended).toBe(true))
+  })
+
+  it('ends the push of a phone that stopped sending, so that the room can be pushed again', async () => {
+    const { socket, received, closed } = await connect()
+    hello(socket, anchor.token, `rtmp://h/live/${liveNumber}`)
+    socket.send(Buffer.from('webm-1'))
+    await vi.waitFor(() => expect(spawned).toHaveLength(1))
+    spawned[0].published()
+    await vi.waitFor(() => expect(received).toEqual([{ type: 'ready' }]))
+    // nothing more comes: the relay lets the socket go and ffmpeg's input ends
+    await closed
+    await vi.waitFor(() => expect(spawned[0].ended).toBe(true))
+    spawned[0].exit(0)
+    const again = await connect()
+    hello(again.socket, anchor.token, `rtmp://h/live/${liveNumber}`)
+    await vi.waitFor(() => expect(spawned).toHaveLength(2))
+    spawned[1].published()
+    await vi.waitFor(() => expect(again.received).toEqual([{ type: 'ready' }]))
   })
 })

@@ -2,14 +2,19 @@ import { isWritable } from '../db/index.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './operations.ts'
 
-export const systemRoutes: RouteModule = ({ db }) => [
+export const systemRoutes: RouteModule = ({ db, services }) => [
   {
     method: 'GET',
     url: '/com/health',
-    // a server that answers but cannot store anything is down for its users
-    handler: async (_request, reply) =>
-      (await isWritable(db))
-        ? ok({ status: 'up' })
-        : reply.code(503).send({ ...fail(503, '服务暂不可用'), data: { status: 'down' } }),
+    // a server that answers but cannot store anything is down for its users; without its
+    // streaming server only the live lessons are
+    handler: async (_request, reply) => {
+      const streaming = services.streaming.state()
+      return (await isWritable(db))
+        ? ok({ status: 'up', streaming })
+        : reply
+            .code(503)
+            .send({ ...fail(503, '服务暂不可用'), data: { status: 'down', streaming } })
+    },
   },
 ]

@@ -16,11 +16,16 @@ export async function newUser(db: Db, mobile: string, nickname = '用户') {
 export type TestUser = Awaited<ReturnType<typeof newUser>>
 
 /** The streamer's paid room of the live tests: 科目一精讲, order PN-1. */
-export function paidRoom(db: Db, streamer: TestUser, more: { live_status?: number } = {}) {
+export function paidRoom(
+  db: Db,
+  streamer: TestUser,
+  more: { live_status?: number; review_status?: number; paid_at?: number | null } = {},
+) {
   return insertRoom(db, {
     user_id: streamer.id,
     title: '科目一精讲',
     content: '易错题',
+    review_status: 1,
     pay_number: 'PN-1',
     paid_at: 1,
     ...more,

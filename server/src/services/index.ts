@@ -6,7 +6,7 @@
  */
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
-import { streamerOfStream } from '../db/live.ts'
+import { roomOfStream } from '../db/live.ts'
 import type { Settings } from '../settings.ts'
 import { createAuthService, type AuthService } from './auth.ts'
 import { createChatRooms, type ChatRoomOptions, type ChatRooms } from './liveChat.ts'
@@ -19,7 +19,12 @@ import { createSmsServices, type SmsServices } from './sms.ts'
 import { createSocketHub, type SocketHub, type SocketLimits } from './socketHub.ts'
 import { createLocalBus, createPostgresBus, type SocketBus } from './socketBus.ts'
 import { speechFor, type SpeechService } from './speech.ts'
-import { findStreamingTools, remuxRecording, type StreamingTools } from './streaming.ts'
+import {
+  findStreamingTools,
+  joinRecordings,
+  type StreamingState,
+  type StreamingTools,
+} from './streaming.ts'
 import { createUploadService, type UploadService } from './uploads.ts'
 import { createWechatServices, type WechatServices } from './wechat.ts'
 
@@ -40,8 +45,10 @@ export interface Services {
   sockets: SocketHub
   /** the browser pusher's socket, piped into ffmpeg */
   relay: LiveRelay
-  /** rewrites a finished recording as an MP4; null without ffmpeg */
-  remux: ((from: string, to: string) => Promise<boolean>) | null
+  /** joins recordings in order into one MP4; null without ffmpeg */
+  joinRecordings: ((parts: string[], to: string) => Promise<boolean>) | null
+  /** the streaming server beside this one, as the health check reports it (main.ts runs it) */
+  streaming: { state(): StreamingState }
 }
 
 /** What the sockets and the streaming tools are built with; tests shorten and stand in. */
@@ -52,7 +59,7 @@ export interface ServiceOptions {
   /** nginx and ffmpeg as installed (default: looked up); null: none */
   streamingTools?: StreamingTools | null
   relaySpawn?: LiveRelayOptions['spawn']
-  remux?: (from: string, to: string) => Promise<boolean>
+  relayIdleMs?: number
 }
 
 /** The services of one server; a test replaces any of them through `buildApp`'s deps. */
@@ -100,17 +107,20 @@ export function createServices(
       replaced.relay ??
       createLiveRelay({
         ffmpeg: tools?.ffmpeg ?? null,
-        rtmpBase: `rtmp://127.0.0.1:${settings.streamRtmpPort}/live/`,
+        rtmpBase: `${settings.streamRtmpUrl || `rtmp://127.0.0.1:${settings.streamRtmpPort}/live`}/`,
         secret: settings.streamSecret,
         checkToken: (token) => auth.checkToken(token),
-        streamerOf: (liveNumber) => streamerOfStream(db, liveNumber),
+        roomOf: (liveNumber) => roomOfStream(db, liveNumber),
         log,
         spawn: options.relaySpawn,
+        idleTimeoutMs: options.relayIdleMs,
       }),
-    remux:
-      replaced.remux ??
-      options.remux ??
-      (tools ? (from, to) => remuxRecording(tools.ffmpeg, from, to) : null),
+    joinRecordings:
+      replaced.joinRecordings ??
+      (tools ? (parts, to) => joinRecordings(tools.ffmpeg, parts, to) : null),
+    streaming: replaced.streaming ?? {
+      state: () => (settings.streamRtmpUrl ? 'shared' : 'off'),
+    },
   }
 }
 

@@ -11,7 +11,7 @@ import { spawn as spawnProcess, type ChildProcess } from 'node:child_process'
 import type { FastifyBaseLogger } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import type { TokenCheck } from './auth.ts'
-import { pushKey } from './streaming.ts'
+import { relayKey, withoutKeys } from './streaming.ts'
 
 const STREAM_KEY = /^[A-Za-z0-9_-]{1,64}$/
 // a browser that opens the relay says who it is at once
@@ -20,6 +20,8 @@ const HELLO_TIMEOUT_MS = 10_000
 const STOP_GRACE_MS = 3_000
 // a push that ffmpeg cannot keep up with is ended rather than held in memory
 const MAX_BACKLOG_BYTES = 16 * 1024 * 1024
+// a recorder sends a slice every few hundred ms: a silent socket is a frozen or lost phone
+const IDLE_TIMEOUT_MS = 10_000
 
 export interface LiveRelayOptions {
   /** null: ffmpeg is not installed, and every push is refused with a message */
@@ -29,12 +31,13 @@ export interface LiveRelayOptions {
   /** signs the push key the relay publishes with */
   secret: string
   checkToken(token: string): Promise<TokenCheck>
-  /** the streamer of the room with this stream key */
-  streamerOf(liveNumber: string): Promise<number | undefined>
+  /** the room with this stream key: its streamer, and whether it may broadcast */
+  roomOf(liveNumber: string): Promise<{ user_id: number; mayBroadcast: boolean } | undefined>
   log: FastifyBaseLogger
   /** tests pass a stand-in for ffmpeg */
   spawn?: (command: string, args: string[]) => ChildProcess
   helloTimeoutMs?: number
+  idleTimeoutMs?: number
 }
 
 export interface LiveRelay {
@@ -114,13 +117,17 @@ export function createLiveRelay(options: LiveRelayOptions): LiveRelay {
       return null
     }
     const key = streamKeyOf(hello.url)
-    const streamer = key ? await options.streamerOf(key) : undefined
-    if (!key || streamer === undefined) {
+    const room = key ? await options.roomOf(key) : undefined
+    if (!key || room === undefined) {
       refuse(socket, '直播间不存在')
       return null
     }
-    if (streamer !== check.userId) {
+    if (room.user_id !== check.userId) {
       refuse(socket, '只能在自己的直播间推流')
+      return null
+    }
+    if (!room.mayBroadcast) {
+      refuse(socket, '直播间尚未通过审核或未缴纳保证金')
       return null
     }
     if (active.has(key)) {
@@ -138,28 +145,26 @@ export function createLiveRelay(options: LiveRelayOptions): LiveRelay {
 
   /** Pushes the slices into ffmpeg: those held while the hello was checked, then each as it comes. */
   const push = (socket: WebSocket, key: string, held: Buffer[], isInputEnded: boolean) => {
-    const target = `${options.rtmpBase}${key}?key=${pushKey(options.secret, key)}`
+    const target = `${options.rtmpBase}${key}?key=${relayKey(options.secret, key)}`
     const ffmpeg = spawn(options.ffmpeg!, relayArgs(target))
     let killTimer: ReturnType<typeof setTimeout> | undefined
     let isPublished = false
     // ffmpeg names its target in its errors: the push key stays out of the log
     ffmpeg.stderr?.on('data', (chunk: Buffer) =>
-      options.log.warn(
-        `relay ffmpeg: ${chunk
-          .toString()
-          .trim()
-          .replace(/key=\w+/g, 'key=…')}`,
-      ),
+      options.log.warn(`relay ffmpeg: ${withoutKeys(chunk.toString().trim())}`),
     )
     ffmpeg.stdout?.on('data', (chunk: Buffer) => {
       if (isPublished || !chunk.toString().includes('progress=')) return
       isPublished = true
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type: 'ready' }))
     })
+    const idleMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS
+    const idle = setTimeout(() => socket.terminate(), idleMs)
     // a pipe that closes under a write is ffmpeg going away, which its exit reports
     ffmpeg.stdin?.on('error', () => {})
     const finish = () => {
       clearTimeout(killTimer)
+      clearTimeout(idle)
       active.delete(key)
       if (socket.readyState !== socket.OPEN) return
       // a push that never reached the streaming server was not accepted
@@ -182,11 +187,13 @@ export function createLiveRelay(options: LiveRelayOptions): LiveRelay {
     held.forEach(write)
     if (isInputEnded) ffmpeg.stdin?.end()
     socket.on('message', (data: RawData, isBinary: boolean) => {
+      idle.refresh()
       // {"type":"end"}: the browser has sent its last slice
       if (!isBinary) return void (isEnd(data.toString()) && ffmpeg.stdin?.end())
       write(sliceOf(data))
     })
     socket.once('close', () => {
+      clearTimeout(idle)
       ffmpeg.stdin?.end()
       killTimer = setTimeout(() => ffmpeg.kill('SIGKILL'), STOP_GRACE_MS)
     })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loadSettings } from '../settings.ts'
-import { isPushKey, nginxConfig, pushKey } from './streaming.ts'
+import { isPushKey, nginxConfig, pushKey, withoutKeys } from './streaming.ts'
 
 describe('nginxConfig', () => {
   it("fills the project's nginx file with this run's ports, folder and callback, leaving nothing open", () => {
@@ -30,5 +30,15 @@ describe('push keys', () => {
       expect(isPushKey('s1', 'room-a', wrong)).toBe(false)
     }
     expect(isPushKey('s1', '', pushKey('s1', ''))).toBe(false)
+  })
+})
+
+describe('withoutKeys', () => {
+  it("takes the keys out of ffmpeg's lines and leaves the rest", () => {
+    const line =
+      "[rtmp @ 0x1] Cannot open connection tcp://h:1935 for rtmp://h:1935/live/abc?key=r1-deadbeef&x=1 'rtmp://h/live/abc?key=secret'"
+    expect(withoutKeys(line)).toBe(
+      "[rtmp @ 0x1] Cannot open connection tcp://h:1935 for rtmp://h:1935/live/abc?key=…&x=1 'rtmp://h/live/abc?key=…'",
+    )
   })
 })
