@@ -17,7 +17,7 @@ interface DevRoom {
 }
 
 const tools = findStreamingTools()
-const [rtmpPort] = (process.env.E2E_STREAM_PORTS ?? '').split(',')
+const [rtmpPort, hlsPort] = (process.env.E2E_STREAM_PORTS ?? '').split(',')
 
 // the phones' cameras and microphones are Chromium's fake ones, granted without asking
 test.use({
@@ -300,6 +300,50 @@ test.describe('live rooms', () => {
     await input.fill('能听到吗')
     await topPage(page).getByRole('button', { name: '发送' }).click()
     await expect(chatList(page).getByText(/^[^：]+：能听到吗$/)).toBeVisible()
+  })
+
+  test("an ended lesson leaves no stale seconds: a latecomer is told it ended, and the room's next lesson starts clean", async ({
+    page,
+    request,
+  }) => {
+    test.skip(!tools, INSTALL_HINT)
+    test.setTimeout(60_000)
+    const streamer = await newLearner(request)
+    const room = await roomOf(request, streamer.mobile, 1)
+    const key = await pushKeyOf(request, streamer, room)
+    const asStreamerCall = (path: string) =>
+      request.post(path, {
+        data: { id: room.id },
+        headers: { Authorization: `Bearer ${streamer.token}` },
+      })
+    const playlist = `http://127.0.0.1:${hlsPort}/live/${room.live_number}.m3u8`
+    expect(ffmpegPush(room.live_number, key)).toBe(true)
+    // the ended publish leaves no playlist behind
+    await expect.poll(async () => (await request.get(playlist)).status()).toBe(404)
+
+    await asStreamerCall('api/live/open/payEdit')
+    const viewer = await newLearner(request)
+    await useSession(page, viewer)
+    await page.goto('./#/pages/index/index')
+    await page.evaluate((id) => (location.hash = `#/pages/my/broadcast/appull?id=${id}`), room.id)
+    await expect(page.getByText('直播已结束')).toBeVisible()
+    // and the room goes back where the viewer came from
+    await expect(page).not.toHaveURL(/appull/)
+
+    // the next lesson in the room waits for its own picture, not the last one's
+    await asStreamerCall('api/live/open/liveBegin')
+    await page.evaluate((id) => (location.hash = `#/pages/my/broadcast/appull?id=${id}`), room.id)
+    await expect(topPage(page).getByText('正在等待直播画面…')).toBeVisible()
+    const push = spawn(tools!.ffmpeg, [
+      ...['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi'],
+      ...['-i', 'testsrc=size=320x240:rate=15', '-t', '30', '-c:v', 'libx264', '-g', '15'],
+      ...['-f', 'flv', `rtmp://127.0.0.1:${rtmpPort}/live/${room.live_number}?key=${key}`],
+    ])
+    try {
+      await expectPicture(page, 'video#myVideo')
+    } finally {
+      push.kill()
+    }
   })
 
   test('a room that has not started says so and goes back', async ({ page, request }) => {

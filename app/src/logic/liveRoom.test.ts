@@ -9,6 +9,7 @@ import {
   posterShareLink,
   pushUrl,
   roomShareLink,
+  roomClosedNotice,
   rtmpUrl,
 } from './liveRoom'
 
@@ -92,5 +93,17 @@ describe('posterFormError', () => {
     [{ content: '今晚开讲', photo: '/uploads/a.png' }, null],
   ])('%j → %s', (form, error) => {
     expect(posterFormError(form)).toBe(error)
+  })
+})
+
+describe('roomClosedNotice', () => {
+  it.each([
+    [0, '直播尚未开启'],
+    [1, null],
+    [2, '直播已结束'],
+    // over, with its replay kept
+    [3, '直播已结束'],
+  ])('a room of liveStatus %i says %s', (status, notice) => {
+    expect(roomClosedNotice(status)).toBe(notice)
   })
 })

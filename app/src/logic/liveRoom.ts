@@ -33,6 +33,12 @@ export function hlsOfRtmp(url: string, port = HLS_PORT): string {
   return match ? hlsUrl(match[1], match[2], port) : ''
 }
 
+/** Why a viewer cannot watch the room now (not started, or over); null while it is live. */
+export function roomClosedNotice(liveStatus: number): string | null {
+  if (liveStatus === 0) return '直播尚未开启'
+  return liveStatus >= 2 ? '直播已结束' : null
+}
+
 export type LivePlayer = 'hls.js' | 'native' | 'none'
 
 /**

@@ -6,7 +6,7 @@
  */
 import { ref, shallowRef, type Ref } from 'vue'
 import openLive from '@/api/openLive'
-import { avatarUrl, hlsUrl, rtmpUrl } from '@/logic/liveRoom'
+import { avatarUrl, hlsUrl, roomClosedNotice, rtmpUrl } from '@/logic/liveRoom'
 import { openChatSocket, sayChatDropped, type ChatSocket } from '@/platform/chatSocket'
 import { playLiveStream, type LivePlayback } from '@/platform/live'
 import { onBackPress, onLoad, onReady, onUnload } from '@/platform/page'
@@ -18,8 +18,8 @@ import { showToast } from '@/utils/tools'
 
 // the player is told to play a moment after the page is ready
 const PLAY_DELAY_MS = 500
-// long enough to read "直播尚未开启"
-const NOT_STARTED_BACK_MS = 2000
+// long enough to read "直播尚未开启" or "直播已结束"
+const CLOSED_BACK_MS = 2000
 
 export interface RoomViewHandle {
   scrollToBottom(): Promise<void>
@@ -102,9 +102,11 @@ export function useViewerRoom(
         anchorId.value = data.user_id
         synopsis.value = data.content
         poster.value = data.images
-        if (Number(data.liveStatus) === 0) {
-          showToast('直播尚未开启', 'none', 1500)
-          timers.push(setTimeout(leaveAndGoBack, NOT_STARTED_BACK_MS))
+        // an ended lesson has no stream left to play: the room says so and goes back
+        const closedNotice = roomClosedNotice(Number(data.liveStatus))
+        if (closedNotice) {
+          showToast(closedNotice, 'none', 1500)
+          timers.push(setTimeout(leaveAndGoBack, CLOSED_BACK_MS))
         } else {
           const { streamHost: host, streamRtmpPort, streamHlsPort } = settings
           url.value =
