@@ -89,11 +89,25 @@ test('the demo coach sees the earnings, is refused and then files a withdrawal',
   await expect(page.getByText('可提现收益不足')).toBeVisible()
 
   await amount.fill('100')
-  const sent = page.waitForRequest(/\/api\/drawal\/withdrawalEdit$/)
-  await form.getByRole('button', { name: '确认提现' }).click()
-  expect((await sent).postDataJSON()).toMatchObject({ type: 2, money: '100' })
+  const sent: unknown[] = []
+  page.on('request', (r) => {
+    if (/\/api\/drawal\/withdrawalEdit$/.test(r.url())) sent.push(r.postDataJSON())
+  })
+  // two taps at once: the second, while the first is being answered, sends nothing
+  await form.getByRole('button', { name: '确认提现' }).dblclick()
   await expect(page.getByText('提交成功 正在审核中')).toBeVisible()
-  await expect(amount).toHaveValue('100')
+  expect(sent).toEqual([expect.objectContaining({ type: 2, money: '100' })])
+
+  // done: back on the earnings, with the new balance and the new line
+  await expect(page).toHaveURL(/#\/pages\/my\/coach\/coach\?Is_teacher=true$/)
+  await expect(coach.locator('.total')).toHaveText('1186.5')
+  await expect(coach.getByText('可提现收益：1186.5（元）')).toBeVisible()
+  await expect(coach.locator('.line').first()).toContainText('提现到微信')
+  await expect(coach.locator('.line').first().locator('.amount')).toHaveText('-100.00')
+  await coach.getByRole('button', { name: '去提现' }).click()
+  await expect(topPage(page).getByText('可提现收益1186.5')).toBeVisible()
+  await expect(topPage(page).getByPlaceholder('请输入提现收益')).toHaveValue('')
+  expect(sent).toHaveLength(1)
 
   // the server took it off the balance and booked the line
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('HTTP_AUTHORIZATION')!))
