@@ -1,5 +1,6 @@
 // A coach's earnings lines, withdrawal requests and students (the users who signed up from the
 // coach's share link).
+import type { StudentEntry } from 'contract'
 import type { Db } from './index.ts'
 import { seconds } from './centreTables.ts'
 import { onePage, type Paging } from './paging.ts'
@@ -73,7 +74,7 @@ export function withdrawalsOf(db: Db, userId: number) {
     .execute()
 }
 
-export async function studentsOf(db: Db, coachId: number, paging: Paging) {
+export async function studentsOf(db: Db, coachId: number, paging: Paging): Promise<StudentEntry[]> {
   const rows = await db
     .selectFrom('users')
     .select(['avatar', 'nickname', 'mobile'])

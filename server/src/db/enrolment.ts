@@ -1,4 +1,5 @@
 // Exam sites by letter, exam bookings and learn-to-drive sign-ups.
+import type { DrillTypeEntry, ExamSiteGroup } from 'contract'
 import { sql, type Expression, type SqlBool } from 'kysely'
 import type { Db } from './index.ts'
 
@@ -17,7 +18,7 @@ function containing(text: string): string {
 }
 
 /** The sites that examine a subject (and model, when given), grouped by letter, A to Z. */
-export async function examSiteGroups(db: Db, scope: SiteScope) {
+export async function examSiteGroups(db: Db, scope: SiteScope): Promise<ExamSiteGroup[]> {
   let query = db
     .selectFrom('exam_sites as s')
     .select(['s.id', 's.title', 's.initial'])
@@ -161,7 +162,7 @@ export function signupsOf(db: Db, userId: number) {
 }
 
 /** Coach grades (type 1) or school types (type 2), in display order. */
-export function drillTypes(db: Db, type: 1 | 2) {
+export function drillTypes(db: Db, type: 1 | 2): Promise<DrillTypeEntry[]> {
   return db
     .selectFrom('drill_types')
     .select(['id', 'drillName'])

@@ -1,9 +1,10 @@
 // Feedback categories, the users' feedback and their record.
+import type { FeedTypeEntry, FeedbackRecord } from 'contract'
 import type { Db } from './index.ts'
 import { seconds } from './centreTables.ts'
 import { onePage, type Paging } from './paging.ts'
 
-export async function feedTypes(db: Db) {
+export async function feedTypes(db: Db): Promise<FeedTypeEntry[]> {
   const rows = await db
     .selectFrom('feed_types')
     .select(['id', 'name', 'disabled'])
@@ -33,7 +34,11 @@ export async function addFeedback(
     .execute()
 }
 
-export async function feedbackRecord(db: Db, userId: number, paging: Paging) {
+export async function feedbackRecord(
+  db: Db,
+  userId: number,
+  paging: Paging,
+): Promise<FeedbackRecord[]> {
   const rows = await db
     .selectFrom('feedbacks')
     .leftJoin('feed_types', 'feed_types.id', 'feedbacks.type_id')

@@ -1,8 +1,9 @@
 // Queries of the home tab: banners, the entry icons, the headline with its recommended article,
 // licence models and the districts of a city.
+import type { BannerEntry, DistrictEntry, DriverModelEntry, IconEntry } from 'contract'
 import type { Db } from './index.ts'
 
-export function listBanners(db: Db, type: number, cateId: number) {
+export function listBanners(db: Db, type: number, cateId: number): Promise<BannerEntry[]> {
   return db
     .selectFrom('banners')
     .select(['id', 'url'])
@@ -13,7 +14,7 @@ export function listBanners(db: Db, type: number, cateId: number) {
     .execute()
 }
 
-export function listHomeIcons(db: Db) {
+export function listHomeIcons(db: Db): Promise<IconEntry[]> {
   return db
     .selectFrom('home_icons')
     .select(['id', 'name', 'images', 'url', 'is_exam'])
@@ -42,7 +43,7 @@ export async function homeNotice(db: Db) {
   return { headline, news }
 }
 
-export function listDriverModels(db: Db) {
+export function listDriverModels(db: Db): Promise<DriverModelEntry[]> {
   return db
     .selectFrom('driver_models')
     .select(['id', 'model'])
@@ -51,7 +52,7 @@ export function listDriverModels(db: Db) {
     .execute()
 }
 
-export function listDistricts(db: Db, city: string) {
+export function listDistricts(db: Db, city: string): Promise<DistrictEntry[]> {
   return db
     .selectFrom('districts')
     .select('name as cityName')

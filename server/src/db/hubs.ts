@@ -1,5 +1,6 @@
 // The hubs' content: exam-rules and exam-process documents, the light simulation's exercises with
 // their ordered steps, and the voice simulation's clips.
+import type { LightExercise, ProcessDoc } from 'contract'
 import type { Db } from './index.ts'
 import { onePage, type Paging } from './paging.ts'
 
@@ -7,7 +8,11 @@ export const PROCESS_OF_NEWS_TYPE = 1
 export const RULES_OF_MODEL = 2
 
 /** The document of a place, or undefined when none is kept there. */
-export function processDoc(db: Db, status: number, cateId: number) {
+export function processDoc(
+  db: Db,
+  status: number,
+  cateId: number,
+): Promise<ProcessDoc | undefined> {
   return db
     .selectFrom('process_docs')
     .select(['title', 'content'])
@@ -17,7 +22,11 @@ export function processDoc(db: Db, status: number, cateId: number) {
 }
 
 /** One page of a category's exercises, each with its steps in spoken order. */
-export async function lightExercises(db: Db, cateId: number, paging: Paging) {
+export async function lightExercises(
+  db: Db,
+  cateId: number,
+  paging: Paging,
+): Promise<LightExercise[]> {
   const exercises = await db
     .selectFrom('light_exercises')
     .select(['id', 'title'])

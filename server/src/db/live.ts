@@ -1,5 +1,6 @@
 // The rooms' queries: what viewers see of a room, the streamer's own room by its deposit order,
 // and the broadcast's state changes.
+import type { LiveLesson } from 'contract'
 import { randomBytes } from 'node:crypto'
 import type { Db } from './index.ts'
 import { onePage, type Paging } from './paging.ts'
@@ -210,7 +211,7 @@ export async function saveRecording(db: Db, liveNumber: string, video: string): 
 }
 
 /** The live-lesson list: paid rooms, live ones first, then the newest. */
-export function liveLessons(db: Db, paging: Paging) {
+export function liveLessons(db: Db, paging: Paging): Promise<LiveLesson[]> {
   return db
     .selectFrom('live_rooms')
     .innerJoin('users', 'users.id', 'live_rooms.user_id')

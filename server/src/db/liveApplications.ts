@@ -1,4 +1,5 @@
 // A streamer's live-room application (the room's row), its review and its deposit orders.
+import type { LiveTagEntry } from 'contract'
 import { randomBytes } from 'node:crypto'
 import type { Db } from './index.ts'
 
@@ -26,7 +27,7 @@ export async function liveSubjects(db: Db, userType: number | null): Promise<Liv
     .map(({ id, name }) => ({ id, name }))
 }
 
-export function liveTags(db: Db) {
+export function liveTags(db: Db): Promise<LiveTagEntry[]> {
   return db.selectFrom('live_tags').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
 }
 

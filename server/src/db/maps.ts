@@ -1,4 +1,5 @@
 // Queries of the map pages: training grounds and exam sites near a position.
+import type { NearbyExamSite, TrainSite } from 'contract'
 import { sql } from 'kysely'
 import type { Db } from './index.ts'
 import { onePage, type Paging } from './paging.ts'
@@ -21,26 +22,12 @@ function idList(text: string): number[] {
   }
 }
 
-export interface TrainSiteRecord {
-  id: number
-  title: string
-  images: string
-  model_name: string[]
-  mobile: string
-  city: string
-  address: string
-  /** from the asked position; empty without one */
-  distance: string
-  latitude: number
-  longitude: number
-}
-
 /** Training grounds, nearest first when a position is given. */
 export async function listTrainSites(
   db: Db,
   near: Point | undefined,
   paging: Paging,
-): Promise<TrainSiteRecord[]> {
+): Promise<TrainSite[]> {
   let query = db.selectFrom('train_sites').selectAll()
   if (near) query = query.orderBy(nearness(near))
   const rows = await query.orderBy('sort').orderBy('id').$call(onePage(paging)).execute()
@@ -61,18 +48,6 @@ export async function listTrainSites(
   }))
 }
 
-export interface NearbyExamSiteRecord {
-  id: number
-  title: string
-  images: string
-  /** the site's city */
-  name: string
-  /** what it examines, written after the city ("·科目二、科目三") */
-  titles: string
-  address: string
-  distance: string
-}
-
 /** Sites farther than this are not near enough to list. */
 export const NEARBY_EXAM_SITE_KM = 100
 export const NEARBY_EXAM_SITE_LIMIT = 10
@@ -87,7 +62,7 @@ export async function nearbyExamSites(
   db: Db,
   near: Point,
   scope: { subjectId?: number; carTypeId?: number },
-): Promise<NearbyExamSiteRecord[]> {
+): Promise<NearbyExamSite[]> {
   const { subjectId, carTypeId } = scope
   const rows = await db
     .selectFrom('exam_sites as s')

@@ -1,20 +1,11 @@
 // Mock exams: a paper's settings, the papers drawn for a user from the bank's chapter-practice
 // questions, and the results handed in, which the statistics card of the personal centre reads.
 import { randomInt } from 'node:crypto'
+import type { PaperInfo } from 'contract'
 import { sql } from 'kysely'
 import type { Db } from './index.ts'
 import { isPostgres } from './dialect.ts'
 import { pageWindow, type Paging } from './paging.ts'
-
-/** The settings of a paper as the exam pages read them (`other` of `simulationList`). */
-export interface PaperInfo {
-  examinTime: number
-  examinCate: string
-  examinType: string
-  qua_score: number
-  score: number
-  cache: string
-}
 
 export interface MockQuestion {
   id: number

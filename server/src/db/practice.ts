@@ -1,5 +1,6 @@
 // A user's practice of a chapter: its questions with the user's answer history and resume
 // position, hand-ins merged into that history, and the wrong-answer book.
+import type { WrongItem } from 'contract'
 import { onePage, type Paging } from './paging.ts'
 import type { Db } from './index.ts'
 
@@ -18,12 +19,6 @@ export interface PracticeQuestionRow {
   /** 1 right, -1 wrong, 0 not answered */
   is_true: number
   errorName: string
-}
-
-export interface WrongItem {
-  id: number
-  name: string
-  count: number
 }
 
 export interface HandIn {

@@ -1,6 +1,7 @@
 // Teaching videos beyond the category lists: one video with its notes and media path for the video
 // page (each opening counts as a view), the category lists and the full-marks education list, which
 // stands outside every category.
+import type { Video, VideoDetail } from 'contract'
 import type { SelectQueryBuilder } from 'kysely'
 import type { Db } from './index.ts'
 import type { Database } from './schema.ts'
@@ -19,7 +20,7 @@ const LIST_FIELDS = [
 ] as const
 
 /** The video with its view counted; undefined for an unknown id. */
-export async function videoInfo(db: Db, id: number) {
+export async function videoInfo(db: Db, id: number): Promise<VideoDetail | undefined> {
   const counted = await db
     .updateTable('videos')
     .set((eb) => ({ volume: eb('volume', '+', 1) }))
@@ -41,14 +42,17 @@ export function listVideos(
   db: Db,
   filter: { cateId?: number; recommendedOnly: boolean },
   paging: Paging,
-) {
+): Promise<{ list: Video[]; count: number }> {
   let base = db.selectFrom('videos').where('education', '=', 0)
   if (filter.cateId !== undefined) base = base.where('cate_id', '=', filter.cateId)
   if (filter.recommendedOnly) base = base.where('is_recom', '=', 1)
   return pageOf(base, paging)
 }
 
-export function listEducationVideos(db: Db, paging: Paging) {
+export function listEducationVideos(
+  db: Db,
+  paging: Paging,
+): Promise<{ list: Video[]; count: number }> {
   return pageOf(db.selectFrom('videos').where('education', '=', 1), paging)
 }
 

@@ -2,6 +2,13 @@
 // questions and mock-paper settings. The bank files under questions/ hold the content;
 // this file says which bank serves which subject, model and area, and flattens it all
 // into rows with ids (`questionBankRows`) for the seed to insert.
+import type {
+  BankAreaEntry,
+  CarTypeEntry,
+  CategoryEntry,
+  PaperInfo,
+  SubjectEntry as SubjectReply,
+} from 'contract'
 import type { ChapterSeed, QuestionKind, QuestionOption, QuestionSeed } from './questions/author.ts'
 import { busChapters, truckChapters } from './questions/subject1Heavy.ts'
 import { subject1CarChapters } from './questions/subject1Car.ts'
@@ -17,45 +24,14 @@ import {
 
 export type { ChapterSeed, QuestionKind, QuestionOption, QuestionSeed }
 
-export interface SubjectEntry {
-  id: number
-  name: string
-  /** Second caption, sent by `subject` of the home API. */
-  title: string
+/** A subject as the app lists it, and what kind of bank it is. */
+export interface SubjectEntry extends SubjectReply {
   /** theory: questions and mock papers; practical: no questions; special: a home-page bank. */
   kind: 'theory' | 'practical' | 'special'
 }
 
-/** A vehicle model of a subject, or a section of a special bank. */
-export interface CarTypeEntry {
-  id: number
-  name: string
-  title: string
-  /** Picture, relative to /static/. */
-  images: string
-}
-
-export interface BankAreaEntry {
-  id: number
-  name: string
-  disabled: boolean
-}
-
-export interface CategoryEntry {
-  id: number
-  name: string
-}
-
-/** Mock-paper settings as the introduction page shows them; `cache` is made by the server. */
-export interface PaperInfo {
-  examinTime: number
-  examinCate: string
-  examinType: string
-  qua_score: number
-  score: number
-}
-
-export interface PaperSettings extends PaperInfo {
+/** Mock-paper settings as the introduction page shows them (`cache` is made by the server). */
+export interface PaperSettings extends Omit<PaperInfo, 'cache'> {
   /** Questions drawn for one paper. */
   count: number
 }
