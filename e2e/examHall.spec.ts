@@ -188,3 +188,60 @@ test.describe('on a landscape phone of 844×390', () => {
       expect(shape.box).toBeCloseTo(shape.picture, 1)
   })
 })
+
+/** Checks in and answers each question with its first choice until one answer is wrong. */
+async function answerUntilWrong(page: Page): Promise<void> {
+  await windowOf(page, CHECK_IN).getByRole('button', { name: '确定' }).click()
+  const hall = windowOf(page, HALL)
+  await expect(hall.getByRole('timer')).toHaveText(/^\d\d:\d\d$/)
+  const wrongCells = hall.locator('.hall-grid td.is-wrong')
+  for (let n = 0; n < 30 && (await wrongCells.count()) === 0; n++) {
+    await hall.locator('.hall-question__choose button').first().click()
+    await hall.getByRole('button', { name: '下一题' }).click()
+    // a wrong choice is shown again before the move
+    const study = hall.getByRole('button', { name: '确定' })
+    if (await study.isVisible()) await study.click()
+  }
+  await expect(wrongCells.first()).toBeVisible()
+}
+
+test('the hall sends every answered question, the wrong ones again, and the server counts the right ones', async ({
+  page,
+  request,
+}) => {
+  await withBank(page, await newLearner(request))
+  await openCheckIn(page)
+  await answerUntilWrong(page)
+  const hall = windowOf(page, HALL)
+  await hall.getByRole('button', { name: '交卷', exact: true }).click()
+  const summary = await hall.getByText(/您当前考试答对\d+题，答错\d+题/).textContent()
+  const [right, wrong] = (summary?.match(/答对(\d+)题，答错(\d+)题/) ?? []).slice(1).map(Number)
+  expect(wrong).toBeGreaterThan(0)
+  await hall.getByRole('button', { name: '确认交卷' }).click()
+  const sent = page.waitForRequest('**/api/coach/userExamination')
+  const replied = page.waitForResponse('**/api/coach/userExamination')
+  await hall.getByRole('button', { name: '关闭窗口' }).click()
+  const body = (await sent).postDataJSON() as { sumArray: number[]; errorArray: number[] }
+  expect(body.sumArray).toHaveLength(right + wrong)
+  expect(body.errorArray).toHaveLength(wrong)
+  for (const id of body.errorArray) expect(body.sumArray).toContain(id)
+  expect(await (await replied).json()).toMatchObject({ code: 200, data: { right } })
+  await expect(page).toHaveURL(/#\/pages\/examination\/Daolst\/kaochang\/kaochang\?/)
+})
+
+test('a refused result is said in the hall before it goes back', async ({ page, request }) => {
+  await withBank(page, await newLearner(request))
+  await openCheckIn(page)
+  await page.route('**/api/coach/userExamination', (route) =>
+    route.fulfill({ json: { code: 400, msg: '答题记录与试卷不符', data: null } }),
+  )
+  await windowOf(page, CHECK_IN).getByRole('button', { name: '确定' }).click()
+  const hall = windowOf(page, HALL)
+  await expect(hall.getByRole('timer')).toHaveText(/^\d\d:\d\d$/)
+  await hall.getByRole('button', { name: '交卷', exact: true }).click()
+  await hall.getByRole('button', { name: '确认交卷' }).click()
+  await hall.getByRole('button', { name: '关闭窗口' }).click()
+  await expect(page.getByText('答题记录与试卷不符')).toBeVisible()
+  await expect(windowOf(page, HALL)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/examination\/Daolst\/kaochang\/kaochang\?/)
+})

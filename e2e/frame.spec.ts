@@ -1,4 +1,6 @@
 import { test, expect } from '@playwright/test'
+import { newLearner, useSession } from './support/session.ts'
+import { holdReplies, topPage } from './support/pages.ts'
 
 test.describe('the app frame', () => {
   // with no question bank chosen the home page opens the bank chooser over the tabs
@@ -101,5 +103,41 @@ test.describe('the app frame', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('location')))
       .toBe(JSON.stringify({ longitude: 106.71, latitude: 26.57 }))
+  })
+})
+
+test.describe('address changes while a page is loading', () => {
+  const EXAM_TAB = './#/pages/examination/examination'
+
+  test('two quick back presses while a tapped page loads are both taken, and the app is not left', async ({
+    page,
+    request,
+  }) => {
+    await useSession(page, await newLearner(request))
+    await page.goto(EXAM_TAB)
+    await topPage(page).getByRole('button', { name: /更多/ }).click()
+    await expect(page).toHaveURL(/examination\/more\/more$/)
+    const video = topPage(page).getByRole('button', { name: /记分规则一次讲清/ })
+    await expect(video).toBeVisible()
+    const release = await holdReplies(page, /\/assets\/video_bofa-[^/]+\.js$/)
+    await video.click()
+    await page.goBack()
+    await page.goBack()
+    release()
+    await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
+    await expect(topPage(page).getByRole('button', { name: /全真/ })).toBeVisible()
+  })
+
+  test('a link followed while a tapped page loads opens after it, at its own address', async ({
+    page,
+  }) => {
+    await page.goto(EXAM_TAB)
+    await expect(topPage(page).getByRole('button', { name: /更多/ })).toBeVisible()
+    const release = await holdReplies(page, /\/assets\/more-[^/]+\.js$/)
+    await topPage(page).getByRole('button', { name: /更多/ }).click()
+    await page.evaluate(() => (location.hash = '#/pages/my/about/about'))
+    release()
+    await expect(topPage(page).getByRole('banner')).toContainText('关于我们')
+    await expect(page).toHaveURL(/#\/pages\/my\/about\/about$/)
   })
 })

@@ -103,6 +103,29 @@ test.describe('search and recommended coaches', () => {
   })
 })
 
+test('a back press in the pause after a city is confirmed leaves the late step back undone', async ({
+  page,
+}) => {
+  await page.clock.install()
+  await inGuiyang(page)
+  await page.goto('./#/pages/my/Choose_coach/Choose_coach?Is_teacher=false')
+  const coaches = topPage(page)
+  await coaches.getByText('更换城市').click()
+  await topPage(page).locator('.cell', { hasText: '广州市' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('切换成功')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/Choose_coach/)
+  // the pause runs out with the coaches on top: the city page's step back is not taken again
+  await page.clock.runFor(2000)
+  await expect(coaches.getByText('所选城市:广州市')).toBeVisible()
+  await coaches.getByText('更换城市').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/city\/city\?city=/)
+  await page.goBack()
+  await expect(page).toHaveURL(/Choose_coach/)
+  await expect(coaches.getByText('所选城市:广州市')).toBeVisible()
+})
+
 test.describe('map pages', () => {
   test('the nearby map shows two coaches, schools and training grounds with their markers', async ({
     page,

@@ -261,7 +261,8 @@ describe('the tally of a hand-in', () => {
     const t = tallyHall(list)
     expect([t.right, t.wrong, t.unanswered, t.fraction]).toEqual([92, 5, 3, 92])
     expect(t.errorArray).toEqual([93, 94, 95, 96, 97])
-    expect(t.sumArray).toEqual(list.slice(0, 92).map((q) => q.id))
+    // every answered question, the wrong ones too
+    expect(t.sumArray).toEqual(list.slice(0, 97).map((q) => q.id))
     expect(verdictOf(t.fraction, 90)).toBe('合格')
   })
 

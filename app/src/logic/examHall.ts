@@ -258,7 +258,7 @@ export interface HallTally {
   unanswered: number
   fraction: number
   errorArray: number[]
-  /** the ids answered right: the server refuses a question named both right and wrong */
+  /** every answered id, right or wrong */
   sumArray: number[]
 }
 
@@ -279,9 +279,9 @@ export function tallyHall(list: readonly HallQuestion[]): HallTally {
     }
     const given =
       q.isJudge === 0 ? (q.checkbox.find((b) => b.name === q.answer)?.pai ?? '') : q.answer
+    tally.sumArray.push(q.id)
     if (given === q.ans) {
       tally.right += 1
-      tally.sumArray.push(q.id)
     } else {
       tally.wrong += 1
       tally.errorArray.push(q.id)

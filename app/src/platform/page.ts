@@ -82,3 +82,17 @@ export function startPullDownRefresh(): void {
 
 /** Nothing to stop: the window never shows a pull-down of its own. */
 export function stopPullDownRefresh(): void {}
+
+/**
+ * A pause of this page before a later step (the toast before going back): resolves after `ms`
+ * with whether the page is still on top. A step after a back press in the pause would otherwise
+ * act on the page below: going back once more, or opening a page over the wrong one.
+ *
+ *   const pause = usePagePause()
+ *   if (await pause(1200)) void navigateBack()
+ */
+export function usePagePause(): (ms: number) => Promise<boolean> {
+  const ctx = usePage()
+  return (ms) =>
+    new Promise((resolve) => setTimeout(() => resolve(ctx?.isOnTop ?? false), ms))
+}

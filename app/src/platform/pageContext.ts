@@ -35,6 +35,8 @@ export class PageContext {
   readonly barText: Ref<BarTextStyle | undefined>
   /** the page's own scrolling box, set by its window */
   scrollElement: HTMLElement | null = null
+  /** the top of the page stack, kept by the stack (a page made outside one counts as on top) */
+  isOnTop = true
 
   private readonly hooks = new Map<HookName, Set<(...args: never[]) => unknown>>()
   private attached = false

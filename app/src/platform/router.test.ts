@@ -105,7 +105,13 @@ const DETAILS = 'pages/examination/strengthen/Details/Details'
 const LOGIN = 'pages/my/login/register'
 
 let keepDetails = false
+/** The page file of SLOW comes when a test lets it: a page loading on a slow connection. */
+const SLOW = 'pages/my/Feedback/Feedback'
+let releaseSlow: () => void = () => {}
+const slowPage = page('slow')
 const loaders = {
+  [SLOW]: () =>
+    new Promise<void>((resolve) => (releaseSlow = resolve)).then(slowPage),
   [HOME]: page('home'),
   [EXAM]: page('exam'),
   [MY]: page('my'),
@@ -385,3 +391,44 @@ describe('the back key', () => {
     expect(router.getCurrentPages()).toEqual([{ route: LOGIN, query: { pid: '7' } }])
   })
 })
+
+describe('address changes while a page is loading', () => {
+  it('two quick back presses are both taken, after the page being opened, and the app is not left', async () => {
+    const { router, browser } = await boot('/')
+    await router.navigateTo({ url: `/${CHAPTER}` })
+    void router.navigateTo({ url: `/${SLOW}` })
+    browser.back()
+    browser.back()
+    expect(browser.win.left).toBe(false)
+    await flushPromises()
+    releaseSlow()
+    await flushPromises()
+    expect(routes(router)).toEqual([HOME])
+    expect(browser.url()).toBe(`/#/${HOME}`)
+    expect(browser.win.left).toBe(false)
+  })
+
+  it('a link followed while a page loads opens after it, with its own address', async () => {
+    const { router, browser } = await boot('/')
+    void router.navigateTo({ url: `/${SLOW}` })
+    browser.type(`#/${LOGIN}?pid=7`)
+    await flushPromises()
+    releaseSlow()
+    await flushPromises()
+    expect(router.getCurrentPages()).toEqual([{ route: LOGIN, query: { pid: '7' } }])
+    expect(browser.url()).toBe(`/#/${LOGIN}?pid=7`)
+  })
+})
+
+describe('the stack tells a page whether it is on top', () => {
+  it('a page covered, and a page closed, is no longer on top', async () => {
+    const { router } = await boot('/')
+    const home = router.currentPage()!
+    await router.navigateTo({ url: `/${CHAPTER}` })
+    const chapter = router.currentPage()!
+    expect([home.isOnTop, chapter.isOnTop]).toEqual([false, true])
+    await router.navigateBack()
+    expect([home.isOnTop, chapter.isOnTop]).toEqual([true, false])
+  })
+})
+

@@ -137,6 +137,7 @@ export function createRouter({
       if (ctx && component) windows.push({ ctx, component })
     }
     const top = topOf(state)
+    for (const [id, ctx] of contexts) ctx.isOnTop = id === top?.id
     view.value = {
       windows,
       visible: new Set(visiblePages(state, isSeeThrough)),
@@ -154,7 +155,10 @@ export function createRouter({
         contexts.set(record.id, ctx)
       }
       ctx?.fire(e.hook)
-      if (e.hook === 'unload') contexts.delete(e.id)
+      if (ctx && e.hook === 'unload') {
+        ctx.isOnTop = false
+        contexts.delete(e.id)
+      }
     }
   }
 
@@ -247,20 +251,29 @@ export function createRouter({
     win.history.go(-(entryIndex + 1))
   }
 
+  /**
+   * Each change of the address is read when it happens and taken in order after the moves before
+   * it: a page still loading must not let a second back press leave the app, nor a move rewrite a
+   * followed link's address before the link is read.
+   */
   function onPopState(e: PopStateEvent): void {
-    void enqueue(async () => {
-      if (isOurs(e.state)) {
-        const forward = e.state.n > entryIndex
-        entryIndex = e.state.n
-        // the forward button is not a key of the phone: show the page on screen again
-        if (forward) return syncAddressBar()
-        // kept by its page: put the page entry back for the next press
+    if (isOurs(e.state)) {
+      const forward = e.state.n > entryIndex
+      entryIndex = e.state.n
+      // the forward button is not a key of the phone: show the page on screen again
+      if (forward) return void enqueue(async () => syncAddressBar())
+      // the page entry is back at once, so the next press lands on one of ours again
+      if (entryIndex === 0) syncAddressBar()
+      void enqueue(async () => {
+        // kept by its page: the page entry stays as it is for the next press
         if (!(await backKey()).ok) syncAddressBar()
-        return
-      }
-      // a hash typed into the address bar or followed from a link opens on a fresh stack
-      entryIndex += 1
-      const target = parseHash(win.location.hash)
+      })
+      return
+    }
+    // a hash typed into the address bar or followed from a link opens on a fresh stack
+    entryIndex += 1
+    const target = parseHash(win.location.hash)
+    void enqueue(async () => {
       const opened = target ? await open('reLaunch', target) : undefined
       if (!opened?.ok) syncAddressBar()
     })

@@ -53,7 +53,7 @@ describe('handInFault', () => {
     ['right and wrong ids of the paper', [1, 2], [3], null],
     ['nothing answered', [], [], null],
     ['every question', [1, 2, 3], [4, 5], null],
-    ['an id both right and wrong', [1, 2], [2], '答题记录与试卷不符'],
+    ["the hall's form: every answered id, the wrong ones again", [1, 2, 3], [2, 3], null],
     ['an id right twice', [1, 1], [], '答题记录与试卷不符'],
     ['an id wrong twice', [], [3, 3], '答题记录与试卷不符'],
     ['a right id of no paper', [1, 1000], [], '答题记录与试卷不符'],
@@ -68,6 +68,8 @@ describe('scoreOf', () => {
   it.each([
     ['45 right of 50', ids.slice(0, 45), ids.slice(45), 45, 90],
     ['nothing', [], [], 0, 0],
+    ["the hall's 45 right of 50 answered", ids, ids.slice(45), 45, 90],
+    ["the hall's 40 right of 45 answered", ids.slice(0, 45), ids.slice(40, 45), 40, 80],
   ])('counts %s', (_name, sumArray, errorArray, right, score) => {
     expect(scoreOf(paperOf(ids), { sumArray, errorArray })).toEqual({ right, score })
   })

@@ -282,8 +282,12 @@ export async function paperPage(db: Db, paper: DrawnPaper, paging: Paging) {
   return { list, count: paper.questionIds.length, other: paperInfoOf(paper) }
 }
 
+/**
+ * The two pages send two forms: the timed exam names the right ids in `sumArray`, the exam hall
+ * every answered one, and both the wrong ones in `errorArray`. So the right ones are those of
+ * `sumArray` that `errorArray` does not name, whichever form came.
+ */
 export interface ExamHandIn {
-  /** ids answered right */
   sumArray: readonly number[]
   /** ids answered wrong */
   errorArray: readonly number[]
@@ -291,20 +295,19 @@ export interface ExamHandIn {
 
 /**
  * Why a hand-in does not fit its paper, or null when it does: every id named is a question of the
- * paper, and named once, so no question counts as both right and wrong.
+ * paper, and named at most once in each list.
  */
 export function handInFault(paper: DrawnPaper, handIn: ExamHandIn): string | null {
   const inPaper = new Set(paper.questionIds)
-  const named = [...handIn.sumArray, ...handIn.errorArray]
-  if (new Set(named).size !== named.length || !named.every((id) => inPaper.has(id))) {
-    return '答题记录与试卷不符'
-  }
-  return null
+  const fits = (ids: readonly number[]) =>
+    new Set(ids).size === ids.length && ids.every((id) => inPaper.has(id))
+  return fits(handIn.sumArray) && fits(handIn.errorArray) ? null : '答题记录与试卷不符'
 }
 
 /** The score of a hand-in that fits its paper: each right answer worth its share of the full marks. */
 export function scoreOf(paper: DrawnPaper, handIn: ExamHandIn): ExamScore {
-  const right = handIn.sumArray.length
+  const wrong = new Set(handIn.errorArray)
+  const right = handIn.sumArray.filter((id) => !wrong.has(id)).length
   const score = Math.round(right * pointsPerQuestion(paper) * 100) / 100
   return { right, score }
 }

@@ -284,6 +284,11 @@ describe('handing in', () => {
       (ids: number[]) => [ids.slice(0, 3), ids.slice(3, 5)],
       60,
     ],
+    [
+      'the exam hall: every answered one in sumArray, the wrong ones in both',
+      (ids: number[]) => [ids.slice(0, 4), ids.slice(1, 3)],
+      40,
+    ],
     ['every question right', (ids: number[]) => [ids, []], 100],
     ['nothing answered', () => [[], []], 0],
   ])('scores %s from the paper itself', async (_name, lists, score) => {
@@ -302,8 +307,9 @@ describe('handing in', () => {
   })
 
   it.each([
-    ['an id both right and wrong', (ids: number[]) => [ids.slice(0, 3), ids.slice(2, 4)]],
-    ['an id named twice', (ids: number[]) => [[ids[0], ids[0]], []]],
+    ['an id named twice as answered', (ids: number[]) => [[ids[0], ids[0]], []]],
+    ['an id named twice as wrong', (ids: number[]) => [[ids[0]], [ids[1], ids[1]]]],
+    ['a wrong id of another paper', (ids: number[]) => [[ids[0]], [999999]]],
     ['an id of another paper', (ids: number[]) => [[ids[0], 999999], []]],
   ])('refuses a hand-in with %s and counts nothing', async (_name, lists) => {
     const user = await newUser(db, `1390001${String(Math.random()).slice(2, 6)}`, '壬')

@@ -5,6 +5,7 @@ import examination from '@/api/examination'
 import { PageContext, pageContextKey } from '@/platform/pageContext'
 import { previewImage } from '@/platform/media'
 import { navigateBack } from '@/platform/router'
+import { showToast } from '@/platform/ui'
 import store from '@/store'
 import type { Question } from '@/types'
 import Hall from './index.vue'
@@ -14,6 +15,7 @@ vi.mock('@/api/examination', () => ({
 }))
 vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(() => Promise.resolve({ ok: true })) }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 const api = vi.mocked(examination)
 const ROUTE = 'pages/examination/Daolst/examination/index'
@@ -221,7 +223,8 @@ describe('the exam hall', () => {
     expect(api.userExamination).toHaveBeenCalledWith({
       fraction: score,
       errorArray: [12],
-      sumArray: [11],
+      // every answered question, the wrong one too
+      sumArray: [11, 12],
       count: 100,
       cache: 'EXAMS-PAPER',
     })
@@ -250,6 +253,27 @@ describe('the exam hall', () => {
     expect(navigateBack).not.toHaveBeenCalled()
     expect(shownWindows(w)).toEqual([])
     expect(w.get('.hall-question__name').text()).toBe('1.题11')
+  })
+
+  it.each([
+    ['goes back once it has been read', true],
+    ['stays gone when the hall was left meanwhile', false],
+  ])('a refused result is said in the hall, which %s', async (_name, stays) => {
+    vi.useFakeTimers()
+    api.userExamination.mockReturnValue(
+      Promise.resolve({ statusCode: 200, data: { code: 400, msg: '答题记录与试卷不符' } }) as never,
+    )
+    const { w, ctx } = open()
+    await flushPromises()
+    await button(w, '交卷').trigger('click')
+    await button(w, '确认交卷').trigger('click')
+    await button(w, '关闭窗口').trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '答题记录与试卷不符' }))
+    expect(navigateBack).not.toHaveBeenCalled()
+    if (!stays) ctx.isOnTop = false
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(vi.mocked(navigateBack).mock.calls).toEqual(stays ? [[{ delta: 1 }]] : [])
   })
 
   it('the back key is not kept and sends nothing; the clock stops with the page', async () => {
