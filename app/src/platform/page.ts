@@ -93,6 +93,5 @@ export function stopPullDownRefresh(): void {}
  */
 export function usePagePause(): (ms: number) => Promise<boolean> {
   const ctx = usePage()
-  return (ms) =>
-    new Promise((resolve) => setTimeout(() => resolve(ctx?.isOnTop ?? false), ms))
+  return (ms) => new Promise((resolve) => setTimeout(() => resolve(ctx?.isOnTop ?? false), ms))
 }

@@ -110,8 +110,7 @@ const SLOW = 'pages/my/Feedback/Feedback'
 let releaseSlow: () => void = () => {}
 const slowPage = page('slow')
 const loaders = {
-  [SLOW]: () =>
-    new Promise<void>((resolve) => (releaseSlow = resolve)).then(slowPage),
+  [SLOW]: () => new Promise<void>((resolve) => (releaseSlow = resolve)).then(slowPage),
   [HOME]: page('home'),
   [EXAM]: page('exam'),
   [MY]: page('my'),
@@ -431,4 +430,3 @@ describe('the stack tells a page whether it is on top', () => {
     expect([home.isOnTop, chapter.isOnTop]).toEqual([true, false])
   })
 })
-
