@@ -121,7 +121,10 @@ test.describe('the mock exam', () => {
     const result = topPage(page)
     await expect(result.locator('.result-score')).toHaveText('2')
     await expect(result.getByText('不及格')).toBeVisible()
-    await expect(result.locator('.result-value')).toHaveText(['66.67%', '2', '97'])
+    // the figures add up to the paper: 2 right, 1 wrong and 97 unanswered
+    await expect(result.locator('.result-value')).toHaveText(['66.67%', '2', '98'])
+    // the ring draws the score it shows: 2 of 100
+    await expect(result.locator('.result-ring__arc')).toHaveAttribute('stroke-dasharray', '2 100')
 
     const stats = await request.get('api/user/UserExamInfo', {
       params: { sub_id: 1 },

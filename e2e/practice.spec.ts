@@ -175,6 +175,11 @@ test.describe('practising a chapter', () => {
     await top.getByText('交卷', { exact: true }).click()
     await expect(page).toHaveURL(/DetailsWrong\/DetailsWrong\?cuo=1&dui=2&id=\d+/)
     await expect(topPage(page).locator('.result-rate')).toHaveText('66.67')
+    // the ring draws the accuracy it shows
+    await expect(topPage(page).locator('.result-ring__arc')).toHaveAttribute(
+      'stroke-dasharray',
+      '66.67 100',
+    )
     await expect(topPage(page).locator('.result-value')).toHaveText(['2', '1', '4'])
 
     // the wrong-answer book lists the chapter's one wrong answer

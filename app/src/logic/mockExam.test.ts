@@ -208,15 +208,15 @@ describe('scores and figures', () => {
   it.each([
     [
       { cuo: '14', dui: '86', length: '100' },
-      { score: 86, zql: '86.00', wei: 0, isPassing: false },
+      { score: 86, zql: '86.00', wei: 14, isPassing: false },
     ],
     [
       { cuo: '10', dui: '90', length: '100' },
-      { score: 90, zql: '90.00', wei: 0, isPassing: true },
+      { score: 90, zql: '90.00', wei: 10, isPassing: true },
     ],
     [
       { cuo: '3', dui: '45', length: '50' },
-      { score: 90, zql: '93.75', wei: 2, isPassing: true },
+      { score: 90, zql: '93.75', wei: 5, isPassing: true },
     ],
     [
       { cuo: '0', dui: '0', length: '100' },
@@ -224,7 +224,7 @@ describe('scores and figures', () => {
     ],
     [
       { cuo: '1', dui: '2', length: '3' },
-      { score: 200 / 3, zql: '66.67', wei: 0, isPassing: false },
+      { score: 200 / 3, zql: '66.67', wei: 1, isPassing: false },
     ],
     [{}, { score: 0, zql: '0.00', wei: 0, isPassing: false }],
   ])('the result page of %j', (query, figures) => {

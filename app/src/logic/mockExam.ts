@@ -252,13 +252,16 @@ export function examBackKey(isPopupOpen: boolean): 'openPopup' | 'leave' {
 export interface ResultFigures {
   /** the accuracy in percent, two decimals */
   zql: string
-  /** neither right nor wrong */
+  /** not answered right: the wrong and the unanswered, as the label 做错题/未做 says */
   wei: number
   score: number
   isPassing: boolean
 }
 
-/** The result page's figures from its query, the counts read as whole numbers. */
+/**
+ * The result page's figures from its query, the counts read as whole numbers. The figures add up:
+ * 做对题数 and 做错题/未做 make the paper's length.
+ */
 export function resultFigures(query: {
   cuo?: string
   dui?: string
@@ -271,7 +274,7 @@ export function resultFigures(query: {
   // scale before rounding so 93.75 and 86 come out exact
   const zql = answered > 0 ? (Math.round((dui * 10000) / answered) / 100).toFixed(2) : '0.00'
   const score = examScore(dui, length)
-  return { zql, wei: length - cuo - dui, score, isPassing: isPassing(score) }
+  return { zql, wei: Math.max(0, length - dui), score, isPassing: isPassing(score) }
 }
 
 export interface ExamSitting {
