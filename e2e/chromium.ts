@@ -1,3 +1,4 @@
+// Where the end-to-end tests find Debian's Chromium.
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 

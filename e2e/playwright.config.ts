@@ -1,3 +1,5 @@
+// The end-to-end run: the built app against the reference server on a fresh database, on ports of
+// its own, in Chromium at a phone viewport.
 import { defineConfig, devices } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'

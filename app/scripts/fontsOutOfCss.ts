@@ -1,3 +1,4 @@
+// A build plugin: the icon font's glyphs kept only for the icons the built code names.
 import type { Plugin } from 'vite'
 import type { OutputAsset, OutputBundle } from 'rolldown'
 import subsetFont from 'subset-font'

@@ -1,3 +1,4 @@
+// A build plugin: brotli and gzip copies of the built files, which the server sends as they are.
 import type { Plugin } from 'vite'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'

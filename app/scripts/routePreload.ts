@@ -1,3 +1,4 @@
+// A build plugin: the head script that preloads the page in the address and sends its first GETs.
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { EARLY_REPLIES, type FirstRequest } from '../src/config/firstRequests'

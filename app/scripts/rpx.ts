@@ -1,3 +1,4 @@
+// A PostCSS plugin: sizes written in rpx (1/750 of the screen width) become vw.
 import type { PluginCreator } from 'postcss'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g

@@ -1,3 +1,4 @@
+// Helpers of the end-to-end tests for the page stack and touch gestures.
 import { expect, test, type Browser, type Page } from '@playwright/test'
 
 /** The page on top of the stack: pages below it stay mounted but hidden. */

@@ -1,3 +1,9 @@
+/**
+ * The server as one Fastify instance, testable in-process without a port: its plugins (body
+ * parsing, uploads, CORS, sockets, compression, static files), its hooks, and its routes (the API
+ * areas from the contract, the streaming server's hooks, the socket on the root path). The
+ * services are built by `createServices`; tests replace them through `AppDeps`.
+ */
 import Fastify, {
   LogController,
   type FastifyError,

@@ -1,3 +1,5 @@
+// The server's start: settings, the database brought up to date (migrations, then the seed steps it
+// has not run), the app listening, and the streaming server beside it when one is installed.
 import { buildApp } from './app.ts'
 import { migrateToLatest, openDatabase } from './db/index.ts'
 import { runSeedSteps } from './db/seed.ts'

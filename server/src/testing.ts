@@ -1,3 +1,5 @@
+// Helpers of the server tests: a database of their own (SQLite in memory or a PostgreSQL copy) and
+// an app built on it.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { connect, type Socket } from 'node:net'

@@ -1,3 +1,4 @@
+// The exam-process hub's tabs, from the news types the server lists.
 import type { NoticeTypeEntry } from '@/types'
 
 /** The news types whose documents are the exam process, named exactly so by the server. */

@@ -1,3 +1,5 @@
+// The app's addresses (API, sockets, static files, streams, map tiles), from the build's settings
+// or the page's own origin.
 import { hlsUrl } from '@/logic/liveRoom'
 
 /**

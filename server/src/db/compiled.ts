@@ -1,3 +1,4 @@
+// Queries compiled once and run again with new values.
 import type { Compilable, CompiledQuery, QueryExecutor } from 'kysely'
 import type { Db } from './index.ts'
 

@@ -1,3 +1,4 @@
+// What differs between SQLite and PostgreSQL in the queries.
 import { PostgresAdapter, type Kysely } from 'kysely'
 
 /** Whether this database is PostgreSQL; SQLite otherwise. */

@@ -1,3 +1,4 @@
+// The platform documents (agreements, privacy policy, about us) by title.
 import type { Db } from './index.ts'
 
 export interface DocumentRow {

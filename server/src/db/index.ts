@@ -1,3 +1,7 @@
+/**
+ * The database: opening it (PostgreSQL by URL, else a SQLite file with its prepared statements
+ * kept), its migrations, and the health check's write test. Queries take the `Db` type from here.
+ */
 import SQLite from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'

@@ -1,3 +1,7 @@
+/**
+ * Values read from SQLite kept in memory until a write may have changed their rows: a log of the
+ * writes by table, and the stamps that say when a kept value is out of date.
+ */
 import type SQLite from 'better-sqlite3'
 import type { Db } from './index.ts'
 import type { Database } from './schema.ts'

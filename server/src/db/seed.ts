@@ -1,3 +1,5 @@
+// The seed steps, each run once on any database and recorded: reference rows (banks, types, sites,
+// documents) always, demo rows (accounts, schools, rooms, messages) only in development mode.
 import { sql, type Transaction } from 'kysely'
 import { hashPassword } from '../passwords.ts'
 import type { Database } from './schema.ts'

@@ -1,3 +1,4 @@
+// Users: the record the app reads of one (`UserInfo`), and reading, updating and removing one.
 import { compiledQuery } from './compiled.ts'
 import type { Db } from './index.ts'
 import type { User, UserUpdate } from './schema.ts'

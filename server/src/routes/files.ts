@@ -1,3 +1,4 @@
+// Uploads: pictures and videos kept under random names and served back by their relative path.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from '../reply.ts'
 import { LOGIN_EXPIRED, NOT_LOGGED_IN, tokenOf, type AuthService } from '../services/auth.ts'

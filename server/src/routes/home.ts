@@ -1,3 +1,5 @@
+// The home tab: city list, licence models, the entry icons, the notice with its headline article and
+// the banners.
 import {
   homeNotice,
   listBanners,

@@ -1,3 +1,4 @@
+// The mock exam: a paper drawn page by page, and its hand-in scored from the paper it was given.
 import {
   drawPaper,
   findDrawnPaper,

@@ -1,3 +1,8 @@
+/**
+ * How the route modules declare their operations: `implement(api.<group>.<name>, handler)` takes
+ * method, path and parameter schemas from the contract; `registerOperations` registers a list of
+ * areas with their reply schemas, 32-bit bounds and login guards.
+ */
 import type {
   FastifyInstance,
   FastifyReply,

@@ -1,3 +1,4 @@
+// Driving schools and coaches: lists near a position and their detail pages.
 import type { Point } from '../db/distance.ts'
 import { findCoach, findSchool, listCoaches, listSchools, type SchoolFilter } from '../db/places.ts'
 import { ok, refuse } from '../reply.ts'

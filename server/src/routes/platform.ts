@@ -1,3 +1,4 @@
+// The platform's documents: the agreements and policies, by the app's two operations for them.
 import { findDocument } from '../db/documents.ts'
 import { ok, refuse } from '../reply.ts'
 import { api } from 'contract'

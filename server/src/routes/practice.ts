@@ -1,3 +1,5 @@
+// Chapter practice: the chapters, their questions with the user's history, hand-ins, the
+// wrong-answer book and the spoken questions of voice mode.
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import {

@@ -1,3 +1,4 @@
+// The question bank chooser: subjects, licence models, areas and practice categories.
 import {
   listAreas,
   listCarTypes,

@@ -1,3 +1,4 @@
+// The health check: whether the database takes a write and the streaming server runs.
 import { isWritable } from '../db/index.ts'
 import { fail, ok } from '../reply.ts'
 import type { RouteModule } from './operations.ts'

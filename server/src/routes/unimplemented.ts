@@ -1,3 +1,4 @@
+// The contract's operations that no area answers yet: "not open yet" in the envelope, never a 404.
 import type { FastifyInstance, FastifySchema } from 'fastify'
 import { fail } from '../reply.ts'
 import { operationList } from 'contract/operations'

@@ -1,3 +1,4 @@
+// The user's own record: reading it, editing it, a new phone, and removing the account.
 import { findUserByMobile } from '../db/accounts.ts'
 import { findUser, removeUser, toUserInfo, updateUser } from '../db/users.ts'
 import { ok, refuse } from '../reply.ts'

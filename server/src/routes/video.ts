@@ -1,3 +1,4 @@
+// Teaching videos: a subject's list, the education list and a video's detail.
 import { fileURLToPath } from 'node:url'
 import { listEducationVideos, listVideos, videoInfo } from '../db/videos.ts'
 import { fail, ok, refuse } from '../reply.ts'

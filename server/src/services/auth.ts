@@ -1,3 +1,5 @@
+// Logins: tokens issued and checked (stored hashed), the token of a request, and the guards that
+// answer 5007 and 5008.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import { compiledQuery } from '../db/compiled.ts'

@@ -1,3 +1,7 @@
+/**
+ * The sockets on the root path: the bell's notification sockets (named by a hello with a token)
+ * and the live-chat sockets, with their limits per address, per frame and per hello window.
+ */
 import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { TokenCheck } from './auth.ts'

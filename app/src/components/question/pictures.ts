@@ -1,3 +1,4 @@
+// Where the question machinery's pictures come from: the static folder and the server's media.
 import { settings } from '@/platform/settings'
 import store from '@/store'
 

@@ -1,3 +1,5 @@
+// Every migration in number order: each adds the tables of one area, and a database made by an
+// older server is brought up to date by the ones it has not run.
 import type { Migration } from 'kysely'
 import * as accounts from './0001_accounts.ts'
 import * as documents from './0002_documents.ts'

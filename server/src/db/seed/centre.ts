@@ -1,3 +1,4 @@
+// Seed of the coach's centre: feedback types, study subjects, the demo coach's earnings and hours.
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
 

@@ -1,3 +1,4 @@
+// Seed of the platform documents: the user agreement, the privacy policy and about us.
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
 

@@ -1,3 +1,4 @@
+// Seed of enrolment: the drill types and the demo exam sites.
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
 

@@ -1,3 +1,4 @@
+// Seed of the live lessons: the demo streamers and their rooms.
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
 import { insertRoom } from '../live.ts'

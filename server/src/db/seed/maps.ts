@@ -1,3 +1,4 @@
+// Seed of the training grounds on the map.
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
 

@@ -1,3 +1,5 @@
+// Seed of the personal centre: the platform settings (deposit, service phone) and the welcome
+// message.
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
 import { setSystemInfo } from '../personal.ts'

@@ -1,3 +1,4 @@
+// Seed of the demo driving schools and coaches.
 import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
 
