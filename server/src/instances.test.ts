@@ -26,8 +26,9 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
       APP_DIST: '/nonexistent/app/dist',
       LOG_LEVEL: 'silent',
     })
-    a = buildApp(settings)
-    b = buildApp(settings)
+    // a short wait for a streamer who dropped: the same rule as 60 s, sooner
+    a = buildApp(settings, { sockets: { anchorGraceMs: 400 } })
+    b = buildApp(settings, { sockets: { anchorGraceMs: 400 } })
     await Promise.all([a.ready(), b.ready(), a.bus.ready(), b.bus.ready()])
     db = openDatabase(url)
     anchor = await newUser(db, '13500000021', '王教练')
@@ -120,6 +121,37 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
     await vi.waitFor(() => expect(watcher.received.at(-1)).toMatchObject({ code: 200 }))
     expect(watcher.received.filter((f) => f.content === '还在吗')).toEqual([])
     expect(streamer.received.filter((f) => f.content === '还在吗')).toEqual([])
+  })
+
+  it("the streamer's stop over HTTP through B ends the lesson for viewers on both instances", async () => {
+    await call(a, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
+    const streamer = await joinRoom(a, anchor)
+    const onA = await joinRoom(a, viewer)
+    const onB = await joinRoom(b, viewer)
+    expect((await call(b, anchor, 'POST', '/api/live/open/payEdit', { id: roomId })).code).toBe(200)
+    for (const page of [streamer, onA, onB]) {
+      await vi.waitFor(() =>
+        expect(page.received.at(-1)).toMatchObject({ type: 'close', content: '直播已结束' }),
+      )
+    }
+  })
+
+  it("a streamer's instance that dies leaves no room open: the other closes it after the grace", async () => {
+    await call(a, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
+    await joinRoom(a, anchor)
+    const watcher = await joinRoom(b, viewer)
+    // A stops dead, its streamer's socket with it: no close, no word to anyone
+    a.services.chatRooms.stop()
+    await vi.waitFor(
+      () => expect(watcher.received.at(-1)).toMatchObject({ type: 'close', anchorType: 1 }),
+      { timeout: 5000 },
+    )
+    const room = await db
+      .selectFrom('live_rooms')
+      .select('live_status')
+      .where('id', '=', roomId)
+      .executeTakeFirstOrThrow()
+    expect(room.live_status).toBe(2)
   })
 
   it('removing an account through B closes its sockets on A', async () => {

@@ -77,6 +77,43 @@ export async function beginLive(db: Db, id: number): Promise<void> {
     .execute()
 }
 
+/** The streamer is in the room now (renewed while its socket stays, on whichever instance). */
+export async function anchorSeen(db: Db, ids: number[], at = Date.now()): Promise<void> {
+  if (ids.length === 0) return
+  await db
+    .updateTable('live_rooms')
+    .set({ anchor_seen_at: at })
+    .where('id', 'in', ids)
+    .where('live_status', '=', 1)
+    .execute()
+}
+
+/** Live rooms whose streamer has not been heard since `before` (ms). */
+export async function roomsUnheardSince(db: Db, before: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('live_rooms')
+    .select('id')
+    .where('live_status', '=', 1)
+    .where('anchor_seen_at', '<=', before)
+    .execute()
+  return rows.map((row) => row.id)
+}
+
+/**
+ * Takes on the closing of a room left unheard since `before`: true for one instance only, however
+ * many sweep at once.
+ */
+export async function claimUnheardRoom(db: Db, id: number, before: number): Promise<boolean> {
+  const result = await db
+    .updateTable('live_rooms')
+    .set({ anchor_seen_at: null })
+    .where('id', '=', id)
+    .where('live_status', '=', 1)
+    .where('anchor_seen_at', '<=', before)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
 /**
  * The broadcast has stopped; a room that was never live stays as it was. A room whose recording
  * is already kept offers its replay.
@@ -88,6 +125,7 @@ export async function endLive(db: Db, id: number): Promise<void> {
     .set((eb) => ({
       live_status: eb.case().when('video', '!=', '').then(3).else(2).end(),
       ended_at: now,
+      anchor_seen_at: null,
       updated_at: now,
     }))
     .where('id', '=', id)

@@ -29,6 +29,8 @@ export interface LiveRoomsTable {
   poster_photo: Generated<string>
   started_at: number | null
   ended_at: number | null
+  /** ms: when the streamer was last heard in the room's chat; null while nobody waits for it */
+  anchor_seen_at: number | null
   created_at: Generated<number>
   updated_at: Generated<number>
 }

@@ -8,7 +8,6 @@ import QRCode from 'qrcode'
 import { findUserByMobile } from '../db/accounts.ts'
 import {
   beginLive,
-  endLive,
   liveLessons,
   openPaidRoom,
   ownRoom,
@@ -129,7 +128,8 @@ export const liveRoutes: RouteModule = ({ db, settings, services }) => {
     implement(api.openLive.payEdit, async (request) => {
       const room = await ownRoom(db, userOf(request).id, request.body.id)
       if (!room) refuse('直播间不存在', 404)
-      await endLive(db, room.id)
+      // viewers on every instance hear that the lesson is over, not only the database
+      if (room.live_status === 1) await services.chatRooms.close(room.id)
       return ok(null, '直播已结束')
     }),
 

@@ -3,13 +3,15 @@
  * there from then on, its own messages included: the pages list only what comes back. The hub has
  * already bound the socket to its token's user; here a frame must also name the room's real
  * anchor, and only the anchor may close the room. A room whose lesson is over relays nothing, and
- * a room whose anchor's socket dropped without "close" is closed after a grace period. What is
- * said in a room goes through the socket bus, so that its listeners on other instances hear it.
+ * a room whose anchor's socket dropped without "close" is closed after a grace period: the
+ * database keeps when the anchor was last heard, so any instance can close it, also when the
+ * anchor's own instance died. What is said in a room, and its close, go through the socket bus, so
+ * that its listeners on other instances hear it.
  */
 import type { WebSocket } from 'ws'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
-import { chatRoom, endLive } from '../db/live.ts'
+import { anchorSeen, chatRoom, claimUnheardRoom, endLive, roomsUnheardSince } from '../db/live.ts'
 import { findUser } from '../db/users.ts'
 import { isShownText } from '../shownText.ts'
 import type { ChatFrame } from './socketHub.ts'
@@ -28,6 +30,8 @@ interface Member {
 export interface ChatRooms {
   /** The hub's chat handler: the frame comes from a socket of `userId`. */
   onChat(socket: WebSocket, frame: ChatFrame, userId: number): Promise<void>
+  /** Ends the lesson and closes its room on every instance (the streamer's stop over HTTP). */
+  close(roomId: number): Promise<void>
   /** How many sockets listen in a room. */
   members(roomId: number): number
   /** Stops the rooms' timers (the server is closing). */
@@ -46,6 +50,18 @@ function idOf(value: unknown): number | null {
 
 const charCount = (text: string) => [...text].length
 
+/** How a user speaks in a room: by nickname, or the phone's last digits. */
+function memberOf(
+  user: { id: number; nickname: string | null; mobile: string | null },
+  anchorId: number,
+): Member {
+  return {
+    userId: user.id,
+    nickname: user.nickname || `用户${String(user.mobile ?? user.id).slice(-4)}`,
+    anchorType: user.id === anchorId ? 1 : 0,
+  }
+}
+
 export function createChatRooms(
   db: Db,
   bus: SocketBus,
@@ -53,9 +69,11 @@ export function createChatRooms(
   options: ChatRoomOptions = {},
 ): ChatRooms {
   const anchorGraceMs = options.anchorGraceMs ?? 60_000
+  // how often an instance says its streamers are still here, and looks for rooms unheard too long
+  const beatMs = Math.max(10, Math.min(5000, anchorGraceMs / 12))
   const rooms = new Map<number, Map<WebSocket, Member>>()
   const roomOf = new WeakMap<WebSocket, number>()
-  /** rooms whose anchor's socket dropped, with the timer that closes them */
+  /** rooms whose anchor's socket dropped here, with the timer that looks at them after the grace */
   const orphaned = new Map<number, NodeJS.Timeout>()
 
   const from = (roomId: number, m: Member) => ({
@@ -82,7 +100,6 @@ export function createChatRooms(
 
   bus.subscribe((event) => {
     if (event.kind === 'room') deliver(event.roomId, event.frame)
-    else if (event.kind === 'anchorBack') notOrphaned(event.roomId)
     else if (event.kind === 'roomClosed') {
       notOrphaned(event.roomId)
       deliver(event.roomId, event.frame)
@@ -94,12 +111,36 @@ export function createChatRooms(
   const hasAnchor = (roomId: number) =>
     [...(rooms.get(roomId)?.values() ?? [])].some((m) => m.anchorType === 1)
 
-  /** Tells the room it is over, empties it and ends the lesson. */
-  const closeRoom = async (roomId: number, anchor: Member) => {
-    const frame = { ...from(roomId, anchor), type: 'close', content: '直播已结束' }
+  /** Tells the room, on every instance, that it is over, empties it and ends the lesson. */
+  const closeRoom = async (roomId: number) => {
+    const room = await chatRoom(db, roomId)
+    const anchor = room && (await findUser(db, room.anchorId))
+    if (!room || !anchor) return
+    const frame = {
+      ...from(roomId, memberOf(anchor, room.anchorId)),
+      type: 'close',
+      content: '直播已结束',
+    }
     await bus.publish({ kind: 'roomClosed', roomId, frame })
     await endLive(db, roomId)
   }
+
+  /** Closes the rooms whose streamer nobody has heard for the grace period, on any instance. */
+  const closeUnheard = async () => {
+    const before = Date.now() - anchorGraceMs
+    for (const roomId of await roomsUnheardSince(db, before)) {
+      if (hasAnchor(roomId) || !(await claimUnheardRoom(db, roomId, before))) continue
+      await closeRoom(roomId)
+      log?.info({ roomId }, 'live room closed: its anchor did not come back')
+    }
+  }
+
+  const beat = setInterval(() => {
+    const here = [...rooms.keys()].filter(hasAnchor)
+    anchorSeen(db, here)
+      .then(closeUnheard)
+      .catch((err: unknown) => log?.error({ err }, 'the live rooms could not be looked after'))
+  }, beatMs).unref()
 
   const leave = (socket: WebSocket) => {
     const roomId = roomOf.get(socket)
@@ -110,14 +151,12 @@ export function createChatRooms(
     members?.delete(socket)
     if (members?.size === 0) rooms.delete(roomId)
     if (member?.anchorType !== 1 || hasAnchor(roomId) || orphaned.has(roomId)) return
-    // the anchor's page went away without "close" (a lost connection, a killed app)
+    // the anchor's page went away without "close" (a lost connection, a killed app): the room
+    // closes when the grace is over, unless the anchor is back by then, on any instance
+    void anchorSeen(db, [roomId]).catch(() => {})
     const timer = setTimeout(() => {
       orphaned.delete(roomId)
-      if (hasAnchor(roomId)) return
-      closeRoom(roomId, member).then(
-        () => log?.info({ roomId }, 'live room closed: its anchor did not come back'),
-        (err: unknown) => log?.error({ err }, 'closing a live room failed'),
-      )
+      closeUnheard().catch((err: unknown) => log?.error({ err }, 'closing a live room failed'))
     }, anchorGraceMs)
     orphaned.set(roomId, timer.unref())
   }
@@ -126,17 +165,13 @@ export function createChatRooms(
     leave(socket)
     const user = await findUser(db, userId)
     if (!user || socket.readyState !== socket.OPEN) return null
-    const member: Member = {
-      userId,
-      nickname: user.nickname || `用户${String(user.mobile ?? userId).slice(-4)}`,
-      anchorType: userId === anchorId ? 1 : 0,
-    }
+    const member = memberOf(user, anchorId)
     let members = rooms.get(roomId)
     if (!members) rooms.set(roomId, (members = new Map()))
     members.set(socket, member)
     roomOf.set(socket, roomId)
     socket.once('close', () => leave(socket))
-    if (member.anchorType === 1) await bus.publish({ kind: 'anchorBack', roomId })
+    if (member.anchorType === 1) await anchorSeen(db, [roomId])
     return member
   }
 
@@ -169,14 +204,17 @@ export function createChatRooms(
         await relay(roomId, { ...from(roomId, member), type: 'message', content: frame.content })
       } else if (frame.type === 'close') {
         if (!member || member.anchorType !== 1) return
-        await closeRoom(roomId, member)
+        await closeRoom(roomId)
         log?.info({ roomId }, 'live room closed by its anchor')
       }
     },
 
+    close: closeRoom,
+
     members: (roomId) => rooms.get(roomId)?.size ?? 0,
 
     stop() {
+      clearInterval(beat)
       for (const timer of orphaned.values()) clearTimeout(timer)
       orphaned.clear()
     },

@@ -20,8 +20,6 @@ export type BusEvent =
   | { kind: 'room'; roomId: number; frame: Record<string, unknown> }
   /** the room is over: its last frame, then its sockets leave it */
   | { kind: 'roomClosed'; roomId: number; frame: Record<string, unknown> }
-  /** the room's anchor is back (on some instance): its room is not orphaned */
-  | { kind: 'anchorBack'; roomId: number }
 
 export type BusHandler = (event: BusEvent) => void | Promise<void>
 

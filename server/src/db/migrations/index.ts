@@ -21,6 +21,7 @@ import * as liveApplications from './0017_live_applications.ts'
 import * as rateCounters from './0018_rate_counters.ts'
 import * as mockExamResults from './0019_mock_exam_results.ts'
 import * as placeIndexes from './0020_place_indexes.ts'
+import * as liveAnchorSeen from './0021_live_anchor_seen.ts'
 
 // Imported statically rather than read from the folder, so the same list runs under tsx and
 // vitest. Names sort in the order they run; add new ones at the end.
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '0018_rate_counters': rateCounters,
   '0019_mock_exam_results': mockExamResults,
   '0020_place_indexes': placeIndexes,
+  '0021_live_anchor_seen': liveAnchorSeen,
 }
