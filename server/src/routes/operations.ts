@@ -18,6 +18,7 @@ import fastJson from 'fast-json-stringify'
 import type { Db } from '../db/index.ts'
 import type { AuthService } from '../services/auth.ts'
 import type { Services } from '../services/index.ts'
+import { fail } from '../reply.ts'
 import { requireUser } from '../services/auth.ts'
 import type { Settings } from '../settings.ts'
 
@@ -141,8 +142,28 @@ function serializerOf({ schema }: { schema: object }): (data: unknown) => string
 }
 
 /**
- * Registers every operation of the modules; every /api/ operation requires a logged-in user, and
- * an operation of the contract answers by its reply schema.
+ * The development endpoints that the app's own development providers call, from a phone too:
+ * WeChat's login codes (for the browser's own open id) and the completion of an order the caller
+ * was given. Every other one (the SMS outbox, messages, account states, reviews) reads or changes
+ * what a stranger must not, and answers callers on this machine only.
+ */
+const DEV_PROVIDER_PATHS = ['/com/dev/wechat/code', '/com/dev/pay/complete']
+
+export function isLoopback(address: string): boolean {
+  return /^(127\.|::ffff:127\.)/.test(address) || address === '::1'
+}
+
+async function sameMachineOnly(request: FastifyRequest, reply: FastifyReply) {
+  // request.ip: behind a trusted proxy, the client's own address
+  if (!isLoopback(request.ip)) return reply.code(404).send(fail(404, '接口不存在'))
+}
+
+const isDevOnly = (url: string) => url.startsWith('/com/dev/') && !DEV_PROVIDER_PATHS.includes(url)
+
+/**
+ * Registers every operation of the modules; every /api/ operation requires a logged-in user, an
+ * operation of the contract answers by its reply schema, and a development one answers this
+ * machine only.
  */
 export function registerOperations(
   app: FastifyInstance,
@@ -161,6 +182,7 @@ export function registerOperations(
           ...(op.schema && boundedIntegers(op.schema)),
           response: contractReplies.get(`${op.method} ${op.url}`) ?? op.schema?.response,
         },
+        onRequest: isDevOnly(op.url) ? sameMachineOnly : undefined,
         preValidation: op.url.startsWith('/api/') ? guard : undefined,
         handler: op.handler,
       })
