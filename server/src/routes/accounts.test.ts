@@ -197,14 +197,20 @@ describe('password login and reset', () => {
     }))
     const { port } = app.server.address() as AddressInfo
     const logins = await postAtOnce(port, '/com/api/login', guesses)
-    // the wave is under way once its first answer is back
-    await Promise.race(logins)
+    // asked while the guesses that got a try are being compared: once the others are refused
+    let refused = 0
+    const othersRefused = new Promise<void>((resolve) => {
+      for (const login of logins) {
+        void login.then((reply) => reply.code === 4290 && ++refused === 295 && resolve())
+      }
+    })
+    await Promise.race([othersRefused, Promise.all(logins)])
     const asked = performance.now()
     const health = await fetch(`${base}/com/health`)
     const healthMs = performance.now() - asked
     const codes = (await Promise.all(logins)).map((reply) => reply.code)
     expect(health.status).toBe(200)
-    expect(healthMs).toBeLessThan(1000)
+    expect(healthMs, `health took ${Math.round(healthMs)} ms`).toBeLessThan(1000)
     expect(codes.filter((code) => code === 4002)).toHaveLength(5)
     expect(codes.filter((code) => code === 4290)).toHaveLength(295)
   }, 60_000)
@@ -227,7 +233,7 @@ describe('password login and reset', () => {
     const healthMs = performance.now() - asked
     expect((await Promise.all(logins)).map((reply) => reply.code)).toEqual(forms.map(() => 200))
     expect(health.status).toBe(200)
-    expect(healthMs).toBeLessThan(1000)
+    expect(healthMs, `health took ${Math.round(healthMs)} ms`).toBeLessThan(1000)
   }, 60_000)
 
   it('a good login gives its try back: twelve in a minute all pass', async () => {
