@@ -231,28 +231,36 @@ test.describe('the subject hubs', () => {
   })
 })
 
-test.describe('a guest without a bank', () => {
-  for (const [name, path] of [
-    ['科目二', 'pages/index/keer/keer'],
-    ['科目三', 'pages/index/kesan/kesan'],
-  ]) {
-    test(`the ${name} hub asks only what the server accepts and fills its strip`, async ({
-      page,
-    }) => {
-      const refused: string[] = []
-      page.on('response', (r) => {
-        if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`)
+test.describe("the subject hubs' recommended videos", () => {
+  for (const [name, path, subject, title] of [
+    ['科目二', 'pages/index/keer/keer', 2, '侧方停车一把过'],
+    ['科目三', 'pages/index/kesan/kesan', 3, '直线行驶与变更车道'],
+  ] as const) {
+    for (const bank of [null, { subId: 1, carTypeId: 1 }]) {
+      test(`the ${name} hub ${bank ? 'with a bank' : 'of a guest'} recommends the videos of its subject`, async ({
+        page,
+      }) => {
+        if (bank) await withBank(page, bank)
+        const refused: string[] = []
+        page.on('response', (r) => {
+          if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`)
+        })
+        const videos = page.waitForResponse(/\/com\/video\?/)
+        await page.goto(`./#/${path}`)
+        const reply = await videos
+        expect(reply.status()).toBe(200)
+        expect(new URL(reply.url()).searchParams.get('cate_id')).toBe(String(subject))
+        const strip = topPage(page).locator('.mscroll')
+        await expect(strip.getByRole('heading', { name: '推荐视频' })).toBeVisible()
+        await expect(strip.getByText(title)).toBeVisible()
+        await expect(strip.getByText('常见交通标志速记')).toHaveCount(0)
+        expect(refused).toEqual([])
       })
-      const videos = page.waitForResponse(/\/com\/video\?/)
-      await page.goto(`./#/${path}`)
-      expect((await videos).status()).toBe(200)
-      const strip = topPage(page).locator('.mscroll')
-      await expect(strip.getByRole('heading', { name: '推荐视频' })).toBeVisible()
-      await expect(strip.locator('.video-tile__cover').first()).toBeVisible()
-      expect(refused).toEqual([])
-    })
+    }
   }
+})
 
+test.describe('a guest without a bank', () => {
   test('a list without videos says so', async ({ page }) => {
     await page.route(/\/com\/video\?/, (route) =>
       route.fulfill({ json: { code: 200, msg: '', data: { list: [] } } }),

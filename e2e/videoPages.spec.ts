@@ -136,6 +136,24 @@ test.describe('video pages', () => {
     await expect(page).toHaveURL(/#\/pages\/examination\/more\/more$/)
   })
 
+  test('a guest\'s "更多" of the 考试 tab lists the recommended videos of every subject', async ({
+    page,
+  }) => {
+    await withBank(page)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/\/com\/video\?/.test(r.url())) asked.push(r.url())
+    })
+    await page.goto('./#/pages/examination/examination')
+    await topPage(page).getByRole('button', { name: '更多' }).click()
+    await expect(page).toHaveURL(/#\/pages\/examination\/more\/more$/)
+    const list = topPage(page)
+    await expect(list.locator('.video-row', { hasText: '交警手势图解' })).toBeVisible()
+    await expect(list.locator('.video-row', { hasText: '侧方停车一把过' })).toBeVisible()
+    await expect(list.getByText('加载失败')).toHaveCount(0)
+    expect(asked.filter((url) => new URL(url).searchParams.get('cate_id') === '')).toEqual([])
+  })
+
   test('the recommended list stays where it is when the subject tabs arrive', async ({
     page,
     request,
