@@ -14,10 +14,9 @@ test.describe('the agreement and about pages', () => {
     await page.goto(`./#/pages/my/Privacy/Privacy?title=${encodeURIComponent('用户协议')}`)
     await expect(page.getByRole('banner')).toHaveText('用户协议')
     await expect(page.getByRole('heading', { name: '砺途通用户协议' })).toBeVisible()
-    await expect(page.getByRole('link', { name: 'support@litutong.example' })).toHaveAttribute(
-      'href',
-      'mailto:support@litutong.example',
-    )
+    // the contact is the in-app feedback, not an address no mail reaches
+    await expect(page.getByText('请通过“我的—意见反馈”与我们联系')).toBeVisible()
+    await expect(page.getByRole('link', { name: /@/ })).toHaveCount(0)
   })
 
   test('opened without a title it asks for and is titled the privacy policy', async ({ page }) => {

@@ -49,7 +49,8 @@ test.describe('videos', () => {
       '科目一易错题精讲',
     ])
     await expect(rows.first()).toContainText('12分制与满分学习')
-    await expect(rows.first()).toContainText('05:32')
+    // the length of the demo file every demo video plays
+    await expect(rows.first()).toContainText('00:04')
     await expect(rows.first().locator('img')).toHaveJSProperty('complete', true)
     await expect
       .poll(() =>

@@ -69,6 +69,13 @@ export const settingsSchema = Type.Object({
     reading: 'address' satisfies Reading,
     description: "the public address of the links the server builds; empty: each request's",
   }),
+  webUrl: Type.String({
+    default: '',
+    pattern: '^(https?://[^\\s?#]+)?$',
+    expected: 'an http or https address',
+    reading: 'address' satisfies Reading,
+    description: 'the web front end that share links lead into; empty: the public address',
+  }),
   trustProxy: Type.String({
     default: '',
     pattern: '^(\\d{1,2}|[\\da-fA-F.:/]+(\\s*,\\s*[\\da-fA-F.:/]+)*)?$',
@@ -210,4 +217,12 @@ export function publicOrigin(
   request: { protocol: string; host: string },
 ): string {
   return settings.publicUrl || `${request.protocol}://${request.host}`
+}
+
+/** The web front end that share links lead into: its setting, else this server's public origin. */
+export function webOrigin(
+  settings: Pick<Settings, 'publicUrl' | 'webUrl'>,
+  request: { protocol: string; host: string },
+): string {
+  return settings.webUrl || publicOrigin(settings, request)
 }

@@ -5,8 +5,8 @@ import { hashPassword } from '../passwords.ts'
 import type { Database } from './schema.ts'
 import { syncIdentities, type Db } from './index.ts'
 import { seedQuestionBank, seedVideos } from './seed/loadQuestionBank.ts'
-import { seedDocuments } from './seed/documents.ts'
-import { DEMO_VIDEO, seedExplanationVideos } from './seed/explanationVideos.ts'
+import { renewDocuments, seedDocuments } from './seed/documents.ts'
+import { DEMO_VIDEO, DEMO_VIDEO_DURATION, seedExplanationVideos } from './seed/explanationVideos.ts'
 import { pageVideos, seedPageVideos } from './seed/videoPages.ts'
 import { seedHome, seedHomeNews, demoNews } from './seed/home.ts'
 import { seedPersonal, seedWelcome } from './seed/personal.ts'
@@ -59,6 +59,8 @@ const hasRow =
     return (await query.limit(1).executeTakeFirst()) !== undefined
   }
 
+const nothing = async (): Promise<boolean> => false
+
 // In the order they run: later steps may read what earlier ones wrote.
 export const seedSteps: readonly SeedStep[] = [
   {
@@ -86,6 +88,20 @@ export const seedSteps: readonly SeedStep[] = [
     run: seedPageVideos,
   },
   { name: 'documents', demo: false, present: hasRow('documents'), run: seedDocuments },
+  // mending steps: each runs once on every database, old or new, and writes today's values
+  { name: 'documents-contact', demo: false, present: nothing, run: renewDocuments },
+  {
+    name: 'demo-video-durations',
+    demo: false,
+    present: nothing,
+    run: async (trx) => {
+      await trx
+        .updateTable('videos')
+        .set({ duration: DEMO_VIDEO_DURATION })
+        .where('video', '=', DEMO_VIDEO)
+        .execute()
+    },
+  },
   { name: 'home', demo: false, present: hasRow('home_icons'), run: seedHome },
   {
     name: 'platform-settings',

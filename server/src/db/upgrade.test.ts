@@ -9,9 +9,16 @@ import { openTestDatabase } from '../testing.ts'
 import { migrations } from './migrations/index.ts'
 import { DEMO_PASSWORD, runSeedSteps, seedSteps } from './seed.ts'
 import { pageVideos } from './seed/videoPages.ts'
+import { documents } from './seed/documents.ts'
+
+import { DEMO_VIDEO, DEMO_VIDEO_DURATION } from './seed/explanationVideos.ts'
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../passwords.ts'
 
 type Row = Record<string, unknown>
+// an address no mail reaches, which the documents of older databases gave as a contact
+const RETIRED_CONTACT = '@litutong.example'
 
 const only = (names: string[]): Record<string, Migration> =>
   Object.fromEntries(names.map((name) => [name, migrations[name]]))
@@ -205,4 +212,53 @@ describe('upgrading a database made by an earlier server', () => {
     // the schools' tables it lacked were made
     expect(await countRows(db, ['schools', 'coaches'])).toEqual({ schools: 0, coaches: 0 })
   })
+})
+
+describe('reference texts an earlier server wrote', () => {
+  it('a contact address no mail reaches and the demo videos’ made-up lengths are put right', async () => {
+    db = await openTestDatabase()
+    await runSeedSteps(db, { demo: false })
+    // the texts of that time, and no record of the steps that mend them
+    await db
+      .updateTable('documents')
+      .set({ content: sql`content || ${'<p>邮件 support' + RETIRED_CONTACT + '</p>'}` })
+      .execute()
+    await db
+      .updateTable('videos')
+      .set({ duration: '05:32' })
+      .where('video', '=', DEMO_VIDEO)
+      .execute()
+    await db
+      .deleteFrom('meta')
+      .where('key', 'in', ['seed:documents-contact', 'seed:demo-video-durations'])
+      .execute()
+
+    expect(await runSeedSteps(db, { demo: false })).toEqual([
+      'documents-contact',
+      'demo-video-durations',
+    ])
+    const texts = await db.selectFrom('documents').select(['title', 'content']).execute()
+    expect(texts.filter((d) => d.content.includes(RETIRED_CONTACT))).toEqual([])
+    expect(texts.map((d) => d.content)).toEqual(expect.arrayContaining([documents[2].content]))
+    const lengths = await db
+      .selectFrom('videos')
+      .select('duration')
+      .distinct()
+      .where('video', '=', DEMO_VIDEO)
+      .execute()
+    expect(lengths).toEqual([{ duration: DEMO_VIDEO_DURATION }])
+  })
+
+  it.skipIf(spawnSync('ffprobe', ['-version']).error)(
+    'the length the demo videos list is the demo file’s',
+    () => {
+      const file = fileURLToPath(new URL(`../..${DEMO_VIDEO}`, import.meta.url))
+      const probe = spawnSync('ffprobe', [
+        ...['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file],
+      ])
+      const seconds = Math.round(Number(probe.stdout.toString()))
+      const [mm, ss] = DEMO_VIDEO_DURATION.split(':').map(Number)
+      expect(mm * 60 + ss).toBe(seconds)
+    },
+  )
 })

@@ -42,25 +42,43 @@ describe('invitation poster', () => {
     const poster = await app.inject({ method: 'GET', url: path })
     expect(poster.statusCode).toBe(200)
     expect(poster.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(poster.body).toContain('#/pages/my/login/register</text>')
+    expect(poster.body).toContain('#/pages/my/login/register">')
     await db.updateTable('users').set({ is_coach: 1 }).where('id', '=', a.id).execute()
     const coachPoster = await app.inject({ method: 'GET', url: path })
-    expect(coachPoster.body).toContain(`#/pages/my/login/register?pid=${a.id}</text>`)
+    expect(coachPoster.body).toContain(`#/pages/my/login/register?pid=${a.id}">`)
   })
 
   it.each([
-    ['the public address when it is set', 'https://litutong.example', 'https://litutong.example/'],
-    ['the request’s own host without it', '', 'http://forged.example/'],
-  ])('links in the poster and the download address come from %s', async (_name, url, origin) => {
+    [
+      'the web front end when it is set',
+      { WEB_URL: 'https://m.litutong.example', PUBLIC_URL: 'https://litutong.example' },
+      'https://m.litutong.example',
+      'https://litutong.example/',
+    ],
+    [
+      'the public address without it',
+      { PUBLIC_URL: 'https://litutong.example' },
+      'https://litutong.example',
+      'https://litutong.example/',
+    ],
+    [
+      'the request’s own host without either',
+      {},
+      'http://forged.example',
+      'http://forged.example/',
+    ],
+  ])('the poster links to and prints %s', async (_name, env, site, download) => {
     await app.close()
-    ;({ app, db } = await createTestApp({ env: { PUBLIC_URL: url } }))
+    ;({ app, db } = await createTestApp({ env }))
     a = await newUser(db, '13800000001', '甲')
     const headers = { host: 'forged.example' }
     const share = await call(app, a, 'GET', '/api/common/share', { user_id: a.id })
     const poster = await app.inject({ url: (share.data as { path: string }).path, headers })
-    expect(poster.body).toContain(`>${origin}#/pages/my/login/register</text>`)
-    const download = await app.inject({ url: '/com/download', headers })
-    expect(download.json()).toMatchObject({ data: origin })
+    expect(poster.body).toContain(`<a href="${site}/#/pages/my/login/register">`)
+    // the address a reader can type, not the link's route
+    expect(poster.body).toContain(`>${site}</text>`)
+    const downloadReply = await app.inject({ url: '/com/download', headers })
+    expect(downloadReply.json()).toMatchObject({ data: download })
   })
 
   it("refuses another user's poster and unknown names", async () => {

@@ -8,7 +8,7 @@ import QRCode from 'qrcode'
 import { posterName, posterOwner } from '../db/share.ts'
 import { fail, ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
-import { publicOrigin } from '../settings.ts'
+import { webOrigin } from '../settings.ts'
 import { api } from 'contract'
 import { implement, operation, type RouteModule } from './operations.ts'
 
@@ -23,8 +23,11 @@ export function inviteLink(webBase: string, user: { id: number; is_coach: number
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** A 750 × 1334 poster: title, the QR code of the link on a white card, and the link as text. */
-export async function posterSvg(link: string): Promise<string> {
+/**
+ * A 750 × 1334 poster: title, the QR code of the link on a white card, and under it the web front
+ * end's address, which a reader can type (the link's route and sharer are for the scanner only).
+ */
+export async function posterSvg(link: string, site: string): Promise<string> {
   const qr = (await QRCode.toString(link, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' }))
     .trim()
     .replace('<svg ', '<svg x="195" y="500" width="360" height="360" ')
@@ -37,9 +40,9 @@ export async function posterSvg(link: string): Promise<string> {
 <text x="375" y="300" text-anchor="middle" fill="#ffffff" font-size="84" font-weight="bold" ${font}>砺途通</text>
 <text x="375" y="380" text-anchor="middle" fill="#dce7ff" font-size="34" ${font}>刷题 · 模拟考试 · 学时记录</text>
 <rect x="135" y="440" width="480" height="560" rx="32" fill="#ffffff"/>
-${qr}
+<a href="${escapeXml(link)}">${qr}</a>
 <text x="375" y="930" text-anchor="middle" fill="#333333" font-size="30" ${font}>扫描二维码 注册一起学车</text>
-<text x="375" y="1100" text-anchor="middle" fill="#dce7ff" font-size="20" ${font}>${escapeXml(link)}</text>
+<text x="375" y="1100" text-anchor="middle" fill="#dce7ff" font-size="24" ${font}>${escapeXml(site)}</text>
 </svg>`
 }
 
@@ -59,7 +62,8 @@ export const shareRoutes: RouteModule = ({ db, settings }) => [
       const name = request.params.file.replace(/\.svg$/, '')
       const owner = NAME.test(name) ? await posterOwner(db, name) : undefined
       if (!owner) return reply.code(404).send(fail(404, '海报不存在'))
-      const link = inviteLink(`${publicOrigin(settings, request)}/`, owner)
+      const site = webOrigin(settings, request)
+      const link = inviteLink(`${site}/`, owner)
       return (
         reply
           .type('image/svg+xml; charset=utf-8')
@@ -70,7 +74,7 @@ export const shareRoutes: RouteModule = ({ db, settings }) => [
           )
           // a coach's link changes with the coach's state
           .header('cache-control', 'no-cache')
-          .send(await posterSvg(link))
+          .send(await posterSvg(link, site))
       )
     },
   }),

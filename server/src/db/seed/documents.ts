@@ -26,7 +26,7 @@ export const documents: readonly { title: string; content: string }[] = [
 <h4>五、协议的变更</h4>
 <p>本协议更新时，我们会在应用内公布新版本。您继续使用砺途通，即表示接受更新后的协议。</p>
 <h4>六、联系我们</h4>
-<p>如对本协议有任何疑问，请通过“我的—意见反馈”或邮件 <a href="mailto:support@litutong.example">support@litutong.example</a> 与我们联系。</p>`,
+<p>如对本协议有任何疑问，请通过“我的—意见反馈”与我们联系。</p>`,
   },
   {
     title: '隐私政策',
@@ -48,7 +48,7 @@ export const documents: readonly { title: string; content: string }[] = [
 <h4>五、未成年人</h4>
 <p>未满十八周岁的用户请在监护人的陪同下阅读本政策，并在取得监护人同意后使用砺途通。</p>
 <h4>六、联系我们</h4>
-<p>如对本政策有任何疑问，请通过“我的—意见反馈”或邮件 <a href="mailto:privacy@litutong.example">privacy@litutong.example</a> 与我们联系，我们会在十五个工作日内答复。</p>`,
+<p>如对本政策有任何疑问，请通过“我的—意见反馈”与我们联系，我们会在十五个工作日内答复。</p>`,
   },
   {
     title: '关于我们',
@@ -63,7 +63,7 @@ export const documents: readonly { title: string; content: string }[] = [
 <li>直播课堂：教练在线讲解，学员边看边问。</li>
 </ul>
 <h4>联系我们</h4>
-<p>意见和建议请在“我的—意见反馈”中提交，或发送邮件至 <a href="mailto:support@litutong.example">support@litutong.example</a>。</p>
+<p>意见和建议请在“我的—意见反馈”中提交，我们会认真阅读每一条。</p>
 <p>祝您学车顺利，一次通过！</p>`,
   },
 ]
@@ -71,5 +71,12 @@ export const documents: readonly { title: string; content: string }[] = [
 export async function seedDocuments(trx: Transaction<Database>): Promise<void> {
   for (const document of documents) {
     await trx.insertInto('documents').values(document).execute()
+  }
+}
+
+/** The documents of an older database get today's texts, which name only the in-app feedback. */
+export async function renewDocuments(trx: Transaction<Database>): Promise<void> {
+  for (const { title, content } of documents) {
+    await trx.updateTable('documents').set({ content }).where('title', '=', title).execute()
   }
 }

@@ -4,6 +4,8 @@ import type { Transaction } from 'kysely'
 import type { Database } from '../schema.ts'
 
 export const DEMO_VIDEO = '/media/videos/demo.mp4'
+/** How long the demo file plays, as the lists show it: every demo video lists this length. */
+export const DEMO_VIDEO_DURATION = '00:04'
 
 /** Titles of the questions that carry the demo video (科目一, 第九章：恶劣天气与特殊路段). */
 export const explainedQuestions: readonly string[] = [
