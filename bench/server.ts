@@ -23,15 +23,7 @@ import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { randomBytes } from 'node:crypto'
 import { postgresBin, startCluster } from './postgresCluster.ts'
-import {
-  addGrowthData,
-  ANSWER_SIZES,
-  CHAPTER_SIZES,
-  HERE,
-  SCHOOL_SIZES,
-  withSchools,
-  type GrowthFixture,
-} from './growth.ts'
+import { addGrowthData, HERE, SCHOOL_SIZES, withSchools, type GrowthFixture } from './growth.ts'
 import {
   median,
   databaseOf,
