@@ -1,25 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { newLearner, useSession, type Session } from './support/session.ts'
+import { withBank } from './support/bank.ts'
+import { newLearner } from './support/session.ts'
 import { topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州
-const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], bankName: '贵州' }
 const CHECK_IN = 'pages/examination/Daolst/kaochang/kaochang'
 const HALL = 'pages/examination/Daolst/examination/index'
 
 const windowOf = (page: Page, route: string) => page.locator(`.page-window[data-page="${route}"]`)
-
-async function withBank(page: Page, session: Session): Promise<void> {
-  await useSession(page, session)
-  await page.addInitScript((bank) => {
-    if (localStorage.getItem('subject')) return
-    const { subId, carTypeId, areaId } = bank
-    localStorage.setItem('subject', JSON.stringify({ subId, carTypeId, areaId }))
-    for (const [key, value] of Object.entries(bank))
-      localStorage.setItem(key, JSON.stringify(value))
-  }, BANK)
-}
 
 /** From the exam tab through the mock exam introduction to the exam-hall check-in. */
 async function openCheckIn(page: Page): Promise<void> {
@@ -37,7 +26,7 @@ test('the check-in shows the examinee card and starts the landscape hall, whose 
   request,
 }) => {
   const session = await newLearner(request)
-  await withBank(page, session)
+  await withBank(page, { session: session })
   await openCheckIn(page)
 
   const checkIn = windowOf(page, CHECK_IN)
@@ -103,7 +92,7 @@ test('the back key leaves the hall unsent, then the check-in through the empty p
   request,
 }) => {
   const session = await newLearner(request)
-  await withBank(page, session)
+  await withBank(page, { session: session })
   await openCheckIn(page)
   await windowOf(page, CHECK_IN).getByRole('button', { name: '确定' }).click()
   await expect(windowOf(page, HALL).getByRole('timer')).toHaveText(/^\d\d:\d\d$/)
@@ -136,7 +125,7 @@ test.describe('on a landscape phone of 844×390', () => {
     request,
   }) => {
     const session = await newLearner(request)
-    await withBank(page, session)
+    await withBank(page, { session: session })
     // the paper's first question: its longest single choice, given a sign's picture
     let answer = ''
     await page.route(/\/api\/outline\/simulationList\?/, async (route) => {
@@ -209,7 +198,7 @@ test('the hall sends every answered question, the wrong ones again, and the serv
   page,
   request,
 }) => {
-  await withBank(page, await newLearner(request))
+  await withBank(page, { session: await newLearner(request) })
   await openCheckIn(page)
   await answerUntilWrong(page)
   const hall = windowOf(page, HALL)
@@ -230,7 +219,7 @@ test('the hall sends every answered question, the wrong ones again, and the serv
 })
 
 test('a refused result is said in the hall before it goes back', async ({ page, request }) => {
-  await withBank(page, await newLearner(request))
+  await withBank(page, { session: await newLearner(request) })
   await openCheckIn(page)
   await page.route('**/api/coach/userExamination', (route) =>
     route.fulfill({ json: { code: 400, msg: '答题记录与试卷不符', data: null } }),

@@ -47,15 +47,9 @@ test.describe('the app frame', () => {
     await page.goto('./')
     await expect(page.locator('.index')).toBeVisible()
 
-    let release!: () => void
-    const released = new Promise<void>((done) => (release = done))
-    let styleAsked!: () => void
-    const held = new Promise<void>((done) => (styleAsked = done))
-    await page.route(/\/assets\/examination-[^/]+\.css$/, async (route) => {
-      styleAsked()
-      await released
-      await route.continue()
-    })
+    const style = /\/assets\/examination-[^/]+\.css$/
+    const release = await holdReplies(page, style)
+    const held = page.waitForRequest(style)
     await page.getByRole('tab', { name: '考试' }).tap()
     await held
     // the chunks it imports are on their way while its style is still held

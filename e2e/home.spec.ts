@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { withSubject } from './support/bank.ts'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
 import {
   helloAccepted,
@@ -10,11 +11,6 @@ import {
 
 /** The page on top of the stack. */
 const homeWindow = (page: Page) => page.locator('.page-window', { has: page.locator('.index') })
-
-/** A chosen bank, so the home page stays on screen instead of opening the bank chooser. */
-async function withBank(page: Page, subId = 1) {
-  await page.addInitScript((id) => localStorage.setItem('subId', JSON.stringify(id)), subId)
-}
 
 test.describe('the home tab in Guangzhou', () => {
   // a phone's GPS fix in central Guangzhou, WGS-84
@@ -84,7 +80,7 @@ test.describe('the home tab in Guangzhou', () => {
   test('a launch link with pid stores the sharer; the header names the city found', async ({
     page,
   }) => {
-    await withBank(page)
+    await withSubject(page)
     await page.goto('./#/pages/index/index?pid=57')
     await expect.poll(() => stored(page, 'ShareId')).toBe('57')
     await expect(topPage(page).locator('.textdecoration__city')).toHaveText('广州市')
@@ -95,7 +91,7 @@ test.describe('the home tab in Guangzhou', () => {
     request,
   }) => {
     await useSession(page, await newLearner(request))
-    await withBank(page, 1)
+    await withSubject(page, 1)
     await page.goto('./')
     await topPage(page).getByRole('button', { name: '违法学习' }).click()
     await expect(page).toHaveURL(/#\/pages\/my\/tiku\/tiku\?next=mf$/)
@@ -111,7 +107,7 @@ test.describe('the home tab with location refused', () => {
     await context.clearPermissions()
     // logged in, so no login prompt covers the tabs
     await useSession(page, await newLearner(request))
-    await withBank(page)
+    await withSubject(page)
     await page.goto('./')
     const header = topPage(page).locator('.textdecoration__city')
     await expect(header).toHaveText('未知')
@@ -130,7 +126,7 @@ test.describe('the bell', () => {
     // the demo broadcasts count as unread: read them first, so the dot starts off
     await request.post('com/dev/messages/read', { data: { mobile: session.mobile } })
     await useSession(page, session)
-    await withBank(page)
+    await withSubject(page)
     const hello = helloAccepted(page)
     await page.goto('./')
     const home = topPage(page)
@@ -201,7 +197,7 @@ test.describe('the tab pages on a slow network', () => {
       page,
       request,
     }) => {
-      await withBank(page)
+      await withSubject(page)
       const session = tab.login ? await newLearner(request) : undefined
       if (session) await useSession(page, session)
       await recordLayoutShift(page)
@@ -209,13 +205,7 @@ test.describe('the tab pages on a slow network', () => {
       await tab.arrived(topPage(page), session)
 
       // the first screen's replies are held until the page is on screen
-      let release!: () => void
-      const released = new Promise<void>((done) => (release = done))
-      const hold = async (route: Route) => {
-        await released
-        await route.continue()
-      }
-      await page.route(tab.replies, hold)
+      const release = await holdReplies(page, tab.replies)
       await page.reload()
       await expect(page.locator('#splash')).toHaveCount(0)
       await expect(topPage(page)).toBeVisible()
@@ -230,7 +220,7 @@ test.describe('the tab pages on a slow network', () => {
 test.describe('the tab pages on their first show', () => {
   for (const tab of tabsOnSlowNetwork) {
     test(`${tab.name} asks the server for each thing once`, async ({ page, request }) => {
-      await withBank(page)
+      await withSubject(page)
       const session = tab.login ? await newLearner(request) : undefined
       if (session) await useSession(page, session)
       const sent: string[] = []
@@ -263,14 +253,9 @@ test.describe("the home tab's start", () => {
   test('the content and the banner picture are asked for while the scripts are still on the way, once, and shown', async ({
     page,
   }) => {
-    await withBank(page)
+    await withSubject(page)
     const sent = countContentRequests(page)
-    let release!: () => void
-    const released = new Promise<void>((done) => (release = done))
-    await page.route(/\/assets\/.+\.js$/, async (route) => {
-      await released
-      await route.continue()
-    })
+    const release = await holdReplies(page, /\/assets\/.+\.js$/)
     let bannerAsked = false
     page.on('request', (request) => {
       if (/\/static\/home\/banner-.+\.png$/.test(request.url())) bannerAsked = true
@@ -296,18 +281,13 @@ test.describe("the home tab's start", () => {
   test('the exam tab asks for its videos and the first cover before its scripts have run, and shows them', async ({
     page,
   }) => {
-    await withBank(page)
+    await withSubject(page)
     const asked = new Set<string>()
     page.on('request', (request) => {
       const path = pathOf(request.url())
       if (path === '/com/video' || path.startsWith('/static/videos/')) asked.add(path)
     })
-    let release!: () => void
-    const released = new Promise<void>((done) => (release = done))
-    await page.route(/\/assets\/.+\.js$/, async (route) => {
-      await released
-      await route.continue()
-    })
+    const release = await holdReplies(page, /\/assets\/.+\.js$/)
     await page.goto('./#/pages/examination/examination', { waitUntil: 'commit' })
     await expect.poll(() => [...asked].length).toBe(2)
     release()
@@ -319,7 +299,7 @@ test.describe("the home tab's start", () => {
   test('a headline lost on the way at start is told, and the rest of the page shows', async ({
     page,
   }) => {
-    await withBank(page)
+    await withSubject(page)
     const sent = countContentRequests(page)
     await page.route(/\/com\/notice\/notice$/, (route) => route.abort('internetdisconnected'))
     await page.goto('./')

@@ -1,16 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
+import { withBank } from './support/bank.ts'
 import { newLearner, useSession } from './support/session.ts'
-import { holdReplies, layoutShift, recordLayoutShift, topPage } from './support/pages.ts'
-
-/** A chosen bank, stored the way the bank chooser writes it, so the home page stays on screen. */
-async function withBank(page: Page, bank: { subId: number; carTypeId: number }) {
-  await page.addInitScript((b) => {
-    if (localStorage.getItem('subject')) return
-    localStorage.setItem('subject', JSON.stringify({ ...b, areaId: 0 }))
-    for (const [key, value] of Object.entries({ ...b, areaId: 0 }))
-      localStorage.setItem(key, JSON.stringify(value))
-  }, bank)
-}
+import {
+  holdReplies,
+  layoutShift,
+  recordLayoutShift,
+  replyTaken,
+  topPage,
+} from './support/pages.ts'
 
 async function openFromHome(page: Page, icon: string, url: RegExp): Promise<void> {
   await page.goto('./')
@@ -30,7 +27,7 @@ test.describe('the special-bank hubs', () => {
     request,
   }) => {
     await useSession(page, await newLearner(request))
-    await withBank(page, { subId: 22, carTypeId: 7 })
+    await withBank(page, { bank: { subId: 22, carTypeId: 7, areaId: 0 } })
     await openFromHome(page, '违法学习', /#\/pages\/index\/Breaking\/Breaking\?id=22$/)
     const hub = topPage(page)
     await expect(hub.getByRole('button', { name: '满分学习', exact: true })).toHaveAttribute(
@@ -53,7 +50,7 @@ test.describe('the special-bank hubs', () => {
 
   test('the certificate hub opens the wrong-answer book of its bank', async ({ page, request }) => {
     await useSession(page, await newLearner(request))
-    await withBank(page, { subId: 20, carTypeId: 4 })
+    await withBank(page, { bank: { subId: 20, carTypeId: 4, areaId: 0 } })
     await openFromHome(page, '资格证', /#\/pages\/index\/certificate\/certificate\?id=20$/)
     await expect(topPage(page).getByRole('button', { name: '网约车', exact: true })).toBeVisible()
     await tapEntry(page, '错题练习', /Wrong\/Wrong\?name=20$/)
@@ -61,7 +58,7 @@ test.describe('the special-bank hubs', () => {
 
   test('the 5+5 hub opens the chapter list of its section', async ({ page, request }) => {
     await useSession(page, await newLearner(request))
-    await withBank(page, { subId: 1, carTypeId: 1 })
+    await withBank(page, { bank: { subId: 1, carTypeId: 1, areaId: 0 } })
     await openFromHome(page, '5+5教学', /#\/pages\/index\/teaching\/teaching\?id=24$/)
     const hub = topPage(page)
     await expect(hub.getByRole('button', { name: '5+5学习', exact: true })).toBeVisible()
@@ -133,15 +130,12 @@ test.describe('the bank hubs while their sections are on the way', () => {
       if (who.login) await useSession(page, await newLearner(request))
       await recordLayoutShift(page)
       const cardModel = /\/api\/outline\/cardModel/
-      let release!: () => void
-      const released = new Promise<void>((done) => (release = done))
-      await page.route(cardModel, async (route) => {
-        await released
-        // the server's refusal of a guest, or of a login it no longer accepts
-        await (who.login
+      // the server's refusal of a guest, or of a login it no longer accepts
+      const release = await holdReplies(page, cardModel, (route) =>
+        who.login
           ? route.fulfill({ json: { code: 4001, msg: '请先登录', data: null } })
-          : route.continue())
-      })
+          : route.continue(),
+      )
       const answered = page.waitForResponse(cardModel)
       await page.goto('./#/pages/index/certificate/certificate?id=20')
       const hub = topPage(page)
@@ -149,8 +143,11 @@ test.describe('the bank hubs while their sections are on the way', () => {
       await expect(tile).toBeVisible()
       const before = await tile.boundingBox()
       const shiftBefore = await layoutShift(page)
+      const taken = replyTaken(page, cardModel)
       release()
       expect((await (await answered).json()).code).not.toBe(200)
+      // measured once the page has taken the refusal, not while it is still on its way
+      await taken
 
       expect(await layoutShift(page)).toBe(shiftBefore)
       expect(await tile.boundingBox()).toEqual(before)
@@ -167,7 +164,7 @@ test.describe('the subject hubs', () => {
   test('subject 3: exam process, exam rules, and the light and voice simulations', async ({
     page,
   }) => {
-    await withBank(page, { subId: 3, carTypeId: 1 })
+    await withBank(page, { bank: { subId: 3, carTypeId: 1, areaId: 0 } })
     await openFromHome(page, '科目三', /#\/pages\/index\/kesan\/kesan$/)
 
     await tapEntry(page, '考试流程', /process\/process$/)
@@ -217,7 +214,7 @@ test.describe('the subject hubs', () => {
   })
 
   test('subject 2: its cards open the exam process', async ({ page }) => {
-    await withBank(page, { subId: 2, carTypeId: 1 })
+    await withBank(page, { bank: { subId: 2, carTypeId: 1, areaId: 0 } })
     await openFromHome(page, '科目二', /#\/pages\/index\/keer\/keer$/)
     const hub = topPage(page)
     await expect(hub.getByRole('button', { name: '学车视频' })).toBeVisible()

@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { withBank } from './support/bank.ts'
 import { newLearner, useSession, type Session } from './support/session.ts'
 import { holdReplies, topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州: a paper of 100 questions
-const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], bankName: '贵州' }
 
 interface PaperQuestion {
   id: number
@@ -19,17 +19,6 @@ interface PaperQuestion {
 const counter = (page: Page) => topPage(page).locator('.bottom-counter')
 const slot = (page: Page, index: number) =>
   topPage(page).locator(`.mswiper-slot[data-index="${index}"]`)
-
-async function withBank(page: Page, session: Session): Promise<void> {
-  await useSession(page, session)
-  await page.addInitScript((bank) => {
-    if (localStorage.getItem('subject')) return
-    const { subId, carTypeId, areaId } = bank
-    localStorage.setItem('subject', JSON.stringify({ subId, carTypeId, areaId }))
-    for (const [key, value] of Object.entries(bank))
-      localStorage.setItem(key, JSON.stringify(value))
-  }, BANK)
-}
 
 /** The paper behind a key, as the learner's own exam page loads it. */
 async function paperOf(request: APIRequestContext, session: Session, cache: string) {
@@ -64,7 +53,7 @@ test.describe('the mock exam', () => {
     request,
   }) => {
     const session = await newLearner(request)
-    await withBank(page, session)
+    await withBank(page, { session: session })
     await page.goto(EXAM_TAB)
     const tab = topPage(page)
     await expect(tab.getByRole('button', { name: '科目一', exact: true })).toBeVisible()
@@ -162,7 +151,7 @@ test.describe('the mock exam always has a paper to hand in', () => {
     request,
   }) => {
     const session = await newLearner(request)
-    await withBank(page, session)
+    await withBank(page, { session: session })
     const release = await holdReplies(page, /\/api\/outline\/simulationList\?.*limit=1\b/)
     await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
     const intro = topPage(page)
@@ -184,7 +173,7 @@ test.describe('the mock exam always has a paper to hand in', () => {
     request,
   }) => {
     const session = await newLearner(request)
-    await withBank(page, session)
+    await withBank(page, { session: session })
     // 科目二 has no theory paper
     await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=2&mo_id=1&name=科目二')
     const intro = topPage(page)
@@ -225,7 +214,7 @@ test('下一题 tapped just after a right answer moves once, to the next questio
   request,
 }) => {
   const session = await newLearner(request)
-  await withBank(page, session)
+  await withBank(page, { session: session })
   await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
   await topPage(page).getByRole('button', { name: '开始考试' }).click()
   await expect(counter(page)).toHaveText('1/100')
@@ -258,7 +247,7 @@ test("a picture question's options stay where they were first drawn when its pic
   request,
 }) => {
   const session = await newLearner(request)
-  await withBank(page, session)
+  await withBank(page, { session: session })
   const release = await holdReplies(page, /\/static\/questions\/[^/?]+\.svg$/)
   await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
   await topPage(page).getByRole('button', { name: '开始考试' }).click()
@@ -295,7 +284,7 @@ test('a reload mid-exam brings back its answers, its position and the clock runn
 }) => {
   await page.clock.install()
   const session = await newLearner(request)
-  await withBank(page, session)
+  await withBank(page, { session: session })
   await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
   await topPage(page).getByRole('button', { name: '开始考试' }).click()
   await expect(counter(page)).toHaveText('1/100')

@@ -1,11 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { withSubject } from './support/bank.ts'
 import { newLearner, useSession } from './support/session.ts'
 import { topPage } from './support/pages.ts'
-
-/** A chosen bank, so the home page stays on screen instead of opening the bank chooser. */
-async function withBank(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('subId', JSON.stringify(1)))
-}
 
 /** Shares land in `window.shared` instead of the browser's share sheet. */
 async function catchShares(page: Page) {
@@ -30,7 +26,7 @@ test('the reading card opens the news list by type and an article that shares it
   page,
   request,
 }) => {
-  await withBank(page)
+  await withSubject(page)
   await catchShares(page)
   const article = await recommended(request)
   await page.goto('./')
@@ -111,7 +107,7 @@ test('the bell opens the message centre, and reading everything there clears the
     data: { mobile: session.mobile, title: '考试提醒', content: '明天上午九点科目一考试' },
   })
   await useSession(page, session)
-  await withBank(page)
+  await withSubject(page)
   await page.goto('./')
   const home = topPage(page)
   await expect(home.getByTestId('bell-dot')).toBeVisible()

@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { withSubject } from './support/bank.ts'
 import { newLearner, stored, useSession } from './support/session.ts'
 
 /** The page on top of the stack: pages below it stay mounted but hidden. */
 const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
-
-/** A chosen bank, so the home page stays on screen instead of opening the bank chooser. */
-async function withBank(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('subId', JSON.stringify(1)))
-}
 
 const feedRows = (page: Page) => topPage(page).locator('.feed li')
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
@@ -17,7 +13,7 @@ test.use({ geolocation: { longitude: 106.705, latitude: 26.573 }, permissions: [
 
 test.describe('the home feed in 贵阳', () => {
   test.beforeEach(async ({ page }) => {
-    await withBank(page)
+    await withSubject(page)
     await page.goto('./')
     await expect(topPage(page).locator('.textdecoration__city')).toHaveText('贵阳市')
   })
@@ -113,7 +109,7 @@ test.describe('the detail pages', () => {
   test('a school opens from its row with its pictures, the map, sign-up and the call mask', async ({
     page,
   }) => {
-    await withBank(page)
+    await withSubject(page)
     await page.goto('./')
     await feedRows(page).filter({ hasText: '黔城驾校' }).locator('.jiaxiao__title').click()
     await expect(page).toHaveURL(/#\/pages\/index\/school\/school\?id=1$/)
@@ -151,7 +147,7 @@ test.describe('the detail pages', () => {
   test('a coach opens from the 教练 tab with the card, introduction and the call mask', async ({
     page,
   }) => {
-    await withBank(page)
+    await withSubject(page)
     await page.goto('./')
     await tab(page, '教练').click()
     await feedRows(page).filter({ hasText: '王建国' }).locator('.jiaolian__name').click()

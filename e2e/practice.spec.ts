@@ -1,27 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { GUIZHOU_BANK, withBank } from './support/bank.ts'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
 import { holdReplies, secondPhone, tapPracticeEntry, topPage, touchDrag } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州: its chapter practice is category 1 under area 11
-const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], bankName: '贵州' }
 // 第八章：高速公路驾驶: five single choices, a true/false, a multiple choice (A,B,C) last
 const CHAPTER = '第八章：高速公路驾驶'
 
 const slot = (page: Page, title: string) =>
   topPage(page).locator('.mswiper-slot', { hasText: title })
 const counter = (page: Page) => topPage(page).locator('.bottom-counter')
-
-async function withBank(page: Page, session: Session): Promise<void> {
-  await useSession(page, session)
-  await page.addInitScript((bank) => {
-    if (localStorage.getItem('subject')) return
-    const { subId, carTypeId, areaId } = bank
-    localStorage.setItem('subject', JSON.stringify({ subId, carTypeId, areaId }))
-    for (const [key, value] of Object.entries(bank))
-      localStorage.setItem(key, JSON.stringify(value))
-  }, BANK)
-}
 
 /** A new learner's first practice entry opens the bank chooser: 科目一, 小车 and the preset 贵州. */
 async function chooseBank(page: Page): Promise<void> {
@@ -31,13 +20,13 @@ async function chooseBank(page: Page): Promise<void> {
   const chooser = topPage(page)
   await chooser.getByRole('radio', { name: '科目一' }).click()
   await chooser.getByRole('radio', { name: /小车/ }).click()
-  await expect(chooser.getByRole('button', { name: `地区 ${BANK.bankName}` })).toBeVisible()
+  await expect(chooser.getByRole('button', { name: `地区 ${GUIZHOU_BANK.bankName}` })).toBeVisible()
   await chooser.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/examination\/examination$/)
   expect(await stored(page, 'subject')).toEqual({
-    subId: BANK.subId,
-    carTypeId: BANK.carTypeId,
-    areaId: BANK.areaId,
+    subId: GUIZHOU_BANK.subId,
+    carTypeId: GUIZHOU_BANK.carTypeId,
+    areaId: GUIZHOU_BANK.areaId,
   })
 }
 
@@ -84,7 +73,7 @@ test.describe('practising a chapter', () => {
     page,
     request,
   }) => {
-    await withBank(page, await newLearner(request))
+    await withBank(page, { session: await newLearner(request) })
     const release = await holdReplies(page, '**/com/category/cateList*')
     await page.goto(EXAM_TAB)
     await topPage(page).getByRole('button', { name: '错题练习' }).click()
@@ -97,7 +86,7 @@ test.describe('practising a chapter', () => {
     page,
     request,
   }) => {
-    await withBank(page, await newLearner(request))
+    await withBank(page, { session: await newLearner(request) })
     const release = await holdReplies(page, '**/com/category/list*')
     await page.goto(EXAM_TAB)
     await topPage(page).getByRole('button', { name: /全真/ }).click()
@@ -251,13 +240,13 @@ test.describe('practising a chapter', () => {
     })
 
     // the first tab opens the chapter with that history and is left open
-    await withBank(page, session)
+    await withBank(page, { session: session })
     await openChapter(page)
     await expect(counter(page)).toHaveText('3/7')
 
     // a second tab on the same account corrects question 2 in the wrong-answer book
     const { context: second, page: other } = await secondPhone(browser)
-    await withBank(other, session)
+    await withBank(other, { session })
     await other.goto(EXAM_TAB)
     await topPage(other).getByRole('button', { name: '错题练习' }).click()
     await topPage(other)
@@ -297,7 +286,7 @@ test.describe('practising a chapter', () => {
       correctCount: [list[0].id],
       wrongCount: [{ id: list[1].id, name: wrong, count: 5 }],
     })
-    await withBank(page, session)
+    await withBank(page, { session: session })
     await page.goto(EXAM_TAB)
     await topPage(page).getByRole('button', { name: '错题练习' }).click()
     const book = topPage(page)
@@ -331,7 +320,7 @@ test.describe('practising a chapter', () => {
       correctCount: ids.filter((id) => id !== list[1].id),
       wrongCount: [{ id: list[1].id, name: wrong, count: 5 }],
     })
-    await withBank(page, session)
+    await withBank(page, { session: session })
     await page.goto(EXAM_TAB)
     await topPage(page).getByRole('button', { name: '错题练习' }).click()
     await topPage(page)
@@ -356,7 +345,7 @@ test.describe('practising a chapter', () => {
   }) => {
     const session = await newLearner(request)
     const { list } = await chapterQuestions(request, session, CHAPTER)
-    await withBank(page, session)
+    await withBank(page, { session: session })
     await openChapter(page)
     await expect(counter(page)).toHaveText('1/7')
     // a wrong answer keeps the page on question 1, and the back key would now hand in
@@ -391,7 +380,7 @@ test.describe('practising a chapter', () => {
     request,
   }) => {
     const session = await newLearner(request)
-    await withBank(page, session)
+    await withBank(page, { session: session })
     await openChapter(page)
     const top = topPage(page)
     await expect(counter(page)).toHaveText('1/7')
@@ -420,7 +409,7 @@ test.describe('practising a chapter', () => {
     page,
     request,
   }) => {
-    await withBank(page, await newLearner(request))
+    await withBank(page, { session: await newLearner(request) })
     const release = await holdReplies(page, '**/com/category/outlineList*')
     await openChapter(page)
     const top = topPage(page)

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { newLearner, PASSWORD, stored, useSession } from './support/session.ts'
-import { holdReplies, tapPracticeEntry, topPage } from './support/pages.ts'
+import { holdReplies, replyTaken, tapPracticeEntry, topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 
@@ -238,24 +238,15 @@ test.describe('the bank chooser on the road', () => {
       }),
     )
     // 科目一's next model list is held back until 科目四's has been shown
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    let late: Promise<void> | undefined
-    await page.route(/\/com\/category\/modelList\?cate_id=1$/, (route) => {
-      late = (async () => {
-        const response = await route.fetch()
-        await held
-        await route.fulfill({ response })
-      })()
-      return late
-    })
+    const subject1Models = /\/com\/category\/modelList\?cate_id=1$/
+    const release = await holdReplies(page, subject1Models)
     await chooser.getByRole('radio', { name: '科目一' }).click()
     await chooser.getByRole('radio', { name: '科目四' }).click()
     await expect(chooser.getByRole('radio', { name: /摩托车/ })).toBeVisible()
+    const late = replyTaken(page, subject1Models)
     release()
+    // looked at once the page has taken the late reply (or left it), not while it is on its way
     await late
-    // the late reply has been handed over; let the page take it (or not) before looking
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
     await expect(chooser.getByRole('radio', { name: /小车/ })).toHaveCount(0)
     await expect(chooser.getByRole('radio', { name: '科目四' })).toHaveAttribute(
       'aria-checked',

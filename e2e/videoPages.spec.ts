@@ -1,24 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { withBank } from './support/bank.ts'
 import { newLearner, useSession } from './support/session.ts'
 import { holdReplies } from './support/pages.ts'
 
 const DEMO_VIDEO = '/media/videos/demo.mp4'
 // 科目一, 小车, 贵州
-const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], bankName: '贵州' }
 
 /** The page on top of the stack: pages below it stay mounted but hidden. */
 const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
-
-/** A chosen bank, so the home page stays on screen instead of opening the bank chooser. */
-async function withBank(page: Page): Promise<void> {
-  await page.addInitScript((bank) => {
-    if (localStorage.getItem('subject')) return
-    const { subId, carTypeId, areaId } = bank
-    localStorage.setItem('subject', JSON.stringify({ subId, carTypeId, areaId }))
-    for (const [key, value] of Object.entries(bank))
-      localStorage.setItem(key, JSON.stringify(value))
-  }, BANK)
-}
 
 /** The video page shows the title, plays the demo file as far as its metadata, and its notes. */
 async function expectVideoPage(page: Page, title: string, note: string): Promise<Locator> {

@@ -1,24 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { newLearner, useSession, type Session } from './support/session.ts'
+import { expect, test, type Locator } from '@playwright/test'
+import { withBank } from './support/bank.ts'
+import { newLearner } from './support/session.ts'
 import { tapPracticeEntry, topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州
-const BANK = { subId: 1, carTypeId: 1, areaId: 11, sectionIds: [1, 2, 3, 4], bankName: '贵州' }
 // its first question carries the demo explanation video
 const CHAPTER = '第九章：恶劣天气与特殊路段'
 const DEMO_VIDEO = '/media/videos/demo.mp4'
-
-async function withBank(page: Page, session: Session): Promise<void> {
-  await useSession(page, session)
-  await page.addInitScript((bank) => {
-    if (localStorage.getItem('subject')) return
-    const { subId, carTypeId, areaId } = bank
-    localStorage.setItem('subject', JSON.stringify({ subId, carTypeId, areaId }))
-    for (const [key, value] of Object.entries(bank))
-      localStorage.setItem(key, JSON.stringify(value))
-  }, BANK)
-}
 
 /** Waits until the player has read the file, and answers its length in seconds. */
 async function playableSeconds(video: Locator): Promise<number> {
@@ -31,7 +20,7 @@ test.describe('videos', () => {
     page,
     request,
   }) => {
-    await withBank(page, await newLearner(request))
+    await withBank(page, { session: await newLearner(request) })
     await page.goto(EXAM_TAB)
     await topPage(page).getByRole('button', { name: '更多' }).click()
     await expect(page).toHaveURL(/#\/pages\/examination\/more\/more$/)
@@ -78,7 +67,7 @@ test.describe('videos', () => {
     page,
     request,
   }) => {
-    await withBank(page, await newLearner(request))
+    await withBank(page, { session: await newLearner(request) })
     await page.goto(EXAM_TAB)
     await tapPracticeEntry(page, '章节练习', /chapter\/chapter/)
     await topPage(page)

@@ -1,5 +1,5 @@
-// Helpers of the end-to-end tests for the page stack and touch gestures.
-import { expect, test, type Browser, type Page } from '@playwright/test'
+// Helpers of the end-to-end tests: the page stack, touch gestures, held replies, toasts, layout shift.
+import { expect, test, type Browser, type Page, type Route } from '@playwright/test'
 
 /** The page on top of the stack: pages below it stay mounted but hidden. */
 export const topPage = (page: Page) => page.locator('.page-window:not(.page-window--hidden)')
@@ -45,16 +45,32 @@ export async function pullDown(page: Page, distance = 200): Promise<void> {
 
 /**
  * Holds back every request to `url` until the returned function is called, as a slow connection
- * would: a test taps while the reply is on its way.
+ * would: a test taps while the reply is on its way. Released, each request gets `answer` (by
+ * default what the server replies).
  */
-export async function holdReplies(page: Page, url: string | RegExp): Promise<() => void> {
+export async function holdReplies(
+  page: Page,
+  url: string | RegExp,
+  answer: (route: Route) => Promise<void> = (route) => route.continue(),
+): Promise<() => void> {
   let release: () => void = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route(url, async (route) => {
     await held
-    await route.continue()
+    await answer(route)
   })
   return release
+}
+
+/**
+ * Resolves once a reply to `url` has reached the page whole and the page has drawn since: what it
+ * does with the reply is on screen. Ask before the reply is let through.
+ */
+export async function replyTaken(page: Page, url: RegExp): Promise<void> {
+  await page.waitForEvent('requestfinished', (request) => url.test(request.url()))
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  )
 }
 
 /**
