@@ -31,6 +31,7 @@ describe('loadSettings', () => {
       streamSecret: expect.stringMatching(/^[0-9a-f]{64}$/),
       streamRecordMaxMb: 1024,
       streamRtmpUrl: '',
+      streamCallbackUrl: '',
       streamHlsUrl: '',
     })
   })
@@ -60,6 +61,7 @@ describe('loadSettings', () => {
       STREAM_RECORD_MAX_MB: '300',
       STREAM_RTMP_URL: 'rtmp://stream.internal:1935/live',
       STREAM_HLS_URL: 'https://live.example/live/',
+      STREAM_CALLBACK_URL: 'http://balancer.internal:3000/',
     })
     expect(settings).toEqual({
       port: 8080,
@@ -84,6 +86,7 @@ describe('loadSettings', () => {
       streamSecret: 's3cret',
       streamRecordMaxMb: 300,
       streamRtmpUrl: 'rtmp://stream.internal:1935/live',
+      streamCallbackUrl: 'http://balancer.internal:3000',
       streamHlsUrl: 'https://live.example/live',
     })
   })

@@ -98,6 +98,13 @@ export const settingsSchema = Type.Object({
     description:
       "a streaming server the instances share: its RTMP application; empty: this instance's own",
   }),
+  streamCallbackUrl: Type.String({
+    default: '',
+    pattern: '^(https?://[^\\s?#]+)?$',
+    expected: 'an http or https address',
+    reading: 'address' satisfies Reading,
+    description: 'where a shared streaming server of its own (npm run stream) calls the instances',
+  }),
   streamHlsUrl: Type.String({
     default: '',
     pattern: '^(https?://[^\\s?#]+)?$',

@@ -24,7 +24,12 @@ const roomFields = {
 }
 
 /** A live room as viewers see it. */
-const room = record(roomFields)
+const room = record({
+  ...roomFields,
+  // the stream's HLS playlist on a streaming server that several instances share; empty: the
+  // app plays from the streaming server beside the API's host
+  hls_url: Type.String(),
+})
 /** A room of the live-lesson list, with its subject and its replay's path. */
 const lesson = record({ ...roomFields, typeName: Type.String(), video: Type.String() })
 

@@ -102,7 +102,8 @@ export const liveRoutes: RouteModule = ({ db, settings, services }) => {
     implement(api.openLive.liveOpenInfo, async (request) => {
       const room = await roomForViewers(db, request.query.id)
       if (!room) refuse('直播间不存在', 404)
-      return ok(room)
+      const shared = settings.streamHlsUrl
+      return ok({ ...room, hls_url: shared ? `${shared}/${room.live_number}.m3u8` : '' })
     }),
 
     implement(api.$index.live, async (request) => {

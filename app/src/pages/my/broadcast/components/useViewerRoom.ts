@@ -109,10 +109,12 @@ export function useViewerRoom(
           timers.push(setTimeout(leaveAndGoBack, CLOSED_BACK_MS))
         } else {
           const { streamHost: host, streamRtmpPort, streamHlsPort } = settings
+          // a streaming server that several instances share is named by the server at run time
           url.value =
-            stream === 'rtmp'
+            data.hls_url ||
+            (stream === 'rtmp'
               ? rtmpUrl(host, data.live_number, streamRtmpPort)
-              : hlsUrl(host, data.live_number, streamHlsPort)
+              : hlsUrl(host, data.live_number, streamHlsPort))
           play()
         }
         openChat()
