@@ -237,7 +237,7 @@ test.describe("the subject hubs' recommended videos", () => {
       test(`the ${name} hub ${bank ? 'with a bank' : 'of a guest'} recommends the videos of its subject`, async ({
         page,
       }) => {
-        if (bank) await withBank(page, bank)
+        if (bank) await withBank(page, { bank: { ...bank, areaId: 0 } })
         const refused: string[] = []
         page.on('response', (r) => {
           if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`)
