@@ -156,6 +156,8 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     // NaN and Infinity (a query's "Infinity", a body's 1e309) are no numbers
     ajv: { customOptions: { verbose: true, strictNumbers: true, formats: shownFormats } },
     bodyLimit: JSON_BODY_LIMIT,
+    // a path Fastify cannot decode (a bad %-escape) is answered before any route, in the envelope
+    frameworkErrors: answerFrameworkError,
   })
 
   app.decorateRequest('user', null)
@@ -294,6 +296,11 @@ function replyToError(error: FastifyError, request: FastifyRequest, reply: Fasti
   }
   request.log.error({ err: error }, 'request failed')
   return reply.code(500).send(fail(500, '服务器开小差了，请稍后再试'))
+}
+
+function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const msg = error.code === 'FST_ERR_BAD_URL' ? '请求地址不正确' : '请求无效'
+  void reply.code(400).send(fail(400, msg))
 }
 
 /** The largest JSON body taken: a chapter's hand-in is a few KB. */

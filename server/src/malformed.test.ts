@@ -148,3 +148,14 @@ describe('every operation with malformed input', () => {
     expect(faults).toEqual([])
   }, 300_000)
 })
+
+describe('a path with a bad %-escape', () => {
+  it.each(['/com/%zz', '/com/api/login%', '/com/notice/%E0%A4%A', '/static/%zz.png', '/%'])(
+    '%s answers 400 in the envelope',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ code: 400, msg: '请求地址不正确', data: null })
+    },
+  )
+})
