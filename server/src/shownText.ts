@@ -19,14 +19,22 @@ export function isShownText(text: string): boolean {
   return !hasControl(text) && !LONE_SURROGATE.test(text) && !DIRECTION_OVERRIDE.test(text)
 }
 
+// tag characters are drawn only inside a subdivision flag (🏴 + tags + cancel tag); elsewhere
+// they are hidden text
+const FLAG_TAGS = /\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu
+const TAG = /[\u{E0000}-\u{E007F}]/u
+const LINE_BREAK = /[\t\n\r\u2028\u2029]/
+const MARK = /\p{M}/gu
+
 /**
- * A shown text on one line that is not made of invisible characters only. Blanks alone pass:
- * the operation says such a name is empty.
+ * A shown text on one line that is not made of invisible characters or marks without a letter to
+ * sit on only. Blanks alone pass: the operation says such a name is empty.
  */
 export function isShownName(text: string): boolean {
-  if (!isShownText(text) || /[\t\n\r]/.test(text)) return false
+  if (!isShownText(text) || LINE_BREAK.test(text)) return false
+  if (TAG.test(text.replace(FLAG_TAGS, ''))) return false
   const visible = text.replace(/\s/g, '')
-  return visible === '' || visible.replace(INVISIBLE, '') !== ''
+  return visible === '' || visible.replace(INVISIBLE, '').replace(MARK, '') !== ''
 }
 
 /** The validator's formats: the contract's shown names and texts name them. */

@@ -81,6 +81,16 @@ describe('names that other users see', () => {
     ['invisible characters only', '\u200b\u200d\u3164', false],
     ['Chinese with an emoji', '小明🚗', true],
     ['letters with a joiner inside', '小\u200d明', true],
+    ['combining marks only', '\u0301\u0308\u20dd', false],
+    ['a letter with its accent', 'Jose\u0301', true],
+    ['tag characters hiding text', '小明\u{E0068}\u{E0069}', false],
+    [
+      'the flag of Scotland (tags inside)',
+      '小明\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+      true,
+    ],
+    ['a line separator', '小\u2028明', false],
+    ['a paragraph separator', '小\u2029明', false],
   ])('a nickname with %s is accepted: %s', async (_name, nickname, accepted) => {
     await start()
     const a = await newUser({ mobile: '13800000001', nickname: '甲' })
