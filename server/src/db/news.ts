@@ -2,6 +2,7 @@
 // read marks, and a user's own messages.
 import type { Db } from './index.ts'
 import { onePage, type Paging } from './paging.ts'
+import { INT_MAX } from './schema.ts'
 
 /**
  * Broadcasts are messages, yet they open on the article page beside the news: their article ids
@@ -17,10 +18,10 @@ export function broadcastArticleId(messageId: number): string {
 
 /** The article an id names, or null for an id that names none (empty, zero, any other text). */
 export function parseArticleId(text: string): ArticleRef | null {
-  const match = /^(b?)([1-9]\d{0,15})$/.exec(text.trim())
+  const match = /^(b?)([1-9]\d{0,9})$/.exec(text.trim())
   if (!match) return null
   const id = Number(match[2])
-  if (!Number.isSafeInteger(id)) return null
+  if (id > INT_MAX) return null
   return match[1] ? { kind: 'broadcast', id } : { kind: 'news', id }
 }
 

@@ -101,3 +101,7 @@ export interface DocumentsTable {
   /** Unix seconds. */
   updated_at: Generated<number>
 }
+
+/** The range of the schema's integer columns: 32 bits on PostgreSQL. */
+export const INT_MIN = -2147483648
+export const INT_MAX = 2147483647

@@ -123,6 +123,8 @@ describe('sign-up', () => {
     ['an unknown id', '9999', false],
     ['a text', 'abc', false],
     ['an empty text', '', false],
+    ['a number beyond 32 bits', '2147483648', false],
+    ['a number beyond 64 bits', '99999999999999999999', false],
   ])('pid as %s is kept only when it names a user', async (_case, pid, kept) => {
     await signUp('13911110010')
     const sharer = await db

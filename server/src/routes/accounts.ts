@@ -19,7 +19,7 @@ import { ok, refuse } from '../reply.ts'
 import { hashPassword, needsRehash, verifyPassword } from '../passwords.ts'
 import { isSmsPurpose } from '../services/sms.ts'
 import { publicOrigin } from '../settings.ts'
-import { isPhone } from './fields.ts'
+import { idOf, isPhone } from './fields.ts'
 import { api, textFields } from 'contract'
 import { implement, operation, type Operation, type RouteModule } from './operations.ts'
 
@@ -81,8 +81,9 @@ export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => 
       checkNewPassword(passwd, passwd1)
       await sms.codes.countAsk(request.ip)
       if (await findUserByMobile(db, mobile)) refuse('该手机号已注册，请直接登录', 4005)
-      await sms.codes.consume(mobile, 'register', code)
+      // everything that can fail is asked before the code is spent
       const sharer = await sharerId(pid)
+      await sms.codes.consume(mobile, 'register', code)
       const userId = await createUser(db, {
         mobile,
         password_hash: await hashPassword(passwd),
@@ -170,8 +171,8 @@ export const accountRoutes: RouteModule = ({ db, auth, settings, services }) => 
 
   /** The sharer's id, kept only when it names an existing user. */
   async function sharerId(pid: string): Promise<number> {
-    const id = Number(pid)
-    if (!pid || !Number.isSafeInteger(id) || id <= 0) return 0
+    const id = idOf(pid)
+    if (id === null) return 0
     return (await userExists(db, id)) ? id : 0
   }
 

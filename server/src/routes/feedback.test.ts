@@ -89,6 +89,8 @@ describe('feedback', () => {
     [{ content: '字'.repeat(1001) }, '问题和意见不能超过1000字'],
     [{ type: 9999 }, '问题分类不存在'],
     [{ type: 'abc' }, '问题分类不存在'],
+    [{ type: '2147483648' }, '问题分类不存在'],
+    [{ type: '1e3' }, '问题分类不存在'],
     [{ images: ['/uploads/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA.png'] }, '图片请重新上传'],
     [{ images: ['https://evil.example/a.png'] }, '图片请重新上传'],
   ])('refuses %j', async (body, msg) => {

@@ -3,7 +3,7 @@ import { addFeedback, feedbackRecord, feedTypes, findFeedType } from '../db/feed
 import { ok, refuse } from '../reply.ts'
 import { userOf } from '../services/auth.ts'
 import { publicOrigin } from '../settings.ts'
-import { isPhone } from './fields.ts'
+import { idOf, isPhone } from './fields.ts'
 import { api } from 'contract'
 import { implement, type RouteModule } from './operations.ts'
 
@@ -36,8 +36,8 @@ export const feedbackRoutes: RouteModule = ({ db, settings, services }) => {
       const raw = request.body.type
       let typeId: number | null = null
       if (raw.trim() !== '') {
-        const id = Number(raw)
-        const type = Number.isSafeInteger(id) ? await findFeedType(db, id) : undefined
+        const id = idOf(raw)
+        const type = id === null ? undefined : await findFeedType(db, id)
         if (!type || type.disabled) refuse('问题分类不存在')
         typeId = id
       }

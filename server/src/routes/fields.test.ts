@@ -23,7 +23,9 @@ describe('idOf', () => {
     ['-3', null],
     ['1e3', null],
     ['1.5', null],
-    ['1234567890', null],
+    ['2147483647', 2147483647],
+    ['2147483648', null],
+    ['12345678901', null],
     ['', null],
   ])('%j → %s', (text, expected) => {
     expect(idOf(text)).toBe(expected)

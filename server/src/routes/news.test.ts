@@ -89,7 +89,7 @@ describe('one article', () => {
     expect(reply.data.create_time).toBe(first.create_time)
   })
 
-  it.each([[''], ['0'], ['abc'], ['999999'], ['b999999']])(
+  it.each([[''], ['0'], ['abc'], ['999999'], ['b999999'], ['2147483648'], ['b2147483648']])(
     'answers 404 without data for the id %j',
     async (id) => {
       const reply = await call(app, null, 'POST', '/com/notice/notice_info', { id })

@@ -16,6 +16,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { api, operationList, replySchema, type OperationSpec, type ParamSchemas } from 'contract'
 import fastJson from 'fast-json-stringify'
 import type { Db } from '../db/index.ts'
+import { INT_MAX, INT_MIN } from '../db/schema.ts'
 import type { AuthService } from '../services/auth.ts'
 import type { Services } from '../services/index.ts'
 import { fail } from '../reply.ts'
@@ -78,8 +79,6 @@ export function implement<S extends ParamSchemas>(
 }
 
 /** The bounds of a whole number in either database: a 32-bit integer column. */
-const INT_MIN = -2147483648
-const INT_MAX = 2147483647
 
 /**
  * The schema with every whole number bounded to what the database column can hold: a page of
