@@ -58,8 +58,9 @@ test('a learner books an exam, choosing the subject, model, site and date', asyn
   await expect(page.getByText('请输入电话号码')).toBeVisible()
   await form.getByLabel('手机号码').fill(session.mobile)
   await form.getByRole('button', { name: '报名' }).click()
-  // the model id starts as "6", yet no model is chosen
-  await expect(page.getByText('请选择车的类型')).toBeVisible()
+  // the subject's first model is there from the start: the date is what is missing
+  await expect(form.getByRole('button', { name: '申请车型' })).toContainText('小车')
+  await expect(page.locator('.van-toast').getByText('请选择考试时间')).toBeVisible()
 
   await form.getByRole('button', { name: '预约科目' }).click()
   const subjects = page.getByRole('listbox', { name: '请选择科目' })

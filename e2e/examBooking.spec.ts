@@ -49,3 +49,48 @@ test('the exam date picker opens on today, offers a year ahead, and books the da
   await expect(page.locator('.van-toast').getByText('请选择考试场地')).toBeVisible()
   await expect(form.getByRole('button', { name: '考试时间' })).toContainText(today)
 })
+
+test('the booking starts on a model the server lists, so its sites are there; a model without sites says so', async ({
+  page,
+  request,
+}) => {
+  await useSession(page, await newLearner(request))
+  await page.goto('./#/pages/index/appo/appo')
+  const form = topPage(page)
+  await expect(form.getByRole('button', { name: '申请车型' })).toContainText('小车')
+  // the rows without a choice show hints, not values
+  for (const [row, hint] of [
+    ['考试场地', '请选择考试场地'],
+    ['考试时间', '请选择考试时间'],
+  ]) {
+    await expect(form.getByRole('button', { name: row }).locator('.placeholder')).toHaveText(hint)
+  }
+
+  await form.getByRole('button', { name: '考试场地' }).click()
+  await expect(page).toHaveURL(/appo\/ation\/ation\?mo_id=1&cate_id=1$/)
+  const sites = topPage(page).locator('.site')
+  await expect(sites.first()).toBeVisible()
+  const title = await sites.first().innerText()
+  await sites.first().click()
+  await expect(page).toHaveURL(/#\/pages\/index\/appo\/appo$/)
+  await expect(form.getByRole('button', { name: '考试场地' })).toContainText(title)
+
+  // a model no site is listed for says so
+  await page.route(/\/exList\?/, (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: { list: [] } } }),
+  )
+  await form.getByRole('button', { name: '考试场地' }).click()
+  await expect(topPage(page).getByText('暂无考场')).toBeVisible()
+})
+
+test('without a model to book for, the site row asks for one first', async ({ page, request }) => {
+  await useSession(page, await newLearner(request))
+  await page.route(/\/cardModel\?/, (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: { list: [] } } }),
+  )
+  await page.goto('./#/pages/index/appo/appo')
+  const form = topPage(page)
+  await form.getByRole('button', { name: '考试场地' }).click()
+  await expect(page.locator('.van-toast').getByText('请先选择车型')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/appo\/appo$/)
+})
