@@ -13,7 +13,8 @@ import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { WebSocket } from 'ws'
+import type { AddressInfo } from 'node:net'
+import { WebSocket } from 'ws'
 import type { Db } from '../db/index.ts'
 import { insertRoom } from '../db/live.ts'
 import { hookToken, isRelayKey, pushKey, relayKey } from '../services/streaming.ts'
@@ -341,6 +342,39 @@ describe('the relay', () => {
     await closed
     expect(received).toEqual([{ type: 'error', msg }])
     expect(spawned).toHaveLength(0)
+  })
+
+  it('holds ten sockets of one address at a time: the next is closed until one of them goes', async () => {
+    // real connections, each from the client address it names
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const open = (from: string) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/com/live/relay`, { localAddress: from })
+      sockets.push(socket)
+      const received: unknown[] = []
+      socket.on('message', (data) => received.push(JSON.parse(data.toString())))
+      const closed = new Promise<number>((resolve) => socket.once('close', resolve))
+      const opened = new Promise<void>((resolve) => socket.once('open', () => resolve()))
+      return { socket, received, closed, opened }
+    }
+    /** What the relay says to a hello without a login: only a socket it took hears it. */
+    const heard = async (from: string) => {
+      const attempt = open(from)
+      await attempt.opened
+      hello(attempt.socket, '', `rtmp://h/live/${liveNumber}`)
+      await attempt.closed
+      return attempt.received
+    }
+    const refusal = [{ type: 'error', msg: '请先登录' }]
+    const ten = Array.from({ length: 10 }, () => open('127.0.0.7'))
+    await Promise.all(ten.map(({ opened }) => opened))
+    expect(await heard('127.0.0.7')).toEqual([])
+    // another address is not held by them
+    expect(await heard('127.0.0.8')).toEqual(refusal)
+    // once the relay has let one go, the address may open another
+    ten[0].socket.close()
+    await ten[0].closed
+    await vi.waitFor(async () => expect(await heard('127.0.0.7')).toEqual(refusal))
   })
 
   it('pushes into its own streaming server only, one push per room, and ends with the browser', async () => {

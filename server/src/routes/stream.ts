@@ -177,7 +177,7 @@ export function streamRoutes(options: StreamRouteOptions) {
       url: RELAY_PATH,
       // the relay speaks only WebSocket
       handler: async (_request, reply) => reply.code(400).send(fail(400, '请用WebSocket连接')),
-      wsHandler: (socket) => relay.accept(socket),
+      wsHandler: (socket, request) => relay.accept(socket, request.ip),
     })
   }
 }

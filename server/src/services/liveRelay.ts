@@ -16,6 +16,8 @@ import { relayKey, withoutKeys } from './streaming.ts'
 const STREAM_KEY = /^[A-Za-z0-9_-]{1,64}$/
 // a browser that opens the relay says who it is at once
 const HELLO_TIMEOUT_MS = 10_000
+/** a phone pushes one stream; a few more cover its reconnects and a shared office address */
+const SOCKETS_PER_ADDRESS = 10
 // ffmpeg gets this long to flush its last fragment after the browser stops
 const STOP_GRACE_MS = 3_000
 // a push that ffmpeg cannot keep up with is ended rather than held in memory
@@ -38,10 +40,13 @@ export interface LiveRelayOptions {
   spawn?: (command: string, args: string[]) => ChildProcess
   helloTimeoutMs?: number
   idleTimeoutMs?: number
+  /** relay sockets one client address may hold open */
+  socketsPerAddress?: number
 }
 
 export interface LiveRelay {
-  accept(socket: WebSocket): void
+  /** Takes over a relay socket opened from a client address. */
+  accept(socket: WebSocket, address: string): void
   /** the stream keys being pushed now */
   pushing(): string[]
 }
@@ -199,8 +204,22 @@ export function createLiveRelay(options: LiveRelayOptions): LiveRelay {
     })
   }
 
+  const perAddress = new Map<string, number>()
+  const socketsPerAddress = options.socketsPerAddress ?? SOCKETS_PER_ADDRESS
+
   return {
-    accept(socket) {
+    accept(socket, address) {
+      const open = perAddress.get(address) ?? 0
+      if (open >= socketsPerAddress) {
+        socket.close(1008, 'too many sockets')
+        return
+      }
+      perAddress.set(address, open + 1)
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1
+        if (left > 0) perAddress.set(address, left)
+        else perAddress.delete(address)
+      })
       const timer = setTimeout(
         () => socket.close(1008, 'no hello'),
         options.helloTimeoutMs ?? HELLO_TIMEOUT_MS,
