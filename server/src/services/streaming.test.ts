@@ -8,6 +8,7 @@ describe('nginxConfig', () => {
       STREAM_RTMP_PORT: '41935',
       STREAM_HLS_PORT: '48080',
       STREAM_DIR: '/tmp/stream-x',
+      STREAM_RECORD_MAX_MB: '300',
     })
     const config = nginxConfig(settings, 'http://127.0.0.1:3000/com/live/stream')
     expect(config).not.toContain('{{')
@@ -15,6 +16,7 @@ describe('nginxConfig', () => {
     expect(config).toMatch(/listen 48080;/)
     expect(config).toContain('on_publish http://127.0.0.1:3000/com/live/stream/on_publish;')
     expect(config).toContain('alias /tmp/stream-x/hls/;')
+    expect(config).toContain('record_max_size 300M;')
     // nginx stays a child of the server, never a daemon
     expect(config).toMatch(/^daemon off;$/m)
   })
