@@ -327,11 +327,13 @@ describe('room chat', () => {
     const streamer = await join(anchor)
     const watcher = await join(viewer)
     await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
+    const lastHeard = async () => (await roomRow()).anchor_seen_at ?? 0
+    const heard = await lastHeard()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       streamer.socket.terminate()
-      // the room's wait for its streamer has begun
-      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1))
+      // the room's wait for its streamer has begun: the drop is noted for every instance
+      await vi.waitFor(async () => expect(await lastHeard()).toBeGreaterThan(heard))
       const back = await join(anchor)
       await vi.waitFor(() =>
         expect(watcher.received.at(-1)).toMatchObject({ type: 'newUser', anchorType: 1 }),
