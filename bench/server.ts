@@ -191,7 +191,8 @@ function growthRoutes(
       target: {
         name: `${label}chapter questions ${questions}`,
         url: `${base}/com/category/outlineList?ch_id=${id}&page=1&limit=${questions}`,
-        headers: BROWSER_HEADERS,
+        // a learner, whose answers come with the questions
+        headers: { ...BROWSER_HEADERS, authorization: `Bearer ${growth.learners[0].token}` },
       },
     })
   }

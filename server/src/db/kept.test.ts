@@ -7,6 +7,7 @@ import { onPostgres, openTestDatabase } from '../testing.ts'
 import { compiledQuery } from './compiled.ts'
 import { migrateToLatest, openDatabase, type Db } from './index.ts'
 import { keptUntilWritten } from './kept.ts'
+import { chapterQuestions } from './practice.ts'
 import { listChapters } from './questionBank.ts'
 
 const opened: Db[] = []
@@ -129,6 +130,39 @@ describe('values kept until their tables are written', () => {
       ['第二章', 2],
     ])
     expect(count).toBe(2)
+  })
+
+  it("a chapter's questions follow a question added, changed, moved or removed, and a rolled-back change", async () => {
+    const db = await openTestDatabase()
+    opened.push(db)
+    const { chapter, category, addQuestion } = await bank(db)
+    const titles = async (d: Db = db) =>
+      (
+        await chapterQuestions(d, { chapterId: chapter, userId: null }, { page: 1, limit: 100 })
+      ).list.map((q) => q.title)
+    expect(await titles()).toEqual([])
+    await addQuestion()
+    expect(await titles()).toEqual(['题'])
+    await db.updateTable('questions').set({ title: '新题' }).execute()
+    expect(await titles()).toEqual(['新题'])
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('questions').execute()
+        expect(await titles(trx)).toEqual([])
+        throw new Error('undone')
+      }),
+    ).rejects.toThrow('undone')
+    expect(await titles()).toEqual(['新题'])
+    const { id: other } = await db
+      .insertInto('chapters')
+      .values({ category_id: category, scope_id: 1, name: '第二章' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await db.updateTable('questions').set({ chapter_id: other }).execute()
+    expect(await titles()).toEqual([])
+    await db.updateTable('questions').set({ chapter_id: chapter }).execute()
+    await db.deleteFrom('questions').execute()
+    expect(await titles()).toEqual([])
   })
 
   it.skipIf(onPostgres)(

@@ -1,8 +1,9 @@
 // A user's practice of a chapter: its questions with the user's answer history and resume
 // position, hand-ins merged into that history, and the wrong-answer book.
 import type { WrongItem } from 'contract'
-import { onePage, type Paging } from './paging.ts'
+import { onePage, pageWindow, type Paging } from './paging.ts'
 import type { Db } from './index.ts'
+import { keptUntilWritten } from './kept.ts'
 
 /** A question as the practice pages read it; `ou_id` is the question's id. */
 export interface PracticeQuestionRow {
@@ -69,6 +70,49 @@ export async function chapterExists(db: Db, chapterId: number): Promise<boolean>
   return row !== undefined
 }
 
+type ChapterQuestion = Omit<PracticeQuestionRow, 'is_true' | 'errorName'>
+
+async function readChapter(db: Db, chapterId: number): Promise<ChapterQuestion[]> {
+  const rows = await db
+    .selectFrom('questions as q')
+    .select(questionColumns)
+    .where('q.chapter_id', '=', chapterId)
+    .orderBy('q.sort')
+    .orderBy('q.id')
+    .execute()
+  return rows.map((row) => ({
+    id: row.id,
+    ou_id: row.id,
+    title: row.title,
+    is_cho: row.is_cho,
+    option: parseOptions(row.option),
+    answer: row.answer,
+    analy: row.analy,
+    photo: row.photo,
+    images: row.images,
+    video: row.video,
+  }))
+}
+
+// the chapters' questions read so far, in order: reference data every practice page asks whole,
+// kept until a question or chapter is written (a fresh map then)
+const keptChapters = keptUntilWritten(
+  ['questions', 'chapters'],
+  async () => new Map<number, Promise<ChapterQuestion[]>>(),
+)
+
+async function questionsOf(db: Db, chapterId: number): Promise<ChapterQuestion[]> {
+  const kept = await keptChapters(db)
+  let questions = kept.get(chapterId)
+  if (!questions) {
+    questions = readChapter(db, chapterId)
+    kept.set(chapterId, questions)
+    // a failed read is not kept
+    questions.catch(() => kept.delete(chapterId))
+  }
+  return questions
+}
+
 /** The questions of a chapter in order, with the user's last answers; the position to resume at. */
 export async function chapterQuestions(
   db: Db,
@@ -76,18 +120,16 @@ export async function chapterQuestions(
   paging: Paging,
 ) {
   const userId = filter.userId ?? -1
-  const base = db.selectFrom('questions as q').where('q.chapter_id', '=', filter.chapterId)
-  const [rows, total, progress] = await Promise.all([
-    base
-      .leftJoin('user_answers as ua', (join) =>
+  const [questions, answers, progress] = await Promise.all([
+    questionsOf(db, filter.chapterId),
+    db
+      .selectFrom('questions as q')
+      .innerJoin('user_answers as ua', (join) =>
         join.onRef('ua.question_id', '=', 'q.id').on('ua.user_id', '=', userId),
       )
-      .select([...questionColumns, 'ua.is_true', 'ua.error_name'])
-      .orderBy('q.sort')
-      .orderBy('q.id')
-      .$call(onePage(paging))
+      .select(['q.id', 'ua.is_true', 'ua.error_name'])
+      .where('q.chapter_id', '=', filter.chapterId)
       .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     db
       .selectFrom('user_chapters')
       .select('topics_number')
@@ -95,26 +137,20 @@ export async function chapterQuestions(
       .where('chapter_id', '=', filter.chapterId)
       .executeTakeFirst(),
   ])
-  const list: PracticeQuestionRow[] = rows.map((row) => {
+  const answered = new Map(answers.map((row) => [row.id, row]))
+  const { limit, offset } = pageWindow(paging)
+  const list: PracticeQuestionRow[] = questions.slice(offset, offset + limit).map((question) => {
+    const answer = answered.get(question.id)
     // the history table keeps 1 for right and 0 for wrong; the app reads -1 as wrong
-    const isTrue = row.is_true === null ? 0 : row.is_true === 1 ? 1 : -1
+    const isTrue = answer === undefined ? 0 : answer.is_true === 1 ? 1 : -1
     return {
-      id: row.id,
-      ou_id: row.id,
-      title: row.title,
-      is_cho: row.is_cho,
-      option: parseOptions(row.option),
-      answer: row.answer,
-      analy: row.analy,
-      photo: row.photo,
-      images: row.images,
-      video: row.video,
+      ...question,
       is_true: isTrue,
-      errorName: isTrue === -1 ? (row.error_name ?? '') : '',
+      errorName: isTrue === -1 ? (answer?.error_name ?? '') : '',
     }
   })
   const topicsNumber = progress && progress.topics_number > 0 ? progress.topics_number : 1
-  return { list, count: Number(total.n), other: { topicsNumber } }
+  return { list, count: questions.length, other: { topicsNumber } }
 }
 
 /**
