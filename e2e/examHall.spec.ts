@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { withBank } from './support/bank.ts'
 import { newLearner } from './support/session.ts'
-import { topPage } from './support/pages.ts'
+import { holdReplies, topPage } from './support/pages.ts'
 
 const EXAM_TAB = './#/pages/examination/examination'
 // 科目一, 小车, 贵州
@@ -176,6 +176,43 @@ test.describe('on a landscape phone of 844×390', () => {
     if (shape.fit !== 'contain' && shape.fit !== 'scale-down')
       expect(shape.box).toBeCloseTo(shape.picture, 1)
   })
+})
+
+test("the hall's question picture keeps its room before it arrives: nothing on the screen moves", async ({
+  page,
+  request,
+}) => {
+  const session = await newLearner(request)
+  await withBank(page, { session: session })
+  // the paper's first question is given a sign's picture
+  await page.route(/\/api\/outline\/simulationList\?.*limit=100/, async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    body.data.list[0] = {
+      ...body.data.list[0],
+      images: '',
+      photo: '/static/questions/sign-closed.svg',
+    }
+    await route.fulfill({ response, json: body })
+  })
+  const release = await holdReplies(page, /\/static\/questions\/sign-closed\.svg$/)
+  await openCheckIn(page)
+  await windowOf(page, CHECK_IN).getByRole('button', { name: '确定' }).click()
+  const hall = windowOf(page, HALL)
+  await expect(hall.locator('.hall-question__name')).toHaveText(/^1\./)
+  const box = hall.locator('.hall-box--picture')
+  await expect(box).toBeVisible()
+  const picture = hall.getByRole('img', { name: '考题图片' })
+  const isLoaded = () => picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)
+  expect(await isLoaded()).toBe(false)
+  const before = await box.boundingBox()
+  const choice = await hall.locator('.hall-question__choose button').first().boundingBox()
+
+  release()
+  await expect.poll(isLoaded).toBe(true)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+  expect(await box.boundingBox()).toEqual(before)
+  expect(await hall.locator('.hall-question__choose button').first().boundingBox()).toEqual(choice)
 })
 
 /** Checks in and answers each question with its first choice until one answer is wrong. */
