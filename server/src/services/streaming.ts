@@ -182,13 +182,22 @@ async function until(check: () => boolean, timeoutMs: number): Promise<boolean> 
   return check()
 }
 
+/** The pid nginx wrote into the stream folder; empty while there is none. */
+function readPidFile(dir: string): string {
+  try {
+    return readFileSync(join(dir, 'nginx.pid'), 'utf8').trim()
+  } catch {
+    return ''
+  }
+}
+
 /**
  * Stops an nginx that a killed server left running with this folder's configuration (its pid
  * file names it); any other process, another folder's nginx included, is left alone.
  */
 export async function stopStaleNginx(dir: string, log: FastifyBaseLogger): Promise<void> {
-  const pid = Number(readFileSync(join(dir, 'nginx.pid'), { encoding: 'utf8', flag: 'a+' }).trim())
-  if (!Number.isSafeInteger(pid) || pid <= 0 || pid === process.pid) return
+  const pid = Number(readPidFile(dir))
+  if (!pid || !Number.isSafeInteger(pid) || pid <= 0 || pid === process.pid) return
   let args: string[]
   try {
     args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')
@@ -253,9 +262,8 @@ export function superviseStreamingServer(options: SuperviseOptions): StreamingSe
     })
     const bound = (async () => {
       // nginx writes its pid only after binding every port
-      const readPid = () => readFileSync(pidFile, { encoding: 'utf8', flag: 'a+' }).trim()
       while (child === process) {
-        if (readPid() === String(process.pid)) {
+        if (readPidFile(dir) === String(process.pid)) {
           state = 'up'
           log.info('the streaming server is up')
           return true
