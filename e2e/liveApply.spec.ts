@@ -206,3 +206,29 @@ test('the room mock-up walks from the notice to the payment sheet and the start 
   await room.getByRole('tab', { name: '课程简介' }).click()
   await expect(room.getByRole('img', { name: '课程简介' })).toBeVisible()
 })
+
+test.describe("a replay plays only from the app's own hosts", () => {
+  for (const [name, src, shown] of [
+    ['a path naming another host stays a path on the API host', '@evil.example/r.mp4', 'plays'],
+    ['a full address of another host is refused', 'https://evil.example/r.mp4', 'refused'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const asked: string[] = []
+      page.on('request', (request) => asked.push(new URL(request.url()).host))
+      await page.goto(`./#/pages/index/live/livevoice/livevoice?src=${encodeURIComponent(src)}`)
+      const replay = topPage(page)
+      await expect(replay.getByText('直播回放', { exact: true })).toBeVisible()
+      if (shown === 'plays') {
+        const origin = new URL(page.url()).origin
+        await expect(replay.locator('#myVideo')).toHaveAttribute(
+          'src',
+          `${origin}/@evil.example/r.mp4`,
+        )
+      } else {
+        await expect(replay.getByRole('alert')).toHaveText('视频加载失败')
+        await expect(replay.locator('video')).toHaveCount(0)
+      }
+      expect(asked).not.toContain('evil.example')
+    })
+  }
+})

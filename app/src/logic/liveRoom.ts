@@ -56,6 +56,7 @@ export const LIVE_NOTICE = {
   waiting: '正在等待直播画面…',
   interrupted: '直播画面中断，正在重新连接…',
   unsupported: '当前环境不支持播放直播',
+  refused: '直播地址无效，无法播放',
 } as const
 
 /** What every room says above its input while its chat connects again. */

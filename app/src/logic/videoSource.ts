@@ -27,8 +27,24 @@ export function resolveMediaSource(
   } catch {
     return { kind: 'refused' }
   }
-  const isAllowed = url.origin === new URL(apiUrl).origin || origins.includes(url.origin)
-  return isAllowed ? { kind: 'play', url: url.href } : { kind: 'refused' }
+  return isAllowedMediaUrl(url.href, apiUrl, origins)
+    ? { kind: 'play', url: url.href }
+    : { kind: 'refused' }
+}
+
+/** Whether a full address is one a player may load: from the API's origin or one of `origins`. */
+export function isAllowedMediaUrl(
+  address: string,
+  apiUrl: string,
+  origins: readonly string[],
+): boolean {
+  let origin: string
+  try {
+    origin = new URL(address).origin
+  } catch {
+    return false
+  }
+  return origin === new URL(apiUrl).origin || origins.includes(origin)
 }
 
 function isAbsoluteUrl(text: string): boolean {

@@ -8,6 +8,10 @@ import {
   type Recorder,
   type RelaySocket,
 } from './live'
+import { settings } from './settings'
+
+// a stream of the app's own streaming server
+const PLAYLIST = `http://${settings.streamHost}:${settings.streamHlsPort}/live/k.m3u8`
 
 function fakeStream() {
   const track = { stop: vi.fn() }
@@ -318,12 +322,12 @@ describe('playLiveStream', () => {
     const { made, load } = fakeHls()
     const playback = playLiveStream(
       element,
-      'rtmp://live.example/live/k',
+      `rtmp://${settings.streamHost}/live/k`,
       (t) => notices.push(t),
       load,
     )
     await vi.waitFor(() => expect(made).toHaveLength(1))
-    expect(made[0].source).toBe('http://live.example:8080/live/k.m3u8')
+    expect(made[0].source).toBe(PLAYLIST)
     expect(notices).toEqual([LIVE_NOTICE.waiting])
 
     // the playlist is not there yet: said in words, and tried again
@@ -355,12 +359,7 @@ describe('playLiveStream', () => {
     Object.defineProperty(element, 'currentTime', { get: () => time })
     const notices: string[] = []
     const { made, load } = fakeHls()
-    const playback = playLiveStream(
-      element,
-      'http://h:8080/live/k.m3u8',
-      (t) => notices.push(t),
-      load,
-    )
+    const playback = playLiveStream(element, PLAYLIST, (t) => notices.push(t), load)
     await vi.waitFor(() => expect(made).toHaveLength(1))
     // no picture yet: waiting is no stall, however long it takes
     await vi.advanceTimersByTimeAsync(5000)
@@ -387,12 +386,26 @@ describe('playLiveStream', () => {
     vi.useRealTimers()
   })
 
+  it.each(['rtmp://evil.example/live/k', 'https://evil.example/live/k.m3u8'])(
+    'plays nothing of %s, a host not the app’s own, and says so',
+    (url) => {
+      vi.stubGlobal('MediaSource', { isTypeSupported: () => true })
+      const element = document.createElement('video')
+      const notices: string[] = []
+      const load = vi.fn()
+      playLiveStream(element, url, (t) => notices.push(t), load)
+      expect(load).not.toHaveBeenCalled()
+      expect(element.hasAttribute('src')).toBe(false)
+      expect(notices).toEqual([LIVE_NOTICE.refused])
+    },
+  )
+
   it('says plainly when the browser can play no live stream', () => {
     vi.stubGlobal('MediaSource', undefined)
     const element = document.createElement('video')
     element.canPlayType = () => ''
     const notices: string[] = []
-    playLiveStream(element, 'http://h:8080/live/k.m3u8', (t) => notices.push(t))
+    playLiveStream(element, PLAYLIST, (t) => notices.push(t))
     expect(notices).toEqual([LIVE_NOTICE.unsupported])
   })
 
@@ -402,8 +415,8 @@ describe('playLiveStream', () => {
     element.canPlayType = () => 'maybe'
     element.play = vi.fn(() => Promise.resolve())
     const load = vi.fn()
-    playLiveStream(element, 'http://h:8080/live/k.m3u8', () => {}, load)
+    playLiveStream(element, PLAYLIST, () => {}, load)
     expect(load).not.toHaveBeenCalled()
-    expect(element.getAttribute('src')).toBe('http://h:8080/live/k.m3u8')
+    expect(element.getAttribute('src')).toBe(PLAYLIST)
   })
 })

@@ -7,8 +7,8 @@ import type Hls from 'hls.js'
 import type { HlsConfig } from 'hls.js'
 import { backoffMs } from '@/logic/backoff'
 import { chooseLivePlayer, hlsOfRtmp, LIVE_NOTICE } from '@/logic/liveRoom'
-import { isHlsSource } from '@/logic/videoSource'
-import { settings } from './settings'
+import { isAllowedMediaUrl, isHlsSource } from '@/logic/videoSource'
+import { mediaOrigins, settings } from './settings'
 import { getStorageSync } from './storage'
 
 export const PUSH_UNSUPPORTED = '当前环境不支持推流'
@@ -339,6 +339,11 @@ export function playLiveStream(
   })
   if (!source || player === 'none') {
     onNotice(LIVE_NOTICE.unsupported)
+    return { destroy() {} }
+  }
+  // a stream plays only from the app's own hosts, whatever address the room names
+  if (!isAllowedMediaUrl(source, settings.apiUrl, mediaOrigins)) {
+    onNotice(LIVE_NOTICE.refused)
     return { destroy() {} }
   }
 

@@ -2,8 +2,8 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { ApiReply } from '@/types'
-import { isHlsSource } from '@/logic/videoSource'
-import { settings } from './settings'
+import { isAllowedMediaUrl, isHlsSource } from '@/logic/videoSource'
+import { mediaOrigins, settings } from './settings'
 import { getStorageSync } from './storage'
 
 export interface PreviewImageOptions {
@@ -273,7 +273,9 @@ export function attachVideoSource(
   }
   element.addEventListener('error', fail)
 
-  if (src && isHlsSource(src) && !element.canPlayType(HLS_TYPE)) {
+  // whoever built the address, nothing plays from a host that is not the app's own
+  if (src && !isAllowedMediaUrl(src, settings.apiUrl, mediaOrigins)) fail()
+  else if (src && isHlsSource(src) && !element.canPlayType(HLS_TYPE)) {
     // hls.js is loaded only by pages that play a stream
     import('hls.js').then(({ default: Hls }) => {
       if (!active) return

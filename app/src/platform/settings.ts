@@ -36,7 +36,7 @@ export const settings = {
 /** The origins a player may load media from besides the API's: the static files and the streams. */
 export const mediaOrigins: readonly string[] = [
   settings.staticUrl,
-  hlsUrl(settings.streamHost, ''),
+  hlsUrl(settings.streamHost, '', settings.streamHlsPort),
 ].map((url) => new URL(url).origin)
 
 /** The url of a static picture: the static base joined unchanged with a relative path. */

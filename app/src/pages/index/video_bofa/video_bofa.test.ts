@@ -12,6 +12,7 @@ vi.mock('@/api/index', () => ({ default: { videoInfo: api.videoInfo } }))
 vi.mock('@/platform/router', () => ({ navigateBack: api.navigateBack }))
 
 import VideoBofa from './video_bofa.vue'
+import { settings } from '@/platform/settings'
 
 const PATH = 'pages/index/video_bofa/video_bofa'
 
@@ -34,7 +35,7 @@ const record = (content: string) => ({
 })
 
 beforeEach(() => {
-  store.apiUrl = 'http://api.test'
+  store.apiUrl = settings.apiUrl
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   // jsdom has no media playback
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
@@ -59,7 +60,7 @@ describe('the video page', () => {
     expect(api.videoInfo).toHaveBeenCalledWith({ id: '7' })
     expect(wrapper.find('h1').text()).toBe('倒车入库要点')
     const video = wrapper.find('video')
-    expect(video.attributes('src')).toBe('http://api.test/media/videos/demo.mp4')
+    expect(video.attributes('src')).toBe(`${settings.apiUrl}/media/videos/demo.mp4`)
     expect((video.element as HTMLVideoElement).paused).toBe(true)
     expect(wrapper.find('h2').text()).toBe('操作要求与流程演示：')
     expect(wrapper.find('li').text()).toBe('找准入库点')
