@@ -177,12 +177,20 @@ describe('publishing', () => {
   })
 
   it.each([
-    ['no secret', ''],
-    ['a wrong secret', 'f'.repeat(32)],
-  ])('answers a hook called with %s nothing, even from this machine', async (_case, token) => {
-    const reply = await hook('on_publish', { name: liveNumber }, `key=${roomKey()}`, token)
+    ['on_publish', 'no secret', ''],
+    ['on_publish', 'a wrong secret', 'f'.repeat(32)],
+    ['on_publish_done', 'a wrong secret', 'f'.repeat(32)],
+    ['on_record_done', 'a wrong secret', 'f'.repeat(32)],
+  ])('answers %s called with %s nothing, even from this machine', async (name, _case, token) => {
+    // what a balancer on this machine would pass on from anyone
+    mkdirSync(join(dir, 'record'), { recursive: true })
+    const path = join(dir, 'record', `${liveNumber}-1.flv`)
+    writeFileSync(path, 'flv')
+    const form = { name: liveNumber, path, clientid: '1' }
+    const reply = await hook(name, form, `key=${roomKey()}`, token)
     expect(reply.statusCode).toBeGreaterThanOrEqual(400)
     expect(reply.json()).toMatchObject({ data: null })
+    expect(joinRecordings).not.toHaveBeenCalled()
   })
 
   it("clears a publish's playlist and fragments when it ends, and those a crash left at the next start", async () => {
