@@ -145,6 +145,16 @@ async function handIn(page: Page, dui: number) {
   await expect(topPage(page).getByText('重新考试')).toBeVisible()
 }
 
+/** A new learner's mock exam of 科目一, opened from its introduction, on its first question. */
+async function startExam(page: Page, request: APIRequestContext) {
+  const session = await newLearner(request)
+  await withBank(page, { session: session })
+  await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
+  await topPage(page).getByRole('button', { name: '开始考试' }).click()
+  await expect(counter(page)).toHaveText('1/100')
+  return { session, paper: await paperOf(request, session, cacheOf(page)) }
+}
+
 test.describe('the mock exam always has a paper to hand in', () => {
   test('开始考试 tapped before the paper has arrived waits for it, and the exam hands in', async ({
     page,
@@ -213,12 +223,7 @@ test('下一题 tapped just after a right answer moves once, to the next questio
   page,
   request,
 }) => {
-  const session = await newLearner(request)
-  await withBank(page, { session: session })
-  await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
-  await topPage(page).getByRole('button', { name: '开始考试' }).click()
-  await expect(counter(page)).toHaveText('1/100')
-  const paper = await paperOf(request, session, cacheOf(page))
+  const { paper } = await startExam(page, request)
   const names = paper[0].option.map((o) => o.name).sort()
   const rows = rightLetters(paper[0]).map((letter) => names.indexOf(letter))
 
@@ -246,13 +251,8 @@ test("a picture question's options stay where they were first drawn when its pic
   page,
   request,
 }) => {
-  const session = await newLearner(request)
-  await withBank(page, { session: session })
   const release = await holdReplies(page, /\/static\/questions\/[^/?]+\.svg$/)
-  await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
-  await topPage(page).getByRole('button', { name: '开始考试' }).click()
-  await expect(counter(page)).toHaveText('1/100')
-  const paper = await paperOf(request, session, cacheOf(page))
+  const { paper } = await startExam(page, request)
   const k = paper.findIndex((q) => q.images || q.photo)
   expect(k, 'a question with a picture in the paper').toBeGreaterThanOrEqual(0)
   if (k > 0) {
@@ -283,12 +283,7 @@ test('a reload mid-exam brings back its answers, its position and the clock runn
   request,
 }) => {
   await page.clock.install()
-  const session = await newLearner(request)
-  await withBank(page, { session: session })
-  await page.goto('./#/pages/examination/Daolst/Daolst?cate_id=1&mo_id=1&name=科目一')
-  await topPage(page).getByRole('button', { name: '开始考试' }).click()
-  await expect(counter(page)).toHaveText('1/100')
-  const paper = await paperOf(request, session, cacheOf(page))
+  const { paper } = await startExam(page, request)
   const clock = topPage(page).locator('.exam-state-time')
 
   // one right, one wrong, then on to the fourth question
