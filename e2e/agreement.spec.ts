@@ -95,7 +95,9 @@ test.describe('a reply that says the user is not logged in', () => {
     await expect(page.getByPlaceholder('请输入登录密码')).toBeVisible()
     // the page that asked is closed, not kept under the login page
     await expect(page.locator('header', { hasText: '关于我们' })).toHaveCount(0)
-    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+    // alone on the stack, its arrow leads home rather than back to the page that asked
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
   test('cancel switches to the home tab', async ({ page }) => {
