@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { holdReplies, recordToasts, toastsShown, topPage } from './support/pages.ts'
+import { withBank } from './support/bank.ts'
 import { newLearner, useSession } from './support/session.ts'
 
 /** Counts the requests sent to `url` from now on. */
@@ -92,12 +93,7 @@ test('错题: a second 清空 while the first is on its way is no failure', asyn
   request,
 }) => {
   await recordToasts(page)
-  await useSession(page, await newLearner(request))
-  await page.addInitScript(() => {
-    if (localStorage.getItem('subject')) return
-    localStorage.setItem('subject', JSON.stringify({ subId: 1, carTypeId: 1, areaId: 11 }))
-    localStorage.setItem('subId', '1')
-  })
+  await withBank(page, { session: await newLearner(request) })
   await page.goto('./#/pages/examination/Wrong/Wrong?name=1')
   const release = await holdReplies(page, /\/api\/coach\/WrongClear$/)
   const sent = page.waitForRequest(/\/api\/coach\/WrongClear$/)

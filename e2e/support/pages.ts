@@ -44,23 +44,31 @@ export async function pullDown(page: Page, distance = 200): Promise<void> {
 }
 
 /**
- * Holds back every request to `url` until the returned function is called, as a slow connection
- * would: a test taps while the reply is on its way. Released, each request gets `answer` (by
- * default what the server replies).
+ * Holds back every request to `url` (only the first `times` of them, when given) until the
+ * returned function is called, as a slow connection would: a test taps while the reply is on its
+ * way. Released, each request gets `answer` (by default what the server replies).
  */
 export async function holdReplies(
   page: Page,
   url: string | RegExp,
   answer: (route: Route) => Promise<void> = (route) => route.continue(),
+  times?: number,
 ): Promise<() => void> {
   let release: () => void = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(url, async (route) => {
-    await held
-    await answer(route)
-  })
+  await page.route(
+    url,
+    async (route) => {
+      await held
+      await answer(route)
+    },
+    { times },
+  )
   return release
 }
+
+/** The answer that hands a held request on to the routes set before the hold (or the server). */
+export const passOn = (route: Route) => route.fallback()
 
 /**
  * Resolves once a reply to `url` has reached the page whole and the page has drawn since: what it

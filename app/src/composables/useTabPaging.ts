@@ -1,26 +1,26 @@
 /**
  * The rows of a paged list under tabs: a tab change restarts the list, the rows of the previous
  * tab stay until the first page of the new one is here, and a page still on its way from before
- * a restart is stale and changes nothing.
+ * a restart is stale and changes nothing. When the new tab's first page fails, the rows go: they
+ * are another tab's, and the list's failure (with its retry) shows under the new tab instead.
  */
 import { ref, type Ref } from 'vue'
-import type { PagingPage } from '@/types'
+import type { PagingHandle, PagingPage } from '@/types'
+import { useSelectionRequest } from './useSelectionRequest'
 
 export function useTabPaging<T>() {
   const rows = ref([]) as Ref<T[]>
-  const paging = ref<{ restart(): Promise<boolean> }>()
-  let latestCall = 0
+  const paging = ref<PagingHandle>()
+  const pages = useSelectionRequest()
 
   /**
-   * Starts a page's call; what it brings is taken only while no later call has begun, and is
-   * handed back for the list.
+   * One page of the list, asked by `fetch`: what it brings is taken only while no later page has
+   * been asked, and is handed back for the list. A rejection is the list's error state.
    */
-  function begin(): (page: PagingPage, items: T[]) => T[] {
-    const call = ++latestCall
-    return (page, items) => {
-      if (call === latestCall) rows.value = page.num === 1 ? [...items] : [...rows.value, ...items]
-      return items
-    }
+  async function page(at: PagingPage, fetch: () => Promise<T[]>): Promise<T[]> {
+    const items = await pages.track(fetch)
+    if (items) rows.value = at.num === 1 ? [...items] : [...rows.value, ...items]
+    return items ?? []
   }
 
   function restart(): void {
@@ -32,8 +32,10 @@ export function useTabPaging<T>() {
     if (at === tab.value) return
     tab.value = at
     apply()
-    restart()
+    void paging.value?.restart('other').then((isShown) => {
+      if (!isShown && tab.value === at) rows.value = []
+    })
   }
 
-  return { rows, paging, begin, restart, chooseTab }
+  return { rows, paging, page, restart, chooseTab }
 }

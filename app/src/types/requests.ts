@@ -11,6 +11,14 @@ export interface PagingPage {
   size: number
 }
 
+/** Whether a paging list's restart lists the same records again or another list's. */
+export type ListRows = 'same' | 'other'
+
+/** What a page holds of its paging list. */
+export interface PagingHandle {
+  restart(rows?: ListRows): Promise<boolean>
+}
+
 export interface WithdrawalParams {
   /** 2 WeChat, 3 Alipay */
   type: 2 | 3

@@ -4,7 +4,9 @@ import api from '@/api/index'
 import { withMarker, type Marked } from '@/logic/mapTabs'
 import type { MapMarker, MapPoint } from '@/platform/map'
 import { staticUrl } from '@/platform/settings'
-import type { Coach, School, TrainSite } from '@/types'
+import type { Coach, ListReply, School, TrainSite } from '@/types'
+import type { Reply } from '@/utils/request'
+import { useSelectionRequest } from '@/composables/useSelectionRequest'
 
 export interface NearbyTabsOptions {
   limit: number
@@ -48,30 +50,32 @@ export function useNearbyTabs(options: NearbyTabsOptions) {
     return marked
   }
 
+  // the tab chosen now: after quick taps, a late reply of another tab is dropped
+  const chosen = useSelectionRequest()
+
+  /** The tab's new rows, or undefined when they stay (a dropped reply, a failure that keeps them). */
+  async function rowsOf<T extends MapPoint>(
+    index: number,
+    send: () => Reply<ListReply<T>>,
+  ): Promise<(T & Marked)[] | undefined> {
+    const reply = await chosen.ask(send, { toast: false })
+    if (!reply) return undefined
+    if (reply.ok) return take(reply.data?.list, index)
+    console.debug('map: tab', index, 'failed', reply)
+    return options.emptyOnFailure ? [] : undefined
+  }
+
   async function loadTab(index: number): Promise<void> {
-    try {
-      if (index === 0)
-        coaches.value = take(
-          (
-            await api.coachList({
-              ...near(),
-              ...(options.recommendedCoaches ? { is_recom: 1 } : {}),
-            })
-          ).data?.data?.list,
-          0,
-        )
-      else if (index === 1)
-        schools.value = take(
-          (await api.processList({ ...near(), distance: 1 })).data?.data?.list,
-          1,
-        )
-      else sites.value = take((await api.train(near())).data?.data?.list, 2)
-    } catch (error) {
-      console.debug('map: tab', index, 'failed', error)
-      if (!options.emptyOnFailure) return
-      if (index === 0) coaches.value = []
-      else if (index === 1) schools.value = []
-      else sites.value = []
+    if (index === 0) {
+      const recommended = options.recommendedCoaches ? { is_recom: 1 } : {}
+      const rows = await rowsOf(0, () => api.coachList({ ...near(), ...recommended }))
+      if (rows) coaches.value = rows
+    } else if (index === 1) {
+      const rows = await rowsOf(1, () => api.processList({ ...near(), distance: 1 }))
+      if (rows) schools.value = rows
+    } else {
+      const rows = await rowsOf(2, () => api.train(near()))
+      if (rows) sites.value = rows
     }
   }
 

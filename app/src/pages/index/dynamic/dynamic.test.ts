@@ -87,13 +87,16 @@ describe('the news list', () => {
     expect(index.notices).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps the articles shown when a page fails, and shows the error state', async () => {
+  it('a failed first page of another tab shows the failure, not the old tab’s articles, and is asked again on a tap', async () => {
     const w = await openPage()
-    vi.mocked(index.notices).mockResolvedValue(reply(null, 500) as never)
+    vi.mocked(index.notices).mockRejectedValueOnce({ errMsg: 'request:fail' })
     await tabs(w)[1].trigger('click')
     await flushPromises()
-    expect(titles(w)).toEqual(['文章0-0', '文章0-1'])
+    expect(titles(w)).toEqual([])
     expect(w.text()).toContain('加载失败')
+    await w.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(titles(w)).toEqual(['文章5-0', '文章5-1'])
   })
 
   it('opens the tapped article', async () => {
