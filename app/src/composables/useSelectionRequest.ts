@@ -23,21 +23,32 @@ export function useSelectionRequest() {
   }
 
   /**
+   * Starts an ask for the current selection; the answer tells, when its reply has come, whether
+   * it is still the current one (and ends the loading if so).
+   */
+  function begin(): () => boolean {
+    const call = ++latest
+    loading.value = true
+    return () => {
+      if (call !== latest) return false
+      loading.value = false
+      return true
+    }
+  }
+
+  /**
    * Work of any kind for the current selection: resolves with its result while no later ask (or
    * `drop`) has come, otherwise with undefined. The current work's rejection passes through, a
    * stale one is dropped as well.
    */
   async function track<T>(work: () => Promise<T>): Promise<T | undefined> {
-    const call = ++latest
-    loading.value = true
+    const isCurrent = begin()
     try {
       const result = await work()
-      return call === latest ? result : undefined
+      return isCurrent() ? result : undefined
     } catch (reason) {
-      if (call === latest) throw reason
+      if (isCurrent()) throw reason
       return undefined
-    } finally {
-      if (call === latest) loading.value = false
     }
   }
 
@@ -51,5 +62,5 @@ export function useSelectionRequest() {
     return outcome
   }
 
-  return { loading, ask, track, drop }
+  return { loading, ask, begin, track, drop }
 }

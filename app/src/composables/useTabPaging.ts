@@ -18,9 +18,11 @@ export function useTabPaging<T>() {
    * been asked, and is handed back for the list. A rejection is the list's error state.
    */
   async function page(at: PagingPage, fetch: () => Promise<T[]>): Promise<T[]> {
-    const items = await pages.track(fetch)
-    if (items) rows.value = at.num === 1 ? [...items] : [...rows.value, ...items]
-    return items ?? []
+    const isCurrent = pages.begin()
+    // the list itself judges the page (its failure, its end); only the rows wait for the check
+    const items = await fetch()
+    if (isCurrent()) rows.value = at.num === 1 ? [...items] : [...rows.value, ...items]
+    return items
   }
 
   function restart(): void {
