@@ -8,7 +8,7 @@ import {
   type Recorder,
   type RelaySocket,
 } from './live'
-import { settings } from './settings'
+import { settings, trustStreamOrigin } from './settings'
 
 // a stream of the app's own streaming server
 const PLAYLIST = `http://${settings.streamHost}:${settings.streamHlsPort}/live/k.m3u8`
@@ -399,6 +399,17 @@ describe('playLiveStream', () => {
       expect(notices).toEqual([LIVE_NOTICE.refused])
     },
   )
+
+  it('plays from a shared streaming server once the API has named it', () => {
+    vi.stubGlobal('MediaSource', { isTypeSupported: () => true })
+    const shared = 'https://live.example/live/k.m3u8'
+    const notices: string[] = []
+    const load = vi.fn(() => new Promise<never>(() => {}))
+    trustStreamOrigin('https://live.example/live/other.m3u8')
+    playLiveStream(document.createElement('video'), shared, (t) => notices.push(t), load)
+    expect(load).toHaveBeenCalled()
+    expect(notices).not.toContain(LIVE_NOTICE.refused)
+  })
 
   it('says plainly when the browser can play no live stream', () => {
     vi.stubGlobal('MediaSource', undefined)

@@ -33,11 +33,30 @@ export const settings = {
   networkTimeoutMs: 60000,
 } as const
 
-/** The origins a player may load media from besides the API's: the static files and the streams. */
-export const mediaOrigins: readonly string[] = [
+const trustedOrigins = [
   settings.staticUrl,
   hlsUrl(settings.streamHost, '', settings.streamHlsPort),
 ].map((url) => new URL(url).origin)
+
+/**
+ * The origins a player may load media from besides the API's: the static files, the streams, and
+ * a shared streaming server that the API names at run time.
+ */
+export const mediaOrigins: readonly string[] = trustedOrigins
+
+/**
+ * A streaming server named by the API (a room's `hls_url`, when several instances share one) is
+ * a host of the app's own from then on; a page's query names none.
+ */
+export function trustStreamOrigin(url: string): void {
+  let origin: string
+  try {
+    origin = new URL(url).origin
+  } catch {
+    return
+  }
+  if (/^https?:/.test(origin) && !trustedOrigins.includes(origin)) trustedOrigins.push(origin)
+}
 
 /** The url of a static picture: the static base joined unchanged with a relative path. */
 export function staticUrl(path: string): string {

@@ -11,7 +11,7 @@ import { openChatSocket, sayChatDropped, type ChatSocket } from '@/platform/chat
 import { playLiveStream, type LivePlayback } from '@/platform/live'
 import { onBackPress, onLoad, onReady, onUnload } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
-import { settings, staticUrl } from '@/platform/settings'
+import { settings, staticUrl, trustStreamOrigin } from '@/platform/settings'
 import { currentUserId, restoreUserInfo, store } from '@/store'
 import type { ChatLine, RecordId } from '@/types'
 import { showToast } from '@/utils/tools'
@@ -110,6 +110,7 @@ export function useViewerRoom(
         } else {
           const { streamHost: host, streamRtmpPort, streamHlsPort } = settings
           // a streaming server that several instances share is named by the server at run time
+          trustStreamOrigin(data.hls_url)
           url.value =
             data.hls_url ||
             (stream === 'rtmp'
