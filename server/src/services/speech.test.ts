@@ -59,4 +59,29 @@ describe('speechService', () => {
     expect((error as SpeechUnavailable).msg).toBe('语音合成失败，请稍后再试')
     expect(readdirSync(join(folder, 'out'))).toEqual([])
   })
+
+  it.each([
+    ['nothing', () => Buffer.alloc(0)],
+    ['a WAV cut off (a full disk)', (whole: Buffer) => whole.subarray(0, whole.length >> 1)],
+    ['no WAV', () => Buffer.from('espeak-ng: out of space')],
+  ])('an espeak-ng that exits well but writes %s: refused, nothing kept', async (_, written) => {
+    const folder = dir()
+    const probe = speechService({ dir: join(folder, 'probe') })
+    const whole = readFileSync(probe.fileOf((await probe.speak('你好')).split('/').pop()!)!)
+    writeFileSync(join(folder, 'written'), written(whole))
+    const fake = join(folder, 'fake-espeak')
+    // its arguments: -v cmn -w <file> --stdin
+    writeFileSync(fake, `#!/bin/sh\ncat '${join(folder, 'written')}' > "$4"\n`)
+    chmodSync(fake, 0o755)
+    const out = join(folder, 'out')
+    const error = await speechService({ dir: out, binary: fake })
+      .speak('你好')
+      .catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(SpeechUnavailable)
+    expect((error as SpeechUnavailable).msg).toBe('语音合成失败，请稍后再试')
+    expect(readdirSync(out)).toEqual([])
+    // asked again once the disk has room, the text is spoken, not served from a bad file
+    const path = await speechService({ dir: out }).speak('你好')
+    expect(readFileSync(join(out, path.split('/').pop()!))).toEqual(whole)
+  })
 })

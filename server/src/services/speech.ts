@@ -3,7 +3,7 @@
 // The files are a cache of bounded size: when it is full, the longest unused go first.
 import { execFile } from 'node:child_process'
 import { createHash, randomBytes } from 'node:crypto'
-import { mkdir, readdir, rename, rm, stat, utimes } from 'node:fs/promises'
+import { mkdir, open, readdir, rename, rm, stat, utimes } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { RateRule } from './rateLimit.ts'
 
@@ -13,6 +13,7 @@ const VOICE = 'cmn'
 export const SPEECH_RULE: RateRule = { name: 'speech-address', limit: 30, window: 60 }
 /** A capped text takes espeak-ng a second or two; one that takes longer is stopped. */
 const SYNTH_TIMEOUT_MS = 15_000
+const WAV_HEADER_BYTES = 44
 
 export class SpeechUnavailable extends Error {
   constructor(readonly msg: string) {
@@ -57,6 +58,28 @@ async function exists(path: string): Promise<boolean> {
     return (await stat(path)).size > 0
   } catch {
     return false
+  }
+}
+
+/**
+ * Whether a file is a whole WAV with sound: its RIFF header counts the file's own length, as
+ * espeak-ng writes it once done. A full disk leaves it empty or shorter than its header says,
+ * and espeak-ng still exits as if all went well.
+ */
+async function isWholeWav(path: string): Promise<boolean> {
+  const file = await open(path, 'r')
+  try {
+    const { size } = await file.stat()
+    const header = Buffer.alloc(12)
+    await file.read(header, 0, 12, 0)
+    return (
+      size > WAV_HEADER_BYTES &&
+      header.toString('latin1', 0, 4) === 'RIFF' &&
+      header.toString('latin1', 8, 12) === 'WAVE' &&
+      header.readUInt32LE(4) === size - 8
+    )
+  } finally {
+    await file.close()
   }
 }
 
@@ -106,6 +129,7 @@ export function speechService(options: SpeechOptions): SpeechService {
     const temp = join(options.dir, `.${hash}.${randomBytes(4).toString('hex')}.tmp`)
     try {
       await run(binary, ['-v', VOICE, '-w', temp, '--stdin'], text, timeoutMs)
+      if (!(await isWholeWav(temp))) throw new Error('espeak-ng wrote no whole WAV')
       await rename(temp, target)
     } catch (error) {
       await rm(temp, { force: true })
