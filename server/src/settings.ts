@@ -36,6 +36,7 @@ export const settingsSchema = Type.Object({
   }),
   uploadDir: path('data/uploads', 'where uploads and spoken questions are kept'),
   uploadMaxMb: positive(10, 'the largest upload accepted, in MB'),
+  uploadUserMaxMb: positive(500, "the most one user's uploads may take together, in MB"),
   tokenLifetimeHours: positive(720, 'how long a login token lasts'),
   devMode: Type.Boolean({
     default: false,

@@ -22,6 +22,16 @@ export function findUpload(db: Db, name: string) {
   return db.selectFrom('uploads').selectAll().where('name', '=', name).executeTakeFirst()
 }
 
+/** The bytes of a user's uploads together. */
+export async function uploadedBytesOf(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow()
+  return Number(row.bytes)
+}
+
 export function uploadsOf(db: Db, userId: number) {
   return db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute()
 }

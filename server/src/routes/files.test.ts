@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../db/index.ts'
-import { sniffType } from '../services/uploads.ts'
-import { createTestApp } from '../testing.ts'
+import { createUploadService, sniffType, type UploadStorage } from '../services/uploads.ts'
+import { buildApp } from '../app.ts'
+import { loadSettings } from '../settings.ts'
+import { createTestApp, openTestDatabase } from '../testing.ts'
 import { newUser, samples, upload } from './testUsers.ts'
 
 let app: FastifyInstance
@@ -150,5 +152,60 @@ describe('POST /com/common/file', () => {
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ code: 404 })
     expect(res.headers['cache-control']).toBeUndefined()
+  })
+})
+
+describe('the upload folder’s bounds', () => {
+  it('a disk that fills during the write: a clear refusal, nothing left, health says so', async () => {
+    await app.close()
+    let free = 1024 * 1024 * 1024
+    const fillingDisk: UploadStorage = {
+      async write(path, content) {
+        // what a full disk leaves: the start of the file, then the error
+        writeFileSync(path, content.subarray(0, content.length >> 1))
+        free = 0
+        throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })
+      },
+      freeBytes: async () => free,
+    }
+    db = await openTestDatabase()
+    const uploads = createUploadService(db, {
+      dir,
+      maxMb: 10,
+      userMaxMb: 500,
+      storage: fillingDisk,
+    })
+    app = buildApp(
+      loadSettings({ UPLOAD_DIR: dir, APP_DIST: '/nonexistent', LOG_LEVEL: 'silent' }),
+      { db, services: { uploads }, streamingTools: null },
+    )
+    const user = await newUser(db, '13911117001')
+    const health = async () =>
+      (await app.inject({ method: 'GET', url: '/com/health' })).json<{
+        data: { uploads: string }
+      }>().data.uploads
+    expect(await health()).toBe('ok')
+    expect(await upload(app, user, samples.png)).toEqual({
+      code: 507,
+      msg: '存储空间不足，请稍后再试',
+      data: null,
+    })
+    expect(readdirSync(dir)).toEqual([])
+    expect(await db.selectFrom('uploads').selectAll().execute()).toEqual([])
+    expect(await health()).toBe('full')
+  })
+
+  it('one user’s uploads together stay within UPLOAD_USER_MAX_MB; another user’s are apart', async () => {
+    await app.close()
+    // room for three of the sample picture
+    const userMaxMb = String((samples.png.length * 3.5) / 1024 / 1024)
+    ;({ app, db } = await createTestApp({
+      env: { UPLOAD_DIR: dir, UPLOAD_USER_MAX_MB: userMaxMb },
+    }))
+    const [a, b] = [await newUser(db, '13911117002'), await newUser(db, '13911117003')]
+    for (let i = 0; i < 3; i++) expect((await upload(app, a, samples.png)).code).toBe(200)
+    expect(await upload(app, a, samples.png)).toMatchObject({ code: 4203, data: null })
+    expect((await upload(app, b, samples.png)).code).toBe(200)
+    expect(readdirSync(dir)).toHaveLength(4)
   })
 })

@@ -94,7 +94,11 @@ export function createServices(
     wechat: replaced.wechat ?? createWechatServices(settings.devMode),
     uploads:
       replaced.uploads ??
-      createUploadService(db, { dir: settings.uploadDir, maxMb: settings.uploadMaxMb }),
+      createUploadService(db, {
+        dir: settings.uploadDir,
+        maxMb: settings.uploadMaxMb,
+        userMaxMb: settings.uploadUserMaxMb,
+      }),
     speech: replaced.speech ?? speechFor(settings),
     payment: replaced.payment ?? createPaymentService(db, settings.devMode),
     limiter,

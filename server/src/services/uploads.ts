@@ -2,11 +2,11 @@
 // /uploads/<name> with the type they were checked as.
 import { randomBytes } from 'node:crypto'
 import { createReadStream, type ReadStream } from 'node:fs'
-import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
+import { mkdir, rm, stat, statfs, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileTypeFromBuffer } from 'file-type'
 import type { Db } from '../db/index.ts'
-import { findUpload, recordUpload, uploadsOf } from '../db/personal.ts'
+import { findUpload, recordUpload, uploadedBytesOf, uploadsOf } from '../db/personal.ts'
 
 export type UploadKind = 'image' | 'video'
 
@@ -63,6 +63,8 @@ export interface StoredUpload {
 
 export interface UploadService {
   readonly maxBytes: number
+  /** Whether the folder has room for one more upload of the largest size (the health check). */
+  hasRoom(): Promise<boolean>
   /** Checks and stores a file for a user; refused (UploadRefused) when its type is not allowed. */
   save(userId: number, content: Buffer, kinds?: readonly UploadKind[]): Promise<StoredUpload>
   /** A stored file for serving, or null for a name that is not one of ours. */
@@ -76,16 +78,43 @@ export interface UploadService {
   removeAllOf(userId: number): Promise<void>
 }
 
+/** The disk under the upload folder; tests stand in for a full one. */
+export interface UploadStorage {
+  write(path: string, content: Buffer): Promise<void>
+  freeBytes(dir: string): Promise<number>
+}
+
+const diskStorage: UploadStorage = {
+  write: (path, content) => writeFile(path, content, { flag: 'wx' }),
+  async freeBytes(dir) {
+    const disk = await statfs(dir)
+    return disk.bavail * disk.bsize
+  },
+}
+
+/** A write that found the disk (or the user's quota on it) full. */
+const isFull = (error: unknown) =>
+  ['ENOSPC', 'EDQUOT'].includes((error as NodeJS.ErrnoException).code ?? '')
+
+export const STORAGE_FULL = '存储空间不足，请稍后再试'
+
 export function createUploadService(
   db: Db,
-  options: { dir: string; maxMb: number },
+  options: { dir: string; maxMb: number; userMaxMb: number; storage?: UploadStorage },
 ): UploadService {
   const maxBytes = Math.round(options.maxMb * 1024 * 1024)
+  const userMaxBytes = Math.round(options.userMaxMb * 1024 * 1024)
+  const storage = options.storage ?? diskStorage
   const nameOf = (path: string) =>
     path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : ''
 
   return {
     maxBytes,
+
+    async hasRoom() {
+      await mkdir(options.dir, { recursive: true })
+      return (await storage.freeBytes(options.dir)) >= maxBytes
+    },
 
     async save(userId, content, kinds = ['image', 'video']) {
       if (content.length === 0) throw new UploadRefused(4200, '请选择要上传的文件')
@@ -99,10 +128,21 @@ export function createUploadService(
           kinds.includes('video') ? '只能上传图片或视频' : '只能上传图片',
         )
       }
+      if ((await uploadedBytesOf(db, userId)) + content.length > userMaxBytes) {
+        throw new UploadRefused(4203, `上传的文件已达${options.userMaxMb}MB，不能再上传`)
+      }
       const name = `${randomBytes(24).toString('base64url')}.${type.ext}`
+      const path = join(options.dir, name)
       await mkdir(options.dir, { recursive: true })
-      await writeFile(join(options.dir, name), content, { flag: 'wx' })
-      await recordUpload(db, { name, user_id: userId, mime: type.mime, size: content.length })
+      try {
+        await storage.write(path, content)
+        await recordUpload(db, { name, user_id: userId, mime: type.mime, size: content.length })
+      } catch (error) {
+        // no part of a file is left that no row names
+        await rm(path, { force: true })
+        if (isFull(error)) throw new UploadRefused(507, STORAGE_FULL)
+        throw error
+      }
       return { url: UPLOAD_PREFIX + name, name, mime: type.mime, kind: type.kind }
     },
 
