@@ -103,7 +103,11 @@ describe('reply envelope', () => {
     await start()
     const res = await app.inject({ method: 'GET', url: '/com/health' })
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ code: 200, msg: '成功', data: { status: 'up', streaming: 'off', uploads: 'ok' } })
+    expect(res.json()).toEqual({
+      code: 200,
+      msg: '成功',
+      data: { status: 'up', streaming: 'off', uploads: 'ok' },
+    })
   })
 
   it('closes a connection whose request stops arriving', async () => {

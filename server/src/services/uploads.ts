@@ -1,8 +1,8 @@
 // Uploaded files: typed by their content, stored under random names, served back under
 // /uploads/<name> with the type they were checked as.
 import { randomBytes } from 'node:crypto'
-import { createReadStream, type ReadStream } from 'node:fs'
-import { mkdir, rm, stat, statfs, writeFile } from 'node:fs/promises'
+import { createReadStream, mkdirSync, statfsSync, type ReadStream } from 'node:fs'
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileTypeFromBuffer } from 'file-type'
 import type { Db } from '../db/index.ts'
@@ -86,8 +86,11 @@ export interface UploadStorage {
 
 const diskStorage: UploadStorage = {
   write: (path, content) => writeFile(path, content, { flag: 'wx' }),
+  // synchronous, and quick: the thread pool may be busy hashing a wave of logins, and the health
+  // check must not wait behind them
   async freeBytes(dir) {
-    const disk = await statfs(dir)
+    mkdirSync(dir, { recursive: true })
+    const disk = statfsSync(dir)
     return disk.bavail * disk.bsize
   },
 }
@@ -112,7 +115,6 @@ export function createUploadService(
     maxBytes,
 
     async hasRoom() {
-      await mkdir(options.dir, { recursive: true })
       return (await storage.freeBytes(options.dir)) >= maxBytes
     },
 
