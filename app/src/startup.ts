@@ -31,7 +31,7 @@ export function installAppGlobals(app: App): void {
   // the paging list that list pages share; its code loads with the first page that shows one
   app.component(
     'PagingList',
-    defineAsyncComponent(() => import('@/components/PagingList.vue')),
+    defineAsyncComponent(() => import('@/components/common/PagingList.vue')),
   )
 
   // the app root is App.vue, which the caller created
