@@ -223,7 +223,7 @@ export function superviseStreamingServer(options: SuperviseOptions): StreamingSe
   const pidFile = join(dir, 'nginx.pid')
   const firstDelay = options.restartMs ?? 1000
   const maxDelay = options.maxRestartMs ?? 30_000
-  let state: StreamingState = 'down'
+  let state: StreamingState = 'starting'
   let child: ChildProcess | null = null
   let stopping = false
   let delay = firstDelay
