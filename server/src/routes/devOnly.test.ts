@@ -40,11 +40,23 @@ describe('development endpoints with DEV_MODE on', () => {
     expect(await ask(method, url, '::1')).not.toBe(404)
   })
 
-  it('behind a trusted proxy, the client it forwards counts, not the proxy', async () => {
-    ;({ app } = await createTestApp({ env: { TRUST_PROXY: '127.0.0.1' } }))
+  it.each([
+    ['a trusted proxy', '127.0.0.1'],
+    ['a proxy on this machine that is not named', ''],
+  ])('behind %s, the client it forwards counts, not the proxy', async (_, trustProxy) => {
+    ;({ app } = await createTestApp({ env: { TRUST_PROXY: trustProxy } }))
     const outbox = '/com/dev/outbox?mobile=13911110001'
-    expect(await ask('GET', outbox, '127.0.0.1', { 'x-forwarded-for': '192.168.1.20' })).toBe(404)
-    expect(await ask('GET', outbox, '127.0.0.1', { 'x-forwarded-for': '127.0.0.1' })).toBe(200)
+    const forwarded = (chain: string) =>
+      ask('GET', outbox, '127.0.0.1', { 'x-forwarded-for': chain })
+    expect(await forwarded('192.168.1.20')).toBe(404)
+    expect(await forwarded('192.168.1.20, 127.0.0.1')).toBe(404)
+    expect(await forwarded('127.0.0.1')).toBe(200)
+  })
+
+  it('a client that reaches the server past a hop-count proxy cannot name itself loopback', async () => {
+    ;({ app } = await createTestApp({ env: { TRUST_PROXY: '1' } }))
+    const outbox = '/com/dev/outbox?mobile=13911110001'
+    expect(await ask('GET', outbox, '192.168.1.20', { 'x-forwarded-for': '127.0.0.1' })).toBe(404)
   })
 
   it.each(appProviders)(

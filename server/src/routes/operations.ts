@@ -152,9 +152,21 @@ export function isLoopback(address: string): boolean {
   return /^(127\.|::ffff:127\.)/.test(address) || address === '::1'
 }
 
+/**
+ * Whether the caller is on this machine: the connection comes from it and so does every address a
+ * proxy forwarded. A proxy on this machine connects from it for everyone (TRUST_PROXY set or not),
+ * and a client that reaches the server directly can write the header itself.
+ */
+function isSameMachine(request: FastifyRequest): boolean {
+  const forwarded = String(request.headers['x-forwarded-for'] ?? '')
+    .split(',')
+    .map((address) => address.trim())
+    .filter(Boolean)
+  return [request.socket.remoteAddress ?? '', ...forwarded].every(isLoopback)
+}
+
 async function sameMachineOnly(request: FastifyRequest, reply: FastifyReply) {
-  // request.ip: behind a trusted proxy, the client's own address
-  if (!isLoopback(request.ip)) return reply.code(404).send(fail(404, '接口不存在'))
+  if (!isSameMachine(request)) return reply.code(404).send(fail(404, '接口不存在'))
 }
 
 const isDevOnly = (url: string) => url.startsWith('/com/dev/') && !DEV_PROVIDER_PATHS.includes(url)
