@@ -232,3 +232,71 @@ test.describe("a replay plays only from the app's own hosts", () => {
     })
   }
 })
+
+test.describe('the application picture box', () => {
+  /** Chooses a file in the form's picture box. */
+  async function choose(page: Page, name: string, buffer: Buffer) {
+    const chooser = page.waitForEvent('filechooser')
+    await topPage(page).getByRole('button', { name: '直播展示小图' }).click()
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+  }
+  const box = (page: Page) =>
+    topPage(page).getByRole('button', { name: '直播展示小图' }).locator('img')
+
+  test('a picture over the size limit is said and dropped from the box', async ({
+    page,
+    request,
+  }) => {
+    await coachOnMyTab(page, request)
+    await tapApply(page)
+    const refused = page.waitForResponse((res) => res.url().includes('/com/common/file'))
+    await choose(page, 'big.png', Buffer.concat([PICTURE, Buffer.alloc(11 * 1024 * 1024)]))
+    const reply = (await (await refused).json()) as { code: number; msg: string }
+    expect(reply.code).not.toBe(200)
+    await expect(page.getByText(reply.msg)).toBeVisible()
+    await expect(box(page)).toHaveCount(0)
+  })
+
+  test('of two pictures chosen in a row the last is shown and sent, though the first comes back later', async ({
+    page,
+    request,
+  }) => {
+    await coachOnMyTab(page, request)
+    await tapApply(page)
+    await fillApplication(page, '科目一易错题')
+    const tags = topPage(page).getByRole('checkbox')
+    await tags.nth(0).click()
+    await tags.nth(1).click()
+
+    // the first upload's reply is held until the second one has been shown
+    let releaseFirst!: () => void
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+    let uploads = 0
+    const storedPaths: string[] = []
+    await page.route('**/com/common/file', async (route) => {
+      const n = uploads++
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: { url: string } }
+      storedPaths[n] = body.data.url
+      if (n === 0) await firstHeld
+      await route.fulfill({ response })
+    })
+    await choose(page, 'first.png', PICTURE)
+    await expect.poll(() => uploads).toBe(1)
+    await choose(page, 'second.png', PICTURE)
+    await expect.poll(() => storedPaths.filter(Boolean).length).toBe(2)
+    const [first, second] = storedPaths
+    await expect(box(page)).toHaveAttribute('src', new RegExp(`${second}$`))
+    const late = page.waitForResponse(
+      async (res) => res.url().includes('/com/common/file') && (await res.text()).includes(first),
+    )
+    releaseFirst()
+    await late
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+    await expect(box(page)).toHaveAttribute('src', new RegExp(`${second}$`))
+    await topPage(page).getByLabel('课程简介').fill('逐题讲透')
+    const sent = page.waitForRequest('**/api/live/liveEdit')
+    await topPage(page).getByRole('button', { name: '确认修改' }).click()
+    expect((await sent).postDataJSON()).toMatchObject({ images: second })
+  })
+})

@@ -59,6 +59,26 @@ async function choosePicture(page: Page, target: ReturnType<Page['locator']>) {
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
 }
 
+test('a refused avatar change shows the old picture again, with the reason', async ({
+  page,
+  request,
+}) => {
+  await openMyTab(page, request)
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  const she = topPage(page)
+  const avatar = she.getByRole('img', { name: '头像' })
+  await expect(avatar).toHaveAttribute('src', /touxiang\.png$/)
+  const before = await avatar.getAttribute('src')
+  await page.route('**/api/user/edit', (route) =>
+    route.fulfill({ json: { code: 400, msg: '头像未通过审核', data: null } }),
+  )
+  const uploaded = page.waitForResponse('**/com/common/file')
+  await choosePicture(page, she.getByRole('button', { name: /头像/ }))
+  expect((await (await uploaded).json()).code).toBe(200)
+  await expect(page.getByText('头像未通过审核')).toBeVisible()
+  await expect(avatar).toHaveAttribute('src', before!)
+})
+
 test('logged out, the 我的 tab relaunches the login page', async ({ page }) => {
   await page.goto('./#/pages/my/my')
   await expect(page).toHaveURL(/#\/pages\/my\/login\/register$/)

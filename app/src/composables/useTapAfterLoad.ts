@@ -2,19 +2,19 @@
  * A tap made before the data it needs has arrived acts once it has, however often it was made:
  * on a slow connection the first tap would otherwise do nothing, or act on half the data.
  */
+/** Settles once the promise `latest` names has, and no newer one has taken its place meanwhile. */
+export async function untilLatestSettles(latest: () => Promise<unknown>): Promise<void> {
+  let seen: Promise<unknown>
+  do {
+    seen = latest()
+    await seen
+  } while (seen !== latest())
+}
+
 export function useTapAfterLoad() {
   let arrived: Promise<unknown> = Promise.resolve()
   let isLoadingNow = false
   let isWaiting = false
-
-  /** Settles once no load is out: a load begun while an earlier one was out is waited for too. */
-  async function everyLoad(): Promise<void> {
-    let seen: Promise<unknown>
-    do {
-      seen = arrived
-      await seen
-    } while (seen !== arrived)
-  }
 
   return {
     /** The load the taps wait for; its outcome does not matter. */
@@ -36,7 +36,7 @@ export function useTapAfterLoad() {
       if (isReady()) return act()
       if (isWaiting) return
       isWaiting = true
-      void everyLoad().then(() => {
+      void untilLatestSettles(() => arrived).then(() => {
         isWaiting = false
         act()
       })

@@ -136,28 +136,32 @@ export function readUploadReply<T>(text: string): ApiReply<T> | null {
 }
 
 /**
- * Picks a picture and uploads the first one to the server's file operation, the way the
+ * Picks a picture and starts its upload to the server's file operation, the way the
  * personal-centre forms do: the part `file`, and a field `file` with the local paths of all the
- * chosen pictures. Resolves with the uploaded path (relative to the API base), or null when the
- * picker was cancelled or the upload failed in any way.
+ * chosen pictures. Null when the picker was closed; else the local picture to show meanwhile, the
+ * reply to come (an envelope, or null when none came or it was not one) and the local picture's
+ * release.
  */
-export async function pickAndUploadImage(apiUrl: string): Promise<string | null> {
+export async function pickImageUpload(apiUrl: string): Promise<{
+  preview: string
+  reply: Promise<ApiReply<{ url?: string } | null> | null>
+  release: () => void
+} | null> {
   const chosen = await chooseImage()
   if (!chosen) return null
-  try {
-    const reply = await uploadFile({
-      url: `${apiUrl}/com/common/file`,
-      file: chosen.files[0],
-      name: 'file',
-      formData: { file: chosen.tempFilePaths },
-    })
-    const envelope = readUploadReply<{ url?: string }>(reply.data)
-    return envelope?.code === 200 && envelope.data?.url ? envelope.data.url : null
-  } catch {
-    return null
-  } finally {
-    // the pages show the uploaded picture, not the local one
-    chosen.tempFilePaths.forEach((path) => URL.revokeObjectURL(path))
+  const reply = uploadFile({
+    url: `${apiUrl}/com/common/file`,
+    file: chosen.files[0],
+    name: 'file',
+    formData: { file: chosen.tempFilePaths },
+  }).then(
+    (sent) => readUploadReply<{ url?: string } | null>(sent.data),
+    () => null,
+  )
+  return {
+    preview: chosen.tempFilePaths[0] ?? '',
+    reply,
+    release: () => chosen.tempFilePaths.forEach((path) => URL.revokeObjectURL(path)),
   }
 }
 
