@@ -57,6 +57,40 @@ const pages: PageWithActions[] = [
     ],
   },
   {
+    name: '考试',
+    address: './#/pages/examination/examination',
+    actions: (top) =>
+      ['章节练习', '专项练习', '强化练习', '错题练习', '全真 模拟考试'].map((name) =>
+        top.getByRole('button', { name, exact: true }),
+      ),
+  },
+  {
+    name: '题库选择',
+    address: './#/pages/my/tiku/tiku',
+    actions: (top) => [top.getByRole('button', { name: '确定', exact: true })],
+  },
+  {
+    name: '登录',
+    address: './#/pages/my/login/register',
+    actions: (top) => [top.getByRole('button', { name: '登录', exact: true })],
+  },
+  {
+    name: '找回密码',
+    address: './#/pages/my/login/forget',
+    actions: (top) => [
+      top.getByRole('button', { name: '获取验证码' }),
+      top.getByRole('button', { name: '找回密码', exact: true }),
+    ],
+  },
+  {
+    name: '意见反馈',
+    address: './#/pages/my/Feedback/Feedback',
+    actions: (top) => [
+      top.getByRole('button', { name: '反馈记录' }),
+      top.getByRole('button', { name: '提交反馈' }),
+    ],
+  },
+  {
     name: '搜索',
     address: './#/pages/index/search/search',
     actions: (top) => [top.getByRole('button', { name: '搜索', exact: true })],
@@ -69,8 +103,9 @@ const pages: PageWithActions[] = [
 ]
 
 /**
- * The points of a TOUCH × TOUCH square around the action's middle that a finger there would not
- * hit it at: what the page puts on top at each, when that is not the action itself.
+ * The points a finger on the action would miss it at: every point of a TOUCH × TOUCH square
+ * around its middle (its corners, edges and middle), and its whole width and height through the
+ * middle when it is larger. Each miss names what the page has there instead.
  */
 async function missedPoints(action: Locator): Promise<string[]> {
   await action.scrollIntoViewIfNeeded()
@@ -78,17 +113,25 @@ async function missedPoints(action: Locator): Promise<string[]> {
     const box = el.getBoundingClientRect()
     const cx = box.left + box.width / 2
     const cy = box.top + box.height / 2
-    // a side longer than the least: its own edge, short of a border's width and a round corner
-    const half = (side: number) => (side >= size ? side / 2 - 2 : size / 2 - 0.5)
-    const reach = half(box.width)
-    const rise = half(box.height)
+    const square = size / 2 - 0.5
+    // a longer side: its own edge, short of a border's width
+    const across = Math.max(square, box.width / 2 - 2)
+    const down = Math.max(square, box.height / 2 - 2)
+    const points: [number, number][] = [
+      ...[-square, 0, square].flatMap((dx) =>
+        [-square, 0, square].map((dy) => [dx, dy] as [number, number]),
+      ),
+      [-across, 0],
+      [across, 0],
+      [0, -down],
+      [0, down],
+    ]
     const missed: string[] = []
-    for (const dx of [-reach, 0, reach])
-      for (const dy of [-rise, 0, rise]) {
-        const hit = document.elementFromPoint(cx + dx, cy + dy)
-        if (!hit || !el.contains(hit))
-          missed.push(`(${Math.round(dx)}, ${Math.round(dy)}) ${hit?.className || hit?.tagName}`)
-      }
+    for (const [dx, dy] of points) {
+      const hit = document.elementFromPoint(cx + dx, cy + dy)
+      if (!hit || !el.contains(hit))
+        missed.push(`(${Math.round(dx)}, ${Math.round(dy)}) ${hit?.className || hit?.tagName}`)
+    }
     return missed
   }, TOUCH)
 }
