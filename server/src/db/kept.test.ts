@@ -186,7 +186,7 @@ describe('values kept until their tables are written', () => {
       await db.deleteFrom('subjects').where('id', '=', subject).execute()
       expect(await chapters(db)).toEqual([])
       expect(reads).toBe(2)
-      // a trigger may write anywhere: from then on any write is one to every table
+      // a trigger's table writes the tables its body writes, and no others
       const { category } = await bank(db, 901)
       await sql`create trigger meta_chapter after insert on meta begin
         insert into chapters (category_id, scope_id, name) values (${sql.lit(category)}, 1, 'x');
@@ -194,6 +194,10 @@ describe('values kept until their tables are written', () => {
       const before = (await chapters(db)).length
       await db.insertInto('meta').values({ key: 'k2', value: 'v' }).execute()
       expect(await chapters(db)).toHaveLength(before + 1)
+      const reads0 = reads
+      await db.insertInto('car_types').values({ id: 901, name: '货车' }).execute()
+      await chapters(db)
+      expect(reads).toBe(reads0)
     },
   )
 

@@ -29,6 +29,10 @@ function kindOf(match: RegExpExecArray, sql: string): WriteKind {
 // what a row's foreign key does to it when the row it names changes
 const PROPAGATES = new Set(['CASCADE', 'SET NULL', 'SET DEFAULT'])
 
+// the tables a trigger's body writes (SQLite allows no schema before their names there)
+const BODY_WRITES =
+  /\b(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?(\w+)"?/gi
+
 /**
  * The writes made through one SQLite connection, counted by table, so that values kept in memory
  * know when the rows they were read from may have changed. A write it cannot place (a schema
@@ -42,9 +46,11 @@ export class WriteLog {
   #unplaced = 0
   #writes = 0
   // as of the last schema change: the writes ("table:kind") that reach a table, its own and those
-  // carried through foreign keys, and whether a trigger may carry a write anywhere
+  // carried through foreign keys and triggers; the tables whose writes fire a trigger that writes
+  // a table; and whether a trigger may carry a write anywhere
   #reaching = new Map<string, string[]>()
-  #triggers = false
+  #firedBy = new Map<string, Set<string>>()
+  #triggersAnywhere = false
   #schemaAt = -1
 
   constructor(sqlite: SQLite.Database) {
@@ -71,7 +77,7 @@ export class WriteLog {
     if (this.#sqlite.inTransaction) return null
     this.#readSchema()
     let count = this.#unplaced
-    if (this.#triggers) count = this.#writes
+    if (this.#triggersAnywhere) count = this.#writes
     else {
       for (const table of tables) {
         for (const write of this.#reachingInto(table)) count += this.#byTable.get(write) ?? 0
@@ -84,15 +90,29 @@ export class WriteLog {
     if (this.#schemaAt === this.#unplaced) return
     this.#schemaAt = this.#unplaced
     this.#reaching = new Map()
-    this.#triggers =
-      this.#sqlite.prepare(`select 1 from sqlite_master where type = 'trigger'`).get() !== undefined
+    this.#firedBy = new Map()
+    this.#triggersAnywhere = false
+    const triggers = this.#sqlite
+      .prepare(`select tbl_name, sql from sqlite_master where type = 'trigger'`)
+      .all() as { tbl_name: string; sql: string | null }[]
+    for (const trigger of triggers) {
+      const body = trigger.sql ?? ''
+      const begin = body.search(/\bbegin\b/i)
+      // a trigger it cannot read may write anywhere
+      if (begin < 0) this.#triggersAnywhere = true
+      for (const [, table] of body.slice(Math.max(begin, 0)).matchAll(BODY_WRITES)) {
+        let sources = this.#firedBy.get(table)
+        if (!sources) this.#firedBy.set(table, (sources = new Set()))
+        sources.add(trigger.tbl_name)
+      }
+    }
   }
 
   #reachingInto(table: string): string[] {
     let found = this.#reaching.get(table)
     if (!found) {
       // a deleted or changed row of a parent table deletes or changes rows of this one; an
-      // inserted one changes none
+      // inserted one changes none. A trigger's table changes the tables its body writes.
       const writes = new Set([`${table}:insert`, `${table}:update`, `${table}:delete`])
       const seen = new Set([table])
       for (const name of seen) {
@@ -107,6 +127,11 @@ export class WriteLog {
           if (byDelete) writes.add(`${key.table}:delete`)
           if (byUpdate) writes.add(`${key.table}:update`)
           if (byDelete || byUpdate) seen.add(key.table)
+        }
+        // any write to a table whose trigger writes this one
+        for (const source of this.#firedBy.get(name) ?? []) {
+          for (const kind of ['insert', 'update', 'delete']) writes.add(`${source}:${kind}`)
+          seen.add(source)
         }
       }
       this.#reaching.set(table, (found = [...writes]))

@@ -68,6 +68,7 @@ describe('the school lists', () => {
       { ...same, title: '同点乙', sort: 2, is_recom: 1 },
       { ...same, title: '同点甲', sort: 1, is_recom: 0 },
       { ...same, title: '同点丙', sort: 1, is_recom: 1 },
+      { ...same, title: 'ABC驾校', sort: 3, is_recom: 0 },
       {
         city: '乌鲁木齐市',
         title: '远方驾校',
@@ -118,6 +119,10 @@ describe('the school lists', () => {
     { kind: 'nearest' },
     { kind: 'search', text: '阳光' },
     { kind: 'search', text: '广州市' },
+    { kind: 'search', text: '驾校' },
+    { kind: 'search', text: '光' },
+    { kind: 'search', text: 'bc' },
+    { kind: 'search', text: '没有这所' },
   ]
   const points: (Point | undefined)[] = [
     undefined,
@@ -182,5 +187,19 @@ describe('the school lists', () => {
       },
     )
     expect(here.map((s) => s.title)).toEqual(['同点丙', '同点乙'])
+    // a renamed school is found by its new name only, a removed one not at all
+    const search = async (text: string) =>
+      (await listSchools(db, { kind: 'search', text }, near, { page: 1, limit: 10 })).map(
+        (s) => s.title,
+      )
+    await db
+      .updateTable('schools')
+      .set({ title: '新名驾校' })
+      .where('title', '=', '同点丙')
+      .execute()
+    expect(await search('新名')).toEqual(['新名驾校'])
+    expect(await search('同点丙')).toEqual([])
+    await db.deleteFrom('schools').where('title', '=', '新名驾校').execute()
+    expect(await search('新名')).toEqual([])
   })
 })

@@ -109,6 +109,8 @@ interface SchoolPage extends Point {
   /** a search's LIKE pattern */
   pattern: string
   text: string
+  /** the "words" kind: the pair of the text's characters fewest titles hold */
+  word: string
   limit: number
   offset: number
   /** the "box" variant: the box read, and the squared nearness of the circle in it */
@@ -125,10 +127,24 @@ const schoolRows = compiledQuery((db: Db, p: SchoolPage, variant) => {
   const [kind, near, box] = variant.split(':')
   let query = db.selectFrom('schools').select(schoolColumns).where('status', '=', 1)
   if (kind === 'recommended') query = query.where('is_recom', '=', 1)
+  const titleHolds = sql<SqlBool>`title like ${p.pattern} escape '\\'` as Expression<SqlBool>
   if (kind === 'search') {
     query = query.where((eb) =>
+      eb.or([titleHolds, eb('district', '=', p.text), eb('city', '=', p.text)]),
+    )
+  }
+  if (kind === 'words') {
+    // the same rows, the titles found by one of their pairs of characters
+    query = query.where((eb) =>
       eb.or([
-        sql<SqlBool>`title like ${p.pattern} escape '\\'` as Expression<SqlBool>,
+        eb.and([
+          eb(
+            'id',
+            'in',
+            eb.selectFrom('school_words').select('school_id').where('word', '=', p.word),
+          ),
+          titleHolds,
+        ]),
         eb('district', '=', p.text),
         eb('city', '=', p.text),
       ]),
@@ -147,6 +163,43 @@ const schoolRows = compiledQuery((db: Db, p: SchoolPage, variant) => {
   if (near) query = query.orderBy(nearness(p, p.weight))
   return query.orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset)
 })
+
+// the titles a pair of characters is counted in, up to one more than a search reads them by
+const COMMON_WORD = 5000
+const titlesHolding = compiledQuery((db: Db, p: { word: string; most: number }) =>
+  db
+    .selectFrom(
+      db
+        .selectFrom('school_words')
+        .select('school_id')
+        .where('word', '=', p.word)
+        .limit(p.most)
+        .as('w'),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('n')),
+)
+
+/** A search text's pairs of characters, ASCII letters in lower case as the titles' are kept. */
+export function wordsOf(text: string): string[] {
+  const chars = [...text.replace(/[A-Z]/g, (c) => c.toLowerCase())]
+  const words = new Set<string>()
+  for (let i = 0; i + 1 < chars.length; i++) words.add(chars[i] + chars[i + 1])
+  return [...words]
+}
+
+/**
+ * The pair of the text's characters that the fewest titles hold, when they are few enough to read
+ * the search by; none for a text of one character or a pair that most titles hold (the nearest of
+ * those are found faster around the position).
+ */
+async function rarestWord(db: Db, text: string): Promise<string | undefined> {
+  let rarest: { word: string; n: number } | undefined
+  for (const word of wordsOf(text)) {
+    const [{ n }] = await titlesHolding(db, { word, most: COMMON_WORD + 1 })
+    if (!rarest || Number(n) < rarest.n) rarest = { word, n: Number(n) }
+  }
+  return rarest && rarest.n <= COMMON_WORD ? rarest.word : undefined
+}
 
 // the first radius tried, in degrees of latitude (about 11 km), and the one beyond which every
 // row is read: more than any two places on the map are apart
@@ -197,6 +250,7 @@ export async function listSchools(
     weight: near ? planarWeight(near) : 0,
     pattern: containing(text),
     text,
+    word: '',
     south: 0,
     north: 0,
     west: 0,
@@ -204,8 +258,17 @@ export async function listSchools(
     reach: 0,
     ...pageWindow(paging),
   }
+  let kind: string = filter.kind
+  const word = kind === 'search' ? await rarestWord(db, text) : undefined
+  if (word) {
+    kind = 'words'
+    page.word = word
+  }
   const [rows, names] = await Promise.all([
-    near ? nearestRows(db, filter.kind, page) : schoolRows(db, page, filter.kind),
+    // a few found titles are ordered as they are; a long list is read around the position
+    near && kind !== 'words'
+      ? nearestRows(db, kind, page)
+      : schoolRows(db, page, near ? `${kind}:near` : kind),
     modelNames(db),
   ])
   return rows.map((row) => schoolRecord(row, names, near))

@@ -47,7 +47,14 @@ export interface CoachesTable {
   created_at: Generated<number>
 }
 
+/** Every two neighbouring characters of a school's title, kept by triggers. */
+export interface SchoolWordsTable {
+  word: string
+  school_id: number
+}
+
 export type PlacesTables = {
   schools: SchoolsTable
+  school_words: SchoolWordsTable
   coaches: CoachesTable
 }

@@ -22,6 +22,7 @@ import * as rateCounters from './0018_rate_counters.ts'
 import * as mockExamResults from './0019_mock_exam_results.ts'
 import * as placeIndexes from './0020_place_indexes.ts'
 import * as liveAnchorSeen from './0021_live_anchor_seen.ts'
+import * as schoolWords from './0022_school_words.ts'
 
 // Imported statically rather than read from the folder, so the same list runs under tsx and
 // vitest. Names sort in the order they run; add new ones at the end.
@@ -47,4 +48,5 @@ export const migrations: Record<string, Migration> = {
   '0019_mock_exam_results': mockExamResults,
   '0020_place_indexes': placeIndexes,
   '0021_live_anchor_seen': liveAnchorSeen,
+  '0022_school_words': schoolWords,
 }
