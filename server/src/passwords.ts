@@ -10,15 +10,38 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 const SCRYPT = { ln: 15, r: 8, p: 1 }
 const KEY_LENGTH = 32
 const scryptAsync = (password: string, salt: Buffer, cost: typeof SCRYPT) =>
-  new Promise<Buffer>((resolve, reject) =>
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      { N: 2 ** cost.ln, r: cost.r, p: cost.p, maxmem: 256 * 2 ** cost.ln * cost.r },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    ),
+  inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(
+          password.normalize('NFC'),
+          salt,
+          KEY_LENGTH,
+          { N: 2 ** cost.ln, r: cost.r, p: cost.p, maxmem: 256 * 2 ** cost.ln * cost.r },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        ),
+      ),
   )
+// Node's thread pool (four threads) also reads every file the server sends: a wave of logins
+// hashing on all of them would hold the app's files back for seconds. At most two hash at once;
+// the others wait their turn on the event loop, which costs nothing.
+const HASHES_AT_ONCE = 2
+let hashing = 0
+const waiting: (() => void)[] = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASHES_AT_ONCE) hashing++
+  // a finished hash hands its turn over
+  else await new Promise<void>((resolve) => waiting.push(resolve))
+  try {
+    return await work()
+  } finally {
+    const next = waiting.shift()
+    if (next) next()
+    else hashing--
+  }
+}
+
 const SCRYPT_HASH = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([\w-]+)\$([\w-]+)$/
 
 export async function hashPassword(password: string): Promise<string> {

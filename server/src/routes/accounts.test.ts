@@ -217,9 +217,9 @@ describe('password login and reset', () => {
     expect(codes.filter((code) => code === 4290)).toHaveLength(295)
   }, 60_000)
 
-  it('60 good logins at once leave the health check answering meanwhile', async () => {
+  it('100 good logins at once leave the health check and the files answering meanwhile', async () => {
     const hash = await hashPassword('secret123')
-    const accounts = Array.from({ length: 60 }, (_, i) => `1391113${String(i).padStart(4, '0')}`)
+    const accounts = Array.from({ length: 100 }, (_, i) => `1391113${String(i).padStart(4, '0')}`)
     await db
       .insertInto('users')
       .values(accounts.map((mobile) => ({ mobile, password_hash: hash })))
@@ -230,12 +230,21 @@ describe('password login and reset', () => {
     // from addresses of their own, each within its limits
     const logins = await postAtOnce(port, '/com/api/login', forms, (i) => `127.0.1.${i + 1}`)
     await Promise.race(logins)
-    const asked = performance.now()
-    const health = await fetch(`${base}/com/health`)
-    const healthMs = performance.now() - asked
+    const timed = async (path: string) => {
+      const asked = performance.now()
+      const res = await fetch(base + path)
+      await res.arrayBuffer()
+      return { status: res.status, ms: performance.now() - asked }
+    }
+    // the health check is answered by the event loop; a file is read on Node's thread pool,
+    // where the hashes are computed
+    const health = await timed('/com/health')
+    const picture = await timed('/static/icon.png')
     expect((await Promise.all(logins)).map((reply) => reply.code)).toEqual(forms.map(() => 200))
-    expect(health.status).toBe(200)
-    expect(healthMs, `health took ${Math.round(healthMs)} ms`).toBeLessThan(1000)
+    for (const { status, ms } of [health, picture]) {
+      expect(status).toBe(200)
+      expect(ms, `answered in ${Math.round(ms)} ms`).toBeLessThan(1000)
+    }
   }, 60_000)
 
   it('a good login gives its try back: twelve in a minute all pass', async () => {
