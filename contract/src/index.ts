@@ -55,13 +55,18 @@ type SchemasOf<G extends GroupName, N extends OperationName<G>> = Schemas[G][N &
 export type ContractOperation<G extends GroupName, N extends OperationName<G>> = Operations[G][N] &
   Omit<SchemasOf<G, N>, 'data'>
 
-/** What the app may send to one operation. */
-export type ParamsOf<G extends GroupName, N extends OperationName<G>> =
+/**
+ * What a page may send to one operation: all but `authorization`, which the app's client adds
+ * where the table marks the operation (`token`).
+ */
+export type ParamsOf<G extends GroupName, N extends OperationName<G>> = Omit<
   SchemasOf<G, N> extends { querystring: infer S }
     ? Input<S>
     : SchemasOf<G, N> extends { body: infer S }
       ? Input<S>
-      : object
+      : object,
+  'authorization'
+>
 
 /** The `data` of one operation's reply, where the contract pins it down. */
 export type DataOf<G extends GroupName, N extends OperationName<G>> =

@@ -7,9 +7,20 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export interface OperationSpec {
   readonly method: HttpMethod
   readonly path: string
+  /**
+   * The operation takes the login token a second time, as its `authorization` parameter: the
+   * app's client adds it, so no page reads the token to hand it back.
+   */
+  readonly token?: true
 }
 
 const op = <M extends HttpMethod, P extends string>(method: M, path: P) => ({ method, path })
+/** An operation that takes the token as `authorization` besides the header. */
+const withToken = <M extends HttpMethod, P extends string>(method: M, path: P) => ({
+  method,
+  path,
+  token: true as const,
+})
 
 export const operations = {
   $login: {
@@ -18,7 +29,7 @@ export const operations = {
     modifyPhone: op('POST', '/com/api/modifyPhone'),
     login: op('POST', '/com/api/login'),
     modifyPwd: op('POST', '/com/api/modifyPwd'),
-    info: op('GET', '/api/user/info'),
+    info: withToken('GET', '/api/user/info'),
     edit: op('POST', '/api/user/edit'),
     AuthorJudge: op('POST', '/com/api/AuthorJudge'),
     Authorized: op('POST', '/com/api/Authorized'),
@@ -31,15 +42,15 @@ export const operations = {
     cateList: op('GET', '/com/category/cateList'),
     simulationInfo: op('POST', '/api/outline/simulationInfo'),
     simulationList: op('GET', '/api/outline/simulationList'),
-    userExamination: op('POST', '/api/coach/userExamination'),
+    userExamination: withToken('POST', '/api/coach/userExamination'),
     videolist: op('GET', '/com/video'),
     themeList: op('GET', '/com/category/themeList'),
     outlineList: op('GET', '/com/category/outlineList'),
-    userOutline: op('POST', '/api/coach/userOutline'),
+    userOutline: withToken('POST', '/api/coach/userOutline'),
     errorOuAll: op('GET', '/api/coach/errorOuAll'),
     errorList: op('POST', '/api/coach/errorList'),
     text: op('POST', '/com/voice'),
-    WrongClear: op('POST', '/api/coach/WrongClear'),
+    WrongClear: withToken('POST', '/api/coach/WrongClear'),
     outlineClear: op('POST', '/api/outline/outlineClear'),
   },
   $index: {
@@ -63,11 +74,11 @@ export const operations = {
     appoint: op('POST', '/api/outline/appoint'),
     venueList: op('GET', '/api/outline/venueList'),
     coachEdit: op('POST', '/api/coach/coachEdit'),
-    UserMessList: op('GET', '/api/user/UserMessList'),
-    cardModel: op('GET', '/api/outline/cardModel'),
+    UserMessList: withToken('GET', '/api/user/UserMessList'),
+    cardModel: withToken('GET', '/api/outline/cardModel'),
     processInfo: op('GET', '/com/process/processInfo'),
-    subject: op('GET', '/api/category/subjectBao'),
-    coachType: op('GET', '/com/coach/coachType'),
+    subject: withToken('GET', '/api/category/subjectBao'),
+    coachType: withToken('GET', '/com/coach/coachType'),
     Userstatus: op('GET', '/api/user/Userstatus'),
     live: op('GET', '/com/live'),
     driverModel: op('GET', '/com/coach/driverModel'),
@@ -75,18 +86,18 @@ export const operations = {
     driverSign: op('POST', '/api/process/driverSign'),
     coachInfo: op('GET', '/com/coach/coachInfo'),
     exList: op('GET', '/com/exam/exList'),
-    coachJudge: op('GET', '/api/coach/coachJudge'),
+    coachJudge: withToken('GET', '/api/coach/coachJudge'),
     cityAll: op('GET', '/com/cityAll'),
     train: op('GET', '/com/train'),
   },
   $my: {
-    study: op('GET', '/api/user/study'),
-    UserStudent: op('GET', '/api/user/UserStudent'),
-    expensesList: op('GET', '/api/user/ExpensesList'),
+    study: withToken('GET', '/api/user/study'),
+    UserStudent: withToken('GET', '/api/user/UserStudent'),
+    expensesList: withToken('GET', '/api/user/ExpensesList'),
     UserNumEdit: op('POST', '/api/user/UserNumEdit'),
     subjectList: op('GET', '/com/category/subjectList'),
     modelList: op('GET', '/com/category/modelList'),
-    UserExamInfo: op('GET', '/api/user/UserExamInfo'),
+    UserExamInfo: withToken('GET', '/api/user/UserExamInfo'),
     addresslList: op('GET', '/com/category/addresslList'),
     editModel: op('POST', '/api/user/editModel'),
     share: op('GET', '/api/common/share'),
@@ -96,12 +107,12 @@ export const operations = {
     driverSettle: op('POST', '/api/coach/driverSettle'),
     driverModel: op('GET', '/api/coach/driverModel'),
     driverEdit: op('POST', '/api/coach/driverEdit'),
-    driverJudge: op('GET', '/api/coach/driverJudge'),
+    driverJudge: withToken('GET', '/api/coach/driverJudge'),
     version: op('GET', '/com/platform/version'),
     liveType: op('GET', '/api/live/liveType'),
     liveTag: op('GET', '/api/live/liveTag'),
-    liveEdit: op('POST', '/api/live/liveEdit'),
-    liveInfo: op('GET', '/api/live/liveInfo'),
+    liveEdit: withToken('POST', '/api/live/liveEdit'),
+    liveInfo: withToken('GET', '/api/live/liveInfo'),
     system: op('GET', '/com/system'),
     protocol: op('GET', '/com/platform/protocol'),
     withdrawalEdit: op('POST', '/api/drawal/withdrawalEdit'),
@@ -111,7 +122,7 @@ export const operations = {
     getSystem: op('GET', '/com/system'),
     uploadvideo: op('POST', '/com/files/upload_video'),
     download: op('GET', '/com/download'),
-    liveOpenVideo: op('POST', '/api/live/open/liveOpenVideo'),
+    liveOpenVideo: withToken('POST', '/api/live/open/liveOpenVideo'),
   },
   $notice: {
     notice: op('POST', '/com/notice/notice'),

@@ -35,6 +35,6 @@ export default {
   errorList: (params: P<'errorList'>) => call<ListReply<Question>>(ops.errorList, params),
   /** the path of an audio file speaking `text`, under the API base */
   text: (params: P<'text'>) => call<string>(ops.text, params),
-  WrongClear: (params: P<'WrongClear'>) => call(ops.WrongClear, params),
+  WrongClear: () => call(ops.WrongClear),
   outlineClear: (params: P<'outlineClear'>) => call(ops.outlineClear, params),
 }

@@ -64,7 +64,7 @@ export default {
   /** 4001 on the violation-study hub: log in first */
   cardModel: (params: P<'cardModel'>) => call<ListReply<CardModelEntry>>(ops.cardModel, params),
   processInfo: (params: P<'processInfo'>) => call<School>(ops.processInfo, params),
-  subject: (params: P<'subject'>) => call<ListReply<SubjectEntry>>(ops.subject, params),
+  subject: () => call<ListReply<SubjectEntry>>(ops.subject),
   /** `type` 1 coach grades, 2 school types */
   coachType: (params: P<'coachType'>) => call<ListReply<DrillTypeEntry>>(ops.coachType, params),
   Userstatus: (params?: P<'Userstatus'>) => call(ops.Userstatus, params),
@@ -76,7 +76,7 @@ export default {
   coachInfo: (params: P<'coachInfo'>) => call<Coach>(ops.coachInfo, params),
   exList: (params: P<'exList'>) => call<ListReply<ExamSiteGroup>>(ops.exList, params),
   /** code 2 under review; code 3 rejected, `data` the reason */
-  coachJudge: (params: P<'coachJudge'>) => call<string | null>(ops.coachJudge, params),
+  coachJudge: () => call<string | null>(ops.coachJudge),
   cityAll: (params: P<'cityAll'>) => call<ListReply<DistrictEntry>>(ops.cityAll, params),
   train: (params: P<'train'>) => call<ListReply<TrainSite>>(ops.train, params),
 }

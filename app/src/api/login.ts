@@ -45,7 +45,7 @@ export default {
   login: (params: ParamsOf<'$login', 'login'>) => call<string>(ops.login, params),
   /** the token text on 200 */
   modifyPwd: (params: ParamsOf<'$login', 'modifyPwd'>) => call<string>(ops.modifyPwd, params),
-  info: (params: ParamsOf<'$login', 'info'>) => call<UserInfo>(ops.info, params),
+  info: () => call<UserInfo>(ops.info),
   /** one field per call */
   edit: (params: ParamsOf<'$login', 'edit'>) => call(ops.edit, params),
   /** 0 when no phone is bound to the WeChat account, else the bound phone */

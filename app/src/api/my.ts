@@ -57,8 +57,7 @@ export default {
   /** the owner's school record, edited; 1: refused with `msg` */
   driverEdit: (params: ParamsOf<'$my', 'driverEdit'>) => call(ops.driverEdit, params),
   /** 200 the owner's school; 3 the rejection reason as text */
-  driverJudge: (params?: ParamsOf<'$my', 'driverJudge'>) =>
-    call<School | string>(ops.driverJudge, params),
+  driverJudge: () => call<School | string>(ops.driverJudge),
   version: (params?: ParamsOf<'$my', 'version'>) => call(ops.version, params),
   /** a bare array */
   liveType: (params: ParamsOf<'$my', 'liveType'>) => call<LiveTypeEntry[]>(ops.liveType, params),
@@ -66,7 +65,7 @@ export default {
   liveTag: (params?: ParamsOf<'$my', 'liveTag'>) => call<LiveTagEntry[]>(ops.liveTag, params),
   /** the live-room details; not `liveEdit` of `openLive` */
   liveEdit: (params: ParamsOf<'$my', 'liveEdit'>) => call(ops.liveEdit, params),
-  liveInfo: (params: ParamsOf<'$my', 'liveInfo'>) => call<LiveInfo>(ops.liveInfo, params),
+  liveInfo: () => call<LiveInfo>(ops.liveInfo),
   system: () => call<SystemInfo>(ops.system),
   /** "隐私政策" when no title is given */
   protocol: (params: ParamsOf<'$my', 'protocol'> = {}) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { operationList, type GroupName } from 'contract/operations'
 import { store } from '@/store'
-import { clearStorageSync } from '@/platform/storage'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import login, { Authorized, SMS_TYPE } from './login'
 import examination from './examination'
 import index from './index'
@@ -113,9 +113,26 @@ describe('the odd ones', () => {
     expect(JSON.parse(sent[0].body!)).toEqual({ mobile: '13912345678', type: wire })
   })
 
-  it('info sends the token as a query parameter as well', async () => {
-    await login.info({ authorization: 'tok' })
-    expect(queryOf(sent[0].url)).toEqual({ authorization: 'tok' })
+  // the pages no longer read the token to hand it back: the client adds it where the table says
+  it.each([
+    ['tok', { authorization: 'tok' }],
+    ['', { authorization: '' }],
+  ])('info with the token %j sends it as a query parameter as well', async (token, query) => {
+    if (token) setStorageSync('HTTP_AUTHORIZATION', token)
+    await login.info()
+    expect(queryOf(sent[0].url)).toEqual(query)
+  })
+
+  it('the token goes into the body of a POST that takes it, beside the fields sent', async () => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    await my.liveEdit({ title: '驾考直播' })
+    expect(JSON.parse(sent[0].body!)).toEqual({ authorization: 'tok', title: '驾考直播' })
+  })
+
+  it('an operation the table does not mark gets no token among its parameters', async () => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok')
+    await index.sliding({ type: 1, cate_id: 1 })
+    expect(queryOf(sent[0].url)).not.toHaveProperty('authorization')
   })
 
   it.each([

@@ -38,7 +38,7 @@ export function useBankSections(onSelect: (section: CardModelEntry) => void) {
   async function loadSections(cateId: string, options: RunOptions) {
     const token = getStorageSync('HTTP_AUTHORIZATION') || ''
     areSectionsExpected.value = !!token
-    const reply = await load(index.cardModel({ cate_id: cateId, authorization: token }), options)
+    const reply = await load(index.cardModel({ cate_id: cateId }), options)
     if (reply.ok) {
       sectionList.value = arrayOf<CardModelEntry>(reply.data?.list)
       select(0)

@@ -66,7 +66,7 @@ async function sentReply(path: string): Promise<unknown> {
 function homeLoad() {
   const token = String(getStorageSync('HTTP_AUTHORIZATION') || '')
   return [
-    ...(token ? [login.info({ authorization: token })] : []),
+    ...(token ? [login.info()] : []),
     index.sliding(HOME_BANNER),
     index.list(),
     index.notice(),

@@ -214,7 +214,11 @@ export function call<D = unknown>(
   data?: Params,
   options: RequestOptions = {},
 ): Reply<D> {
-  return request<ApiReply<D>>({ ...options, url: op.path, data, method: op.method })
+  // the operations that take the token a second time get it here: no page reads it to hand it back
+  const params = op.token
+    ? { authorization: String(getStorageSync('HTTP_AUTHORIZATION') || ''), ...data }
+    : data
+  return request<ApiReply<D>>({ ...options, url: op.path, data: params, method: op.method })
 }
 
 /** A verb of the client; `D` is the type of the reply's `data`. */

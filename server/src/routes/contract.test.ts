@@ -9,6 +9,21 @@ const schemasOf = ({ group, name }: { group: string; name: string }): ParamSchem
   (api as Record<string, Record<string, ParamSchemas>>)[group][name]
 
 describe('parameters of the contract', () => {
+  // the app's client adds the token by the table's mark, so mark and schema must agree
+  it('the table marks exactly the operations whose parameters take `authorization`', () => {
+    const takesToken = (op: (typeof operationList)[number]) => {
+      const { querystring, body } = schemasOf(op) as {
+        querystring?: { properties: object }
+        body?: { properties: object }
+      }
+      return 'authorization' in { ...querystring?.properties, ...body?.properties }
+    }
+    const named = (op: (typeof operationList)[number]) => `${op.group}.${op.name}`
+    expect(operationList.filter((op) => op.token).map(named)).toEqual(
+      operationList.filter(takesToken).map(named),
+    )
+  })
+
   it('operations on one method and path take the same parameters', () => {
     const seen = new Map<string, ParamSchemas & { at: string }>()
     for (const op of operationList) {

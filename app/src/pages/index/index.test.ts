@@ -197,11 +197,11 @@ describe('the home page', () => {
     expect(api.openNotifySocket).not.toHaveBeenCalled()
   })
 
-  it('asks for the user record with the stored token and keeps it', async () => {
+  it('asks for the user record when a token is stored, and keeps it', async () => {
     setStorageSync('HTTP_AUTHORIZATION', 'tok')
     mountPage()
     await flushPromises()
-    expect(api.info).toHaveBeenCalledWith({ authorization: 'tok' })
+    expect(api.info).toHaveBeenCalled()
     expect(getStorageSync('userInfo')).toEqual(user)
   })
 

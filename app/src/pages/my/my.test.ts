@@ -97,7 +97,7 @@ describe('the 我的 tab', () => {
     const { w } = await openTab()
     expect(w.find('.name').text()).toBe('小明')
     expect(w.find('.phone').text()).toBe('13900000000')
-    expect(api.UserExamInfo).toHaveBeenCalledWith({ authorization: 'tok', sub_id: 1 })
+    expect(api.UserExamInfo).toHaveBeenCalledWith({ sub_id: 1 })
     expect(w.findAll('.sub').map((s) => s.text())).toEqual(['正确率50.00%', '积累考试2次'])
     expect(menuTexts(w)).toContain('推荐教练')
     expect(menuTexts(w)).not.toContain('我的学员')

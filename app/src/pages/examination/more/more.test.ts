@@ -62,10 +62,10 @@ beforeEach(() => {
 afterEach(() => vi.clearAllMocks())
 
 describe('the recommended-video list', () => {
-  it('opens on the first subject with its first page, asked with the token and the page size', async () => {
+  it('opens on the first subject with its first page, asked with the page size', async () => {
     vi.mocked(examination.videolist).mockResolvedValue(reply({ list: videos(1, 3) }) as never)
     const w = await openPage()
-    expect(index.subject).toHaveBeenCalledWith({ authorization: 'tok' })
+    expect(index.subject).toHaveBeenCalled()
     expect(examination.videolist).toHaveBeenCalledTimes(1)
     expect(examination.videolist).toHaveBeenCalledWith({ page: 1, limit: 10, cate_id: 1 })
     expect(w.findAll('.tab-strip__tab').map((t) => t.text())).toEqual(['科目一', '科目二'])

@@ -76,7 +76,7 @@ describe('the message centre', () => {
   it('loads both lists whole at once and shows the broadcasts with their dots and times', async () => {
     const w = await openPage()
     expect(notice.notice).toHaveBeenCalledWith({ type: 3, page: 1, limit: 999, news_id: 0 })
-    expect(index.UserMessList).toHaveBeenCalledWith({ authorization: 'tok', page: 1, limit: 999 })
+    expect(index.UserMessList).toHaveBeenCalledWith({ page: 1, limit: 999 })
     expect(tab(w, '广播').classes()).toContain('is-active')
     expect(names(w)).toEqual(['题库更新', '考场安排'])
     const cards = w.findAll('.news__card')
@@ -99,11 +99,11 @@ describe('the message centre', () => {
     expect(names(w)).toEqual(['题库更新', '考场安排'])
   })
 
-  it('asks for the messages with an empty token when nobody is logged in, and keeps the tab as it was', async () => {
+  it('asks for the messages when nobody is logged in, and keeps the tab as it was', async () => {
     localStorage.clear()
     vi.mocked(index.UserMessList).mockResolvedValue(reply(null, 5007, '请登录') as never)
     const w = await openPage()
-    expect(index.UserMessList).toHaveBeenCalledWith({ authorization: '', page: 1, limit: 999 })
+    expect(index.UserMessList).toHaveBeenCalledWith({ page: 1, limit: 999 })
     await tab(w, '通知').trigger('click')
     await flushPromises()
     expect(w.findAll('.news__card')).toHaveLength(0)

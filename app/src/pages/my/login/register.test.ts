@@ -71,7 +71,7 @@ describe('the login page', () => {
     expect($login.login).toHaveBeenCalledWith({ account: '13911112222', passwd: 'secret' })
     expect(platformToast).toHaveBeenCalledWith({ title: '登录成功', icon: 'success' })
     expect(JSON.parse(localStorage.getItem('HTTP_AUTHORIZATION')!)).toBe('tok-1')
-    expect($login.info).toHaveBeenCalledWith({ authorization: 'tok-1' })
+    expect($login.info).toHaveBeenCalledOnce()
     expect(store.UserInfo).toEqual({ id: 5, nickname: 'n' })
     // not the user record: storage userInfo is the home page's and the my tab's to write
     expect(localStorage.getItem('userInfo')).toBeNull()
