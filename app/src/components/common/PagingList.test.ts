@@ -129,6 +129,28 @@ describe('PagingList', () => {
     expect(rows(w).slice(0, 3)).toEqual([30, 31, 32])
   })
 
+  it.each([
+    ['another list (a tab, a keyword) drops the rows it had', 'other', []],
+    ['the same list keeps the rows it had', 'same', [100, 101]],
+  ] as const)('a restart whose page 1 fails: %s and says "加载失败"', async (_name, kind, kept) => {
+    let fail = false
+    const loader = vi.fn(async () => {
+      if (fail) throw new Error('offline')
+      // a short page: the list ends, so it asks no more by itself
+      return [100, 101]
+    })
+    const w = mountList(loader)
+    await flushPromises()
+    fail = true
+    const list = w.findComponent(PagingList) as unknown as {
+      vm: { restart(rows: 'same' | 'other'): Promise<boolean> }
+    }
+    expect(await list.vm.restart(kind)).toBe(false)
+    await flushPromises()
+    expect(rows(w)).toEqual(kept)
+    expect(listText(w)).toContain('加载失败')
+  })
+
   it('shows the pull-down texts and a release restarts at page 1, then "加载成功"', async () => {
     vi.useFakeTimers()
     const loader = vi.fn(pagesOf(1, 1))
