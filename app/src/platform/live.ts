@@ -13,11 +13,13 @@ import { getStorageSync } from './storage'
 
 export const PUSH_UNSUPPORTED = '当前环境不支持推流'
 
-// short slices keep the delay low; the relay's ffmpeg reads them as they come
-const SLICE_MS = 200
+// short slices keep the delay low; the relay's ffmpeg reads them as they come (with the
+// microphone on, 200 ms slices held the picture back some 0.4 s longer in the live bench)
+const SLICE_MS = 100
 const VIDEO_BITS = 1_500_000
-// a stream that is not there yet, or failed, is tried again this often
-const RETRY_MS = 1500
+// a stream that is not there yet, or failed, is tried again this often: a viewer waiting in the
+// room sees the first picture within about this long of the playlist's first fragment
+const RETRY_MS = 1000
 // a live picture that has not moved for this long has stopped: a playlist that stops growing is
 // no error to the player, which would sit on the last frame for as long as the room lasts
 const STALL_MS = 2000
@@ -311,8 +313,21 @@ const LOW_DELAY: Partial<HlsConfig> = {
   lowLatencyMode: true,
   liveSyncDuration: 1,
   liveMaxLatencyDuration: 3,
+  // hls.js otherwise moves its target a second further back after each stall and never gives it
+  // back: the delay stepped up for the rest of the lesson
+  liveSyncOnStallIncrease: 0,
   maxLiveSyncPlaybackRate: 1.5,
   backBufferLength: 10,
+  // a playlist that is not there yet is tried again by the room's own loop, at once; the player's
+  // own retry would add its second on top
+  manifestLoadPolicy: {
+    default: {
+      maxTimeToFirstByteMs: Infinity,
+      maxLoadTimeMs: 20_000,
+      timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+      errorRetry: { maxNumRetry: 0, retryDelayMs: 0, maxRetryDelayMs: 0 },
+    },
+  },
 }
 
 function hasMediaSource(): boolean {

@@ -66,19 +66,31 @@ export function streamKeyOf(url: unknown): string | null {
 }
 
 /**
- * ffmpeg's arguments: WebM from the browser in, H.264/AAC FLV out, a key frame every half second
- * (the HLS fragment). Its input is read whole while it probes (a dropped probe loses the first key
- * frame, and the picture waits for the next); its progress lines on stdout begin only once the
- * streaming server has accepted the publish.
+ * How the relay encodes the picture: H.264 for HLS, a key frame at least half a second after the
+ * last (the HLS fragment, which nginx cuts at a key frame once it is half a second long). Key
+ * frames on a fixed half-second grid come as little as 0.47 s apart from a browser's uneven
+ * frames, and nginx then made most fragments a second long. The live bench's floor encodes the
+ * same way.
+ */
+export const RELAY_VIDEO_ARGS = [
+  ...['-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p'],
+  ...['-force_key_frames', 'expr:if(isnan(prev_forced_t),1,gte(t,prev_forced_t+0.5))'],
+]
+
+/**
+ * ffmpeg's arguments: WebM from the browser in, H.264/AAC FLV out. Its input is read whole while
+ * it probes (a dropped probe loses the first key frame, and the picture waits for the next); its
+ * progress lines on stdout begin only once the streaming server has accepted the publish.
  */
 export function relayArgs(target: string): string[] {
   return [
-    ['-hide_banner', '-loglevel', 'error', '-progress', 'pipe:1', '-f', 'webm', '-i', 'pipe:0'],
-    ['-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p'],
-    ['-force_key_frames', 'expr:gte(t,n_forced*0.5)'],
-    ['-c:a', 'aac', '-b:a', '64k', '-ar', '44100'],
-    ['-f', 'flv', target],
-  ].flat()
+    ...['-hide_banner', '-loglevel', 'error', '-progress', 'pipe:1'],
+    // one decoding thread: VP8's frame threads hold back a frame per thread
+    ...['-threads', '1', '-f', 'webm', '-i', 'pipe:0'],
+    ...RELAY_VIDEO_ARGS,
+    ...['-c:a', 'aac', '-b:a', '64k', '-ar', '44100'],
+    ...['-f', 'flv', target],
+  ]
 }
 
 function sliceOf(data: RawData): Buffer {
