@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestDatabase } from '../testing.ts'
 import { planarWeight, type Point } from './distance.ts'
 import type { Db } from './index.ts'
-import { listSchools, type SchoolFilter } from './places.ts'
+import { listCoaches, listSchools, type CoachFilter, type SchoolFilter } from './places.ts'
 import { runSeedSteps } from './seed.ts'
 
 /** The list as read by scanning every row: what the indexed lists must return. */
@@ -109,6 +109,22 @@ describe('the school lists', () => {
         .values(rows.slice(i, i + 60))
         .execute()
     }
+    // coaches where the schools are, under their names
+    const coaches = rows.map(({ title, city, longitude, latitude, sort, is_recom, status }) => ({
+      name: title.replace('驾校', '教练'),
+      city,
+      longitude,
+      latitude,
+      sort,
+      is_recom,
+      status,
+    }))
+    for (let i = 0; i < coaches.length; i += 60) {
+      await db
+        .insertInto('coaches')
+        .values(coaches.slice(i, i + 60))
+        .execute()
+    }
   })
   afterAll(async () => {
     await db.destroy()
@@ -156,6 +172,45 @@ describe('the school lists', () => {
         listed.map((s) => `${s.id} ${s.title}`),
         JSON.stringify({ filter, near, page }),
       ).toEqual(await scanned(db, filter, near, page))
+    }
+  })
+
+  const coachFilters: CoachFilter[] = [
+    {},
+    { recommended: true },
+    { search: '阳光' },
+    { city: '广州市' },
+    { recommended: true, city: '贵阳市', search: '第' },
+  ]
+  it('coaches: page, filter and order as reading every row does', async () => {
+    const nearest = await listCoaches(db, {}, alone, { page: 1, limit: 1 })
+    expect(nearest.map((c) => c.name)).toEqual(['正北教练'])
+    for (const filter of coachFilters) {
+      for (const near of points) {
+        for (const page of [1, 2, 7, 40]) {
+          let query = db.selectFrom('coaches').select(['id', 'name']).where('status', '=', 1)
+          if (filter.recommended) query = query.where('is_recom', '=', 1)
+          if (filter.search) query = query.where('name', 'like', `%${filter.search}%`)
+          if (filter.city) query = query.where('city', '=', filter.city)
+          if (near) {
+            const k = planarWeight(near)
+            query = query.orderBy(
+              sql`((longitude - ${near.longitude}) * (longitude - ${near.longitude}) * ${k} + (latitude - ${near.latitude}) * (latitude - ${near.latitude}))`,
+            )
+          }
+          const scannedRows = await query
+            .orderBy('sort')
+            .orderBy('id')
+            .limit(4)
+            .offset((page - 1) * 4)
+            .execute()
+          const listed = await listCoaches(db, filter, near, { page, limit: 4 })
+          expect(
+            listed.map((c) => `${c.id} ${c.name}`),
+            JSON.stringify({ filter, near, page }),
+          ).toEqual(scannedRows.map((c) => `${c.id} ${c.name}`))
+        }
+      }
     }
   })
 

@@ -206,35 +206,55 @@ async function rarestWord(db: Db, text: string): Promise<string | undefined> {
 const FIRST_RADIUS = 0.1
 const WHOLE_MAP = 200
 
+/** A box around a position, and the squared nearness of the circle inside it. */
+interface Circle {
+  south: number
+  north: number
+  west: number
+  east: number
+  reach: number
+}
+
 /**
- * The page of rows nearest to `near`: read from a circle around it, widened until it holds every
- * row up to the page's end. A row outside the circle is farther than all inside it, so the order
- * is the one of reading every row.
+ * The first `needed` rows nearest to `near`, by `read` (the rows inside a circle, nearest first,
+ * or with none given every row): read from a circle around it, widened until it holds them all. A
+ * row outside the circle is farther than all inside it, so the order is the one of reading every
+ * row.
  */
-async function nearestRows(db: Db, kind: string, page: SchoolPage): Promise<SchoolRow[]> {
-  const needed = page.offset + page.limit
+async function nearestFirst<R>(
+  near: Point,
+  needed: number,
+  read: (circle: Circle | null) => Promise<R[]>,
+): Promise<R[]> {
+  const weight = planarWeight(near)
   for (let radius = FIRST_RADIUS; radius < WHOLE_MAP;) {
     // a little wider than the circle, so rounding never leaves out a row on its edge
     const wide = radius * 1.000001
-    const span = page.weight > 1e-6 ? Math.min(wide / Math.sqrt(page.weight), 360) : 360
-    const box = {
-      south: page.latitude - wide,
-      north: page.latitude + wide,
-      west: page.longitude - span,
-      east: page.longitude + span,
+    const span = weight > 1e-6 ? Math.min(wide / Math.sqrt(weight), 360) : 360
+    const rows = await read({
+      south: near.latitude - wide,
+      north: near.latitude + wide,
+      west: near.longitude - span,
+      east: near.longitude + span,
       reach: radius * radius,
-    }
-    const rows = await schoolRows(
-      db,
-      { ...page, ...box, offset: 0, limit: needed },
-      `${kind}:near:box`,
-    )
-    if (rows.length >= needed) return rows.slice(page.offset)
+    })
+    if (rows.length >= needed) return rows
     // as wide again as the rows found so far suggest, at least twice as wide
     const found = Math.max(rows.length, 1)
     radius *= Math.max(2, 1.5 * Math.sqrt(needed / found))
   }
-  return schoolRows(db, page, `${kind}:near`)
+  return read(null)
+}
+
+/** The page of schools nearest to the page's position. */
+async function nearestRows(db: Db, kind: string, page: SchoolPage): Promise<SchoolRow[]> {
+  const needed = page.offset + page.limit
+  const rows = await nearestFirst(page, needed, (circle) =>
+    circle
+      ? schoolRows(db, { ...page, ...circle, offset: 0, limit: needed }, `${kind}:near:box`)
+      : schoolRows(db, { ...page, offset: 0, limit: needed }, `${kind}:near`),
+  )
+  return rows.slice(page.offset)
 }
 
 export async function listSchools(
@@ -313,7 +333,7 @@ function coachQuery(db: Db) {
 
 type CoachRow = Awaited<ReturnType<ReturnType<typeof coachQuery>['executeTakeFirstOrThrow']>>
 
-function coachRecord(row: CoachRow, near: Point | undefined) {
+function coachRecord(row: CoachRow, near?: Point) {
   return {
     id: row.id,
     name: row.name,
@@ -351,16 +371,32 @@ export async function listCoaches(
   }
   const city = filter.city?.trim()
   if (city) query = query.where('coaches.city', '=', city)
-  if (near) query = query.orderBy(nearness(near, planarWeight(near), 'coaches.'))
-  const rows = await query
-    .orderBy('coaches.sort')
-    .orderBy('coaches.id')
-    .$call(onePage(paging))
-    .execute()
-  return rows.map((row) => coachRecord(row, near))
+  const ordered = query.orderBy('coaches.sort').orderBy('coaches.id')
+  if (!near) return (await ordered.$call(onePage(paging)).execute()).map((row) => coachRecord(row))
+  const { limit, offset } = pageWindow(paging)
+  const k = planarWeight(near)
+  const nearest = nearness(near, k, 'coaches.')
+  const rows = await nearestFirst(near, offset + limit, (circle) => {
+    let inside = query
+    if (circle) {
+      inside = inside
+        .where('coaches.latitude', '>=', circle.south)
+        .where('coaches.latitude', '<=', circle.north)
+        .where('coaches.longitude', '>=', circle.west)
+        .where('coaches.longitude', '<=', circle.east)
+        .where(nearest, '<=', circle.reach)
+    }
+    return inside
+      .orderBy(nearest)
+      .orderBy('coaches.sort')
+      .orderBy('coaches.id')
+      .limit(offset + limit)
+      .execute()
+  })
+  return rows.slice(offset).map((row) => coachRecord(row, near))
 }
 
 export async function findCoach(db: Db, id: number): Promise<CoachRecord | undefined> {
   const row = await coachQuery(db).where('coaches.id', '=', id).executeTakeFirst()
-  return row && coachRecord(row, undefined)
+  return row && coachRecord(row)
 }
