@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findStreamingTools, INSTALL_HINT } from '../server/src/services/streaming.ts'
 import { findChromium } from './chromium.ts'
@@ -209,53 +210,64 @@ test.describe('live rooms', () => {
     }
   })
 
-  test('a push that drops mid-lesson is said on both sides and picked up again by itself', async ({
-    page,
-    request,
-    browser,
-  }) => {
-    test.skip(!tools, INSTALL_HINT)
-    test.setTimeout(90_000)
-    const streamer = await newLearner(request)
-    const room = await roomOf(request, streamer.mobile, 1)
-    await asStreamer(page, streamer, room)
-    // the streamer's pushes again wait while the test holds them, as a relay still down would
-    let isRelayDown = false
-    await page.routeWebSocket(/\/com\/live\/relay$/, (socket) => {
-      if (isRelayDown) return socket.close()
-      socket.connectToServer()
+  // what dies mid-lesson: a process this run's own server started, found by its pid
+  const dropsMidLesson: [string, (liveNumber: string) => number | undefined][] = [
+    ["the relay's ffmpeg", relayFfmpegOf],
+    [
+      'the streaming server',
+      () => Number(readFileSync(join(process.env.E2E_DATA_DIR!, 'stream', 'nginx.pid'), 'utf8')),
+    ],
+  ]
+  for (const [what, pidOf] of dropsMidLesson) {
+    test(`a push that drops mid-lesson (${what} killed) is said on both sides and picked up again by itself`, async ({
+      page,
+      request,
+      browser,
+    }) => {
+      test.skip(!tools, INSTALL_HINT)
+      test.setTimeout(90_000)
+      const streamer = await newLearner(request)
+      const room = await roomOf(request, streamer.mobile, 1)
+      await asStreamer(page, streamer, room)
+      // the streamer's pushes again wait while the test holds them, as a relay still down would
+      let isRelayDown = false
+      await page.routeWebSocket(/\/com\/live\/relay$/, (socket) => {
+        if (isRelayDown) return socket.close()
+        socket.connectToServer()
+      })
+      await page.goto('./#/pages/my/broadcast/push')
+      await expectPicture(page, 'video#livePusher')
+
+      const viewer = await newLearner(request)
+      const phone = await secondPhone(browser)
+      try {
+        const viewerPage = phone.page
+        await useSession(viewerPage, viewer)
+        await viewerPage.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
+        await expectPicture(viewerPage, 'video#myVideo')
+
+        const ffmpeg = relayFfmpegOf(room.live_number)
+        const pid = pidOf(room.live_number)
+        expect(pid, `the pid of ${what}`).toBeTruthy()
+        isRelayDown = true
+        process.kill(pid!, 'SIGKILL')
+        const streamerNotice = page.getByText('推流中断，正在重新连接…')
+        const viewerNotice = topPage(viewerPage).getByText('直播画面中断，正在重新连接…')
+        await expect(streamerNotice).toBeVisible()
+        // the viewer's picture stands still: the room says so instead of showing a frozen frame
+        await expect(viewerNotice).toBeVisible()
+
+        isRelayDown = false
+        // the streamer's room pushes again by itself, and the viewer's room picks the stream up
+        await expect(streamerNotice).toBeHidden({ timeout: 30_000 })
+        expect(relayFfmpegOf(room.live_number)).not.toBe(ffmpeg)
+        await expect(viewerNotice).toBeHidden({ timeout: 20_000 })
+        await expectPicture(viewerPage, 'video#myVideo')
+      } finally {
+        await phone.context.close()
+      }
     })
-    await page.goto('./#/pages/my/broadcast/push')
-    await expectPicture(page, 'video#livePusher')
-
-    const viewer = await newLearner(request)
-    const phone = await secondPhone(browser)
-    try {
-      const viewerPage = phone.page
-      await useSession(viewerPage, viewer)
-      await viewerPage.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
-      await expectPicture(viewerPage, 'video#myVideo')
-
-      const ffmpeg = relayFfmpegOf(room.live_number)
-      expect(ffmpeg, "the relay's ffmpeg for the room").toBeDefined()
-      isRelayDown = true
-      process.kill(ffmpeg!, 'SIGKILL')
-      const streamerNotice = page.getByText('推流中断，正在重新连接…')
-      const viewerNotice = topPage(viewerPage).getByText('直播画面中断，正在重新连接…')
-      await expect(streamerNotice).toBeVisible()
-      // the viewer's picture stands still: the room says so instead of showing a frozen frame
-      await expect(viewerNotice).toBeVisible()
-
-      isRelayDown = false
-      // the streamer's room pushes again by itself, and the viewer's room picks the stream up
-      await expect(streamerNotice).toBeHidden({ timeout: 20_000 })
-      expect(relayFfmpegOf(room.live_number)).not.toBe(ffmpeg)
-      await expect(viewerNotice).toBeHidden({ timeout: 20_000 })
-      await expectPicture(viewerPage, 'video#myVideo')
-    } finally {
-      await phone.context.close()
-    }
-  })
+  }
 
   test("the streaming server takes a push only with the room's own key", async ({ request }) => {
     test.skip(!tools, INSTALL_HINT)
