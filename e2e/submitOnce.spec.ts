@@ -88,6 +88,32 @@ test('考试报名: a second 报名 in the pause before the success page sends n
   await expect(page).toHaveURL(/appo\/appo$/)
 })
 
+test('意见反馈: a second 提交反馈 in the pause before the record sends nothing, and the record holds one', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await useSession(page, await newLearner(request))
+  await page.goto('./#/pages/my/Feedback/Feedback?Is_teacher=false')
+  const form = topPage(page)
+  await form.getByRole('button', { name: /电话/ }).click()
+  await page.getByLabel('联系方式').fill('13912345678')
+  await page.getByRole('button', { name: '确定' }).click()
+  await form.getByRole('button', { name: /请选择问题分类/ }).click()
+  await page.getByRole('radio', { name: '功能建议' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await form.getByPlaceholder('请详细描述您的问题和意见').fill('希望增加夜间模式')
+
+  const sent = countRequests(page, /\/api\/user\/feedback$/)
+  await tapTwiceAroundReply(page, '提交反馈', /\/api\/user\/feedback$/)
+  await page.clock.runFor(1200)
+  await expect(page).toHaveURL(/Feedback\/record$/)
+  // the record asks after a pause of its own
+  await page.clock.resume()
+  await expect(topPage(page).locator('.item')).toHaveCount(1)
+  expect(sent()).toBe(1)
+})
+
 test('错题: a second 清空 while the first is on its way is no failure', async ({
   page,
   request,
