@@ -1,5 +1,6 @@
 /** `$login`: sign-up, password and WeChat login, phone binding, password reset, SMS codes, the user. */
 import { call } from '@/utils/request'
+import { operation } from './operation'
 import { operations, type OperationSpec } from 'contract/operations'
 import type { ParamsOf } from 'contract'
 import type { UserInfo } from '@/types'
@@ -49,8 +50,7 @@ export default {
   /** one field per call */
   edit: (params: ParamsOf<'$login', 'edit'>) => call(ops.edit, params),
   /** 0 when no phone is bound to the WeChat account, else the bound phone */
-  AuthorJudge: (params: ParamsOf<'$login', 'AuthorJudge'>) =>
-    call<0 | string>(ops.AuthorJudge, params),
+  AuthorJudge: operation('$login', 'AuthorJudge'),
   code: (params: ParamsOf<'$login', 'code'> & { type: SmsType }) => call(ops.code, params),
   editMoblie: (params: ParamsOf<'$login', 'editMoblie'>) => call(ops.editMoblie, params),
   bindMp: (code: string) => call(withCode(ops.bindMp, code)),

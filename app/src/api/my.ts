@@ -1,28 +1,18 @@
 /** `$my`: the personal centre, the bank chooser's lists, applications, platform settings and documents. */
 import { call } from '@/utils/request'
+import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
 import type {
   WithdrawalParams,
   BankAreaEntry,
   CarTypeEntry,
-  DrillTypeEntry,
-  DriverModelEntry,
   ExamStats,
-  ExpenseLine,
   FeedTypeEntry,
-  FeedbackRecord,
-  IdentityInfo,
   ListReply,
-  LiveInfo,
-  LiveTagEntry,
-  LiveTypeEntry,
-  NearbyExamSite,
   ProtocolDoc,
   School,
   SharePoster,
-  StudentEntry,
-  StudyGroup,
   SubjectEntry,
   SystemInfo,
 } from '@/types'
@@ -30,11 +20,9 @@ import type {
 const ops = operations.$my
 
 export default {
-  study: (params: ParamsOf<'$my', 'study'>) => call<ListReply<StudyGroup>>(ops.study, params),
-  UserStudent: (params: ParamsOf<'$my', 'UserStudent'>) =>
-    call<ListReply<StudentEntry>>(ops.UserStudent, params),
-  expensesList: (params: ParamsOf<'$my', 'expensesList'>) =>
-    call<ListReply<ExpenseLine>>(ops.expensesList, params),
+  study: operation('$my', 'study'),
+  UserStudent: operation('$my', 'UserStudent'),
+  expensesList: operation('$my', 'expensesList'),
   UserNumEdit: (params: ParamsOf<'$my', 'UserNumEdit'>) => call(ops.UserNumEdit, params),
   subjectList: () => call<ListReply<SubjectEntry>>(ops.subjectList),
   modelList: (params: ParamsOf<'$my', 'modelList'>) =>
@@ -48,36 +36,33 @@ export default {
   share: (params: ParamsOf<'$my', 'share'>) => call<SharePoster>(ops.share, params),
   feedTypeList: () => call<ListReply<FeedTypeEntry>>(ops.feedTypeList),
   feedback: (params: ParamsOf<'$my', 'feedback'>) => call(ops.feedback, params),
-  record: (params: ParamsOf<'$my', 'record'>) =>
-    call<ListReply<FeedbackRecord>>(ops.record, params),
+  record: operation('$my', 'record'),
   /** `co_id` the chosen school type's id */
   driverSettle: (params: ParamsOf<'$my', 'driverSettle'>) => call(ops.driverSettle, params),
   /** a bare array */
-  driverModel: () => call<DriverModelEntry[]>(ops.driverModel),
+  driverModel: operation('$my', 'driverModel'),
   /** the owner's school record, edited; 1: refused with `msg` */
   driverEdit: (params: ParamsOf<'$my', 'driverEdit'>) => call(ops.driverEdit, params),
   /** 200 the owner's school; 3 the rejection reason as text */
   driverJudge: () => call<School | string>(ops.driverJudge),
   version: (params?: ParamsOf<'$my', 'version'>) => call(ops.version, params),
   /** a bare array */
-  liveType: (params: ParamsOf<'$my', 'liveType'>) => call<LiveTypeEntry[]>(ops.liveType, params),
+  liveType: operation('$my', 'liveType'),
   /** a bare array */
-  liveTag: (params?: ParamsOf<'$my', 'liveTag'>) => call<LiveTagEntry[]>(ops.liveTag, params),
+  liveTag: operation('$my', 'liveTag'),
   /** the live-room details; not `liveEdit` of `openLive` */
   liveEdit: (params: ParamsOf<'$my', 'liveEdit'>) => call(ops.liveEdit, params),
-  liveInfo: () => call<LiveInfo>(ops.liveInfo),
+  liveInfo: operation('$my', 'liveInfo'),
   system: () => call<SystemInfo>(ops.system),
   /** "隐私政策" when no title is given */
   protocol: (params: ParamsOf<'$my', 'protocol'> = {}) =>
     call<ProtocolDoc>(ops.protocol, { ...params, title: params.title || '隐私政策' }),
   withdrawalEdit: (params: ParamsOf<'$my', 'withdrawalEdit'>) => call(ops.withdrawalEdit, params),
-  nearbyList: (params: ParamsOf<'$my', 'nearbyList'>) =>
-    call<ListReply<NearbyExamSite>>(ops.nearbyList, params),
+  nearbyList: operation('$my', 'nearbyList'),
   /** the school types; another path than `coachType` of `$index` */
-  coachType: (params: ParamsOf<'$my', 'coachType'>) =>
-    call<ListReply<DrillTypeEntry>>(ops.coachType, params),
+  coachType: operation('$my', 'coachType'),
   /** only code 2 carries a saved certification */
-  UserNumInfo: () => call<IdentityInfo>(ops.UserNumInfo),
+  UserNumInfo: operation('$my', 'UserNumInfo'),
   /** the same request as `system`, never with parameters */
   getSystem: () => call<SystemInfo>(ops.getSystem),
   uploadvideo: () => call(ops.uploadvideo),
