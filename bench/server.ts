@@ -39,7 +39,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
 const CONNECTIONS = [10, 100]
-const PORTS = { app: 41510, base: 41511, bare: 41512, postgres: 41513, schools: 41520 }
+const PORTS = { app: 41510, base: 41511, bare: 41512, postgres: 41513, schools: 41540 }
 const GROWTH_SECONDS = Number(process.env.BENCH_GROWTH_SECONDS ?? 3)
 // what a phone's browser sends with every request
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' }
