@@ -46,7 +46,11 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(),
-    routePreload('pages/index/index', firstRequests),
+    // home opens the bank chooser over itself while no bank is stored
+    routePreload('pages/index/index', firstRequests, {
+      route: 'pages/my/tiku/tiku',
+      unlessStored: 'subId',
+    }),
     fontsOutOfCss(),
     precompress(),
   ],

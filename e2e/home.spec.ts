@@ -77,6 +77,17 @@ test.describe('the home tab in Guangzhou', () => {
     await expect(page.locator('#splash')).toHaveCount(0)
   })
 
+  test("a first start asks for the bank chooser's files while the main script is still on its way", async ({
+    page,
+  }) => {
+    const release = await holdReplies(page, /\/assets\/main-[\w-]+\.js$/)
+    const chooserAsked = page.waitForRequest(/\/assets\/tiku-[\w-]+\.js$/, { timeout: 5000 })
+    await page.goto('./', { waitUntil: 'commit' })
+    await chooserAsked
+    release()
+    await expect(topPage(page).getByRole('heading', { name: '第一步:请选择科目' })).toBeVisible()
+  })
+
   test('a launch link with pid stores the sharer; the header names the city found', async ({
     page,
   }) => {

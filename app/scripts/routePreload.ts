@@ -14,7 +14,11 @@ const PAGE = /\/src\/(pages\/.+|platform\/upgrade\/upgrade)\.vue$/
  * page; so the main chunk no longer carries each page's list of chunks (only its style sheets,
  * which the import itself loads and waits for).
  */
-export function routePreload(entryRoute: string, requests: Record<string, FirstRequest[]>): Plugin {
+export function routePreload(
+  entryRoute: string,
+  requests: Record<string, FirstRequest[]>,
+  firstRun?: FirstRunPage,
+): Plugin {
   let apiBase = ''
   // chunk files of the pages, known before the imports' dependency lists are written
   const pageFiles = new Set<string>()
@@ -67,7 +71,7 @@ export function routePreload(entryRoute: string, requests: Record<string, FirstR
         }
         // an entry page built into the main chunk needs nothing more
         routes[entryRoute] ??= []
-        const script = headScript({ entryRoute, files, routes, requests, apiBase })
+        const script = headScript({ entryRoute, files, routes, requests, apiBase, firstRun })
         return {
           html,
           tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
@@ -77,8 +81,16 @@ export function routePreload(entryRoute: string, requests: Record<string, FirstR
   }
 }
 
+/** A page the entry page opens over itself at once while a storage key is missing. */
+export interface FirstRunPage {
+  route: string
+  /** the storage key whose absence makes it open */
+  unlessStored: string
+}
+
 interface HeadScriptInput {
   entryRoute: string
+  firstRun?: FirstRunPage
   files: string[]
   routes: Record<string, number[]>
   requests: Record<string, FirstRequest[]>
@@ -94,7 +106,11 @@ interface HeadScriptInput {
  * gets nothing.
  */
 export function headScript(input: HeadScriptInput): string {
-  const { entryRoute, files, routes, requests, apiBase } = input
+  const { entryRoute, files, routes, requests, apiBase, firstRun } = input
+  // the entry page's first-run page comes with it, not after the main script has run
+  const alsoFirstRun = firstRun
+    ? `if(!p||p===E)try{if(!s(${JSON.stringify(firstRun.unlessStored)}))window.__pagePreload(${JSON.stringify(firstRun.route)})}catch(x){}`
+    : ''
   return `(function(f,r,q,b,E){
 var p=location.hash.replace(/^#\\/*/,'').split('?')[0],e=window[${JSON.stringify(EARLY_REPLIES)}]=[];
 try{
@@ -108,7 +124,7 @@ c.catch(function(){});e.push({url:a,headers:h,reply:c});
 if(o.picture)c.then(function(y){return y.clone().json()}).then(function(j){var u=o.picture.reduce(function(d,k){return d&&d[k]},j&&j.data);if(typeof u!='string'||!u)return;var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=b+u;document.head.appendChild(l)}).catch(function(){})})
 }catch(x){}
 var n={};window.__pagePreload=function(p){(r[p]||[]).forEach(function(i){if(n[i])return;n[i]=1;var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)})};
-window.__pagePreload(p||E)
+window.__pagePreload(p||E);${alsoFirstRun}
 })(${[files, routes, requests].map((v) => JSON.stringify(v)).join(',')},${apiBase ? JSON.stringify(apiBase) : 'location.origin'},${JSON.stringify(entryRoute)})`
 }
 
