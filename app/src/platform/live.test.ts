@@ -356,7 +356,9 @@ describe('playLiveStream', () => {
     const element = document.createElement('video')
     element.play = vi.fn(() => Promise.resolve())
     let time = 0
+    let isPaused = false
     Object.defineProperty(element, 'currentTime', { get: () => time })
+    Object.defineProperty(element, 'paused', { get: () => isPaused })
     const notices: string[] = []
     const { made, load } = fakeHls()
     const playback = playLiveStream(element, PLAYLIST, (t) => notices.push(t), load)
@@ -381,6 +383,11 @@ describe('playLiveStream', () => {
     // the stream is back
     time = 40
     element.dispatchEvent(new Event('playing'))
+    expect(notices.at(-1)).toBe('')
+    // a picture the browser paused stands still without having stalled
+    isPaused = true
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(made).toHaveLength(2)
     expect(notices.at(-1)).toBe('')
     playback.destroy()
     vi.useRealTimers()

@@ -396,6 +396,9 @@ export function playLiveStream(
     if (element.currentTime !== lastTime) {
       lastTime = element.currentTime
       movedAt = now
+    } else if (element.paused) {
+      // a picture the browser paused (a page in the background) has not stalled
+      movedAt = now
     } else if (played && !isWaitingToRetry && now - movedAt >= STALL_MS) {
       retry()
     }
