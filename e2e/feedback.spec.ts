@@ -166,3 +166,28 @@ test('the invitation poster shows, saves and shares the sign-up link', async ({
   // the popup stays open after a share
   await expect(page.getByRole('button', { name: '朋友圈' })).toBeVisible()
 })
+
+test('a back press in the pause after the feedback is sent stays back: the record does not open over 我的', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await useSession(page, await newLearner(request))
+  await page.goto('./#/pages/my/my')
+  await topPage(page).getByRole('button', { name: '意见反馈' }).click()
+  const form = topPage(page)
+  await form.getByRole('button', { name: /电话/ }).click()
+  await page.getByLabel('联系方式').fill('13912345678')
+  await page.getByRole('button', { name: '确定' }).click()
+  await form.getByPlaceholder('请详细描述您的问题和意见').fill('希望增加夜间模式')
+  await form.getByRole('button', { name: '提交反馈' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+  await page.clock.runFor(3000)
+  // a tap goes through the page stack after any late step would have
+  await topPage(page).getByRole('button', { name: '关于我们' }).click()
+  await expect(page).toHaveURL(/#\/pages\/my\/about\/about/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+})

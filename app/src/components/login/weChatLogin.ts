@@ -64,9 +64,13 @@ export async function authorize(
 
 /**
  * The whole flow; `goOn` runs 500 ms after "登录成功". It resolves once the flow is over, its
- * pause and next page included, so the page can stay busy until then.
+ * pause and next page included, so the page can stay busy until then. `pagePause` is the page's
+ * own (`usePagePause`): a step after it is taken only while the page is still on top.
  */
-export async function WeChatLogin(goOn: () => unknown): Promise<void> {
+export async function WeChatLogin(
+  goOn: () => unknown,
+  pagePause: (ms: number) => Promise<boolean> = (ms) => pause(ms).then(() => true),
+): Promise<void> {
   const identity = await weChatIdentity()
   if (!identity) return
   const judged = await outcomeOf(
@@ -75,13 +79,11 @@ export async function WeChatLogin(goOn: () => unknown): Promise<void> {
   if (!judged.ok) return showFailure(judged)
   if (isUnboundPhone(judged.data)) {
     showToast('请先去绑定手机号')
-    await pause(BINDING_DELAY_MS)
-    await navigateTo({ url: BINDING_PAGE })
+    if (await pagePause(BINDING_DELAY_MS)) await navigateTo({ url: BINDING_PAGE })
     return
   }
   const reply = await authorize(identity, String(judged.data))
   if (!reply.ok) return showFailure(reply)
   showToast('登录成功')
-  await pause(WECHAT_TARGET_DELAY_MS)
-  await goOn()
+  if (await pagePause(WECHAT_TARGET_DELAY_MS)) await goOn()
 }

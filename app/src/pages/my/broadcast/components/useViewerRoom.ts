@@ -9,7 +9,7 @@ import openLive from '@/api/openLive'
 import { avatarUrl, hlsUrl, roomClosedNotice, rtmpUrl } from '@/logic/liveRoom'
 import { openChatSocket, sayChatDropped, type ChatSocket } from '@/platform/chatSocket'
 import { playLiveStream, type LivePlayback } from '@/platform/live'
-import { onBackPress, onLoad, onReady, onUnload } from '@/platform/page'
+import { onBackPress, onLoad, onReady, onUnload, usePagePause } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
 import { settings, staticUrl, trustStreamOrigin } from '@/platform/settings'
 import { currentUserId, restoreUserInfo, store } from '@/store'
@@ -51,6 +51,7 @@ export function useViewerRoom(
   let playAsked = false
   let left = false
   const timers: ReturnType<typeof setTimeout>[] = []
+  const pause = usePagePause()
 
   // plays once both have happened: the ready timer fired and the address arrived
   const play = () => {
@@ -106,7 +107,10 @@ export function useViewerRoom(
         const closedNotice = roomClosedNotice(Number(data.liveStatus))
         if (closedNotice) {
           showToast(closedNotice, 'none', 1500)
-          timers.push(setTimeout(leaveAndGoBack, CLOSED_BACK_MS))
+          // only while the room is still on top: a page opened over it is not the one to leave
+          void pause(CLOSED_BACK_MS).then((isOnTop) => {
+            if (isOnTop) leaveAndGoBack()
+          })
         } else {
           const { streamHost: host, streamRtmpPort, streamHlsPort } = settings
           // a streaming server that several instances share is named by the server at run time
