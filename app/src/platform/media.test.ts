@@ -55,11 +55,14 @@ describe('uploadFile', () => {
 
 describe('readUploadReply', () => {
   it.each([
-    ['{"code":200,"msg":"","data":{"url":"/a"}}', { code: 200, msg: '', data: { url: '/a' } }],
-    ['<html>502</html>', null],
-    ['"text"', null],
-    ['{"msg":"no code"}', null],
-  ])('%s -> %j', (text, expected) => {
-    expect(readUploadReply(text)).toEqual(expected)
+    [200, '{"code":200,"msg":"","data":{"url":"/a"}}', { code: 200, msg: '', data: { url: '/a' } }],
+    [200, '<html>502</html>', null],
+    [200, '"text"', null],
+    [200, '{"msg":"no code"}', null],
+    // a failed status: its refusal is kept, a body that says 200 is not believed
+    [413, '{"code":413,"msg":"文件太大"}', { code: 413, msg: '文件太大' }],
+    [500, '{"code":200,"msg":"","data":{"url":"/a"}}', null],
+  ])('status %i, %s -> %j', (statusCode, data, expected) => {
+    expect(readUploadReply({ statusCode, data })).toEqual(expected)
   })
 })

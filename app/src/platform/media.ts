@@ -124,15 +124,20 @@ export async function uploadFile(options: UploadFileOptions): Promise<UploadFile
   }
 }
 
-/** An upload reply's text as an envelope; null when it is not one. */
-export function readUploadReply<T>(text: string): ApiReply<T> | null {
+/**
+ * An upload reply as an envelope; null when it is not one, or when a status other than 200 comes
+ * with a body that says 200 (a failed status is never a stored file; its refusal is kept).
+ */
+export function readUploadReply<T>(reply: UploadFileResult): ApiReply<T> | null {
   try {
-    const value: unknown = JSON.parse(text)
-    if (value && typeof value === 'object' && 'code' in value) return value as ApiReply<T>
+    const value: unknown = JSON.parse(reply.data)
+    if (!value || typeof value !== 'object' || !('code' in value)) return null
+    const envelope = value as ApiReply<T>
+    return reply.statusCode !== 200 && Number(envelope.code) === 200 ? null : envelope
   } catch {
     // not JSON: a proxy's error page, say
+    return null
   }
-  return null
 }
 
 /**
@@ -155,7 +160,7 @@ export async function pickImageUpload(apiUrl: string): Promise<{
     name: 'file',
     formData: { file: chosen.tempFilePaths },
   }).then(
-    (sent) => readUploadReply<{ url?: string } | null>(sent.data),
+    (sent) => readUploadReply<{ url?: string } | null>(sent),
     () => null,
   )
   return {

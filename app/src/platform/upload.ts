@@ -25,7 +25,7 @@ export async function imageUpload(options: ImageUploadOptions): Promise<UploadRe
       name: 'file',
       formData: options.formData,
     })
-    return readUploadReply(reply.data)
+    return readUploadReply(reply)
   } catch {
     return null
   }
@@ -43,7 +43,7 @@ export async function videoUpload(
       name: 'file',
       formData: { type: 'video' },
     })
-    return readUploadReply(reply.data)
+    return readUploadReply(reply)
   } catch {
     return null
   }
