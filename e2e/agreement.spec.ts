@@ -85,6 +85,8 @@ test.describe('a reply that says the user is not logged in', () => {
   const notLoggedIn = { code: 5007, msg: '你还没有登录，登录后查看更多信息', data: null }
 
   test('confirm opens the login page on a fresh stack', async ({ page }) => {
+    // with no question bank chosen the home page would open the bank chooser over the tabs
+    await page.addInitScript(() => localStorage.setItem('subId', '1'))
     await replyWith(page, notLoggedIn)
     await page.goto('./#/pages/my/about/about')
     const modal = page.getByRole('dialog')
