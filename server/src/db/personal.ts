@@ -71,16 +71,16 @@ export async function submitIdentity(db: Db, userId: number, record: IdentityInf
 
 /** The user's answers and mock exams in one subject. */
 export async function examStats(db: Db, userId: number, subjectId: number): Promise<ExamStats> {
+  // the counts kept per chapter: a row for each chapter the user has practised
   const answers = await db
-    .selectFrom('user_answers as a')
-    .innerJoin('questions as q', 'q.id', 'a.question_id')
-    .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
+    .selectFrom('answer_counts as n')
+    .innerJoin('chapters as ch', 'ch.id', 'n.chapter_id')
     .innerJoin('categories as c', 'c.id', 'ch.category_id')
     .select((eb) => [
-      eb.fn.countAll<number>().as('total'),
-      eb.fn.coalesce(eb.fn.sum<number>('a.is_true'), sql<number>`0`).as('right'),
+      eb.fn.coalesce(eb.fn.sum<number>('n.answered'), sql<number>`0`).as('total'),
+      eb.fn.coalesce(eb.fn.sum<number>('n.answered_right'), sql<number>`0`).as('right'),
     ])
-    .where('a.user_id', '=', userId)
+    .where('n.user_id', '=', userId)
     .where('c.subject_id', '=', subjectId)
     .executeTakeFirstOrThrow()
   const exams = await db

@@ -290,13 +290,18 @@ export async function wrongBook(
     .where('w.user_id', '=', userId)
     .where('ch.category_id', '=', filter.categoryId)
   if (filter.area) base = base.where('ch.scope_id', '=', filter.area)
-  const rows = await base
-    .select(['ch.id as chapter_id', 'ch.name', 'w.question_id', 'w.error_name', 'w.added_at'])
-    .orderBy('ch.sort')
-    .orderBy('ch.id')
-    .orderBy('q.sort')
-    .orderBy('q.id')
-    .execute()
+  // today's book reads the entries since midnight only; its summary of all takes the kept counts
+  if (filter.todayOnly) base = base.where('w.added_at', '>=', filter.since)
+  const [rows, kept] = await Promise.all([
+    base
+      .select(['ch.id as chapter_id', 'ch.name', 'w.question_id', 'w.error_name', 'w.added_at'])
+      .orderBy('ch.sort')
+      .orderBy('ch.id')
+      .orderBy('q.sort')
+      .orderBy('q.id')
+      .execute(),
+    filter.todayOnly ? wrongBookSize(db, userId, filter) : undefined,
+  ])
 
   const chapters = new Map<
     number,
@@ -304,9 +309,7 @@ export async function wrongBook(
   >()
   let errorCount = 0
   for (const row of rows) {
-    const isToday = row.added_at >= filter.since
-    if (isToday) errorCount += 1
-    if (filter.todayOnly && !isToday) continue
+    if (row.added_at >= filter.since) errorCount += 1
     let chapter = chapters.get(row.chapter_id)
     if (!chapter) {
       chapter = { id: row.chapter_id, name: row.name, errCount: 0, wrongCount: [] }
@@ -317,8 +320,21 @@ export async function wrongBook(
   }
   return {
     list: [...chapters.values()],
-    other: { sumerrCount: rows.length, errorCount },
+    other: { sumerrCount: kept ?? rows.length, errorCount },
   }
+}
+
+/** How many entries the user's wrong book holds in a category (and area), from the kept counts. */
+async function wrongBookSize(db: Db, userId: number, filter: { categoryId: number; area: number }) {
+  let query = db
+    .selectFrom('answer_counts as n')
+    .innerJoin('chapters as ch', 'ch.id', 'n.chapter_id')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n.in_wrong_book'), eb.lit(0)).as('size'))
+    .where('n.user_id', '=', userId)
+    .where('ch.category_id', '=', filter.categoryId)
+  if (filter.area) query = query.where('ch.scope_id', '=', filter.area)
+  const row = await query.executeTakeFirstOrThrow()
+  return Number(row.size)
 }
 
 /** The questions of a chapter that a wrong-book list names, in chapter order. */

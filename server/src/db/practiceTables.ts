@@ -1,4 +1,4 @@
-/** The wrong-answer book's table, kept beside the queries that use it. */
+/** The wrong-answer book's tables, kept beside the queries that use them. */
 import type { Generated } from 'kysely'
 
 export interface WrongBookTable {
@@ -10,4 +10,14 @@ export interface WrongBookTable {
   added_at: Generated<number>
 }
 
-export type PracticeTables = { wrong_book: WrongBookTable }
+/** A learner's counts in one chapter, kept by triggers on the answers and the wrong book. */
+export interface AnswerCountsTable {
+  user_id: number
+  chapter_id: number
+  answered: Generated<number>
+  /** the sum of the answers' `is_true` */
+  answered_right: Generated<number>
+  in_wrong_book: Generated<number>
+}
+
+export type PracticeTables = { wrong_book: WrongBookTable; answer_counts: AnswerCountsTable }
