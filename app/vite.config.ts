@@ -9,7 +9,7 @@ import { rpxToVw } from './scripts/rpx'
 import { precompress } from './scripts/precompress'
 import { routePreload } from './scripts/routePreload'
 import { fontsOutOfCss } from './scripts/fontsOutOfCss'
-import { firstRequests } from './src/config/firstRequests'
+import { firstRequests, landings } from './src/config/firstRequests'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -46,11 +46,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(),
-    // home opens the bank chooser over itself while no bank is stored
-    routePreload('pages/index/index', firstRequests, {
-      route: 'pages/my/tiku/tiku',
-      unlessStored: 'subId',
-    }),
+    routePreload('pages/index/index', firstRequests, landings),
     fontsOutOfCss(),
     precompress(),
   ],

@@ -69,6 +69,33 @@ async function handInElsewhere(request: APIRequestContext, session: Session, dat
 }
 
 test.describe('practising a chapter', () => {
+  test('a chapter opened from its address asks for its questions before the scripts have run, once, and shows them', async ({
+    page,
+    request,
+  }) => {
+    const session = await newLearner(request)
+    await useSession(page, session)
+    const { id, list } = await chapterQuestions(request, session, CHAPTER)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/com/category/outlineList') asked.push(r.url())
+    })
+    const release = await holdReplies(page, /\/assets\/.+\.js$/)
+    await page.goto(
+      `./#/pages/examination/strengthen/Details/Details?id=${id}&count=${list.length}`,
+      {
+        waitUntil: 'commit',
+      },
+    )
+    // no script of the app has run yet: the chapter's questions are on their way all the same
+    await expect.poll(() => asked.length).toBe(1)
+    release()
+    await expect(slot(page, list[0].title)).toBeVisible()
+    await expect(counter(page)).toHaveText(`1/${list.length}`)
+    await page.waitForLoadState('networkidle')
+    expect(asked).toHaveLength(1)
+  })
+
   test('an entry tapped before the categories of the tab have arrived opens once they do', async ({
     page,
     request,

@@ -1,7 +1,7 @@
 // A build plugin: the head script that preloads the page in the address and sends its first GETs.
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import { EARLY_REPLIES, type FirstRequest } from '../src/config/firstRequests'
+import { EARLY_REPLIES, type FirstRequest, type Landing } from '../src/config/firstRequests'
 
 const PAGE = /\/src\/(pages\/.+|platform\/upgrade\/upgrade)\.vue$/
 
@@ -17,7 +17,7 @@ const PAGE = /\/src\/(pages\/.+|platform\/upgrade\/upgrade)\.vue$/
 export function routePreload(
   entryRoute: string,
   requests: Record<string, FirstRequest[]>,
-  firstRun?: FirstRunPage,
+  landings: Record<string, Landing>,
 ): Plugin {
   let apiBase = ''
   // chunk files of the pages, known before the imports' dependency lists are written
@@ -71,7 +71,7 @@ export function routePreload(
         }
         // an entry page built into the main chunk needs nothing more
         routes[entryRoute] ??= []
-        const script = headScript({ entryRoute, files, routes, requests, apiBase, firstRun })
+        const script = headScript({ entryRoute, files, routes, requests, landings, apiBase })
         return {
           html,
           tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
@@ -81,19 +81,13 @@ export function routePreload(
   }
 }
 
-/** A page the entry page opens over itself at once while a storage key is missing. */
-export interface FirstRunPage {
-  route: string
-  /** the storage key whose absence makes it open */
-  unlessStored: string
-}
-
 interface HeadScriptInput {
   entryRoute: string
-  firstRun?: FirstRunPage
   files: string[]
   routes: Record<string, number[]>
   requests: Record<string, FirstRequest[]>
+  /** the page another opens at once while a key is missing: its chunks come with that page's */
+  landings: Record<string, Landing>
   /** the API base setting; empty: the page's own origin */
   apiBase: string
 }
@@ -106,26 +100,27 @@ interface HeadScriptInput {
  * gets nothing.
  */
 export function headScript(input: HeadScriptInput): string {
-  const { entryRoute, files, routes, requests, apiBase, firstRun } = input
-  // the entry page's first-run page comes with it, not after the main script has run
-  const alsoFirstRun = firstRun
-    ? `if(!p||p===E)try{if(!s(${JSON.stringify(firstRun.unlessStored)}))window.__pagePreload(${JSON.stringify(firstRun.route)})}catch(x){}`
-    : ''
-  return `(function(f,r,q,b,E){
-var p=location.hash.replace(/^#\\/*/,'').split('?')[0],e=window[${JSON.stringify(EARLY_REPLIES)}]=[];
+  const { entryRoute, files, routes, requests, landings, apiBase } = input
+  return `(function(f,r,q,g,b,E){
+var H=location.hash.replace(/^#\\/*/,''),x=H.indexOf('?'),p=(x<0?H:H.slice(0,x))||E,Q=Object.create(null),e=window[${JSON.stringify(EARLY_REPLIES)}]=[];
 try{
+var d=function(w){try{return decodeURIComponent(w.replace(/\\+/g,' '))}catch(y){return w}};
+if(x>=0)H.slice(x+1).split('&').forEach(function(w){if(!w)return;var j=w.indexOf('='),k=d(j<0?w:w.slice(0,j));if(k)Q[k]=j<0?'':d(w.slice(j+1))});
 var s=function(k){var v=localStorage.getItem(k);if(v==null)return'';try{return JSON.parse(v)}catch(x){return v}},t=s('HTTP_AUTHORIZATION'),i=s('ShareId'),
-h=t?{Authorization:'Bearer '+t,pid:i===''?'':String(i)}:{'Content-Type':'application/json',Authorization:''};
-(q[p||E]||[]).forEach(function(o){
+h=t?{Authorization:'Bearer '+t,pid:i===''?'':String(i)}:{'Content-Type':'application/json',Authorization:''},
+a=function(v){if(typeof v!='object')return v;if(v.storage){var y=s(v.storage);return v.field?(y?y[v.field]:''):y||''}var w=Q[v.query],n=Math.trunc(Number(w));if(v.as=='text')return w==null?'':w;if(v.as=='number')return Number(w)||0;return isFinite(n)&&n>0?n:v.otherwise};
+(q[p]||[]).forEach(function(o){
 if(o.when.some(function(k){return!s(k)}))return;
-var u=Object.keys(o.params).map(function(k){var v=o.params[k];if(typeof v=='object')v=s(v.storage)||'';return encodeURIComponent(k)+'='+encodeURIComponent(String(v))}).join('&'),
-a=b+o.path+(u?(o.path.indexOf('?')<0?'?':'&')+u:''),c=fetch(a,{headers:h});
-c.catch(function(){});e.push({url:a,headers:h,reply:c});
+var m=o.whenQuery||{};if(Object.keys(m).some(function(k){return m[k].indexOf(k in Q?Q[k]:null)<0}))return;
+var u=[];Object.keys(o.params).forEach(function(k){var v=a(o.params[k]);if(v!==undefined)u.push(encodeURIComponent(k)+'='+encodeURIComponent(v!==null&&typeof v=='object'?JSON.stringify(v):String(v)))});u=u.join('&');
+var l=b+o.path+(u?(o.path.indexOf('?')<0?'?':'&')+u:''),c=fetch(l,{headers:h});
+c.catch(function(){});e.push({url:l,headers:h,reply:c});
 if(o.picture)c.then(function(y){return y.clone().json()}).then(function(j){var u=o.picture.reduce(function(d,k){return d&&d[k]},j&&j.data);if(typeof u!='string'||!u)return;var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=b+u;document.head.appendChild(l)}).catch(function(){})})
 }catch(x){}
 var n={};window.__pagePreload=function(p){(r[p]||[]).forEach(function(i){if(n[i])return;n[i]=1;var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)})};
-window.__pagePreload(p||E);${alsoFirstRun}
-})(${[files, routes, requests].map((v) => JSON.stringify(v)).join(',')},${apiBase ? JSON.stringify(apiBase) : 'location.origin'},${JSON.stringify(entryRoute)})`
+window.__pagePreload(p);
+try{var L=g[p];if(L&&!s(L.unlessStored))window.__pagePreload(L.route)}catch(x){}
+})(${[files, routes, requests, landings].map((v) => JSON.stringify(v)).join(',')},${apiBase ? JSON.stringify(apiBase) : 'location.origin'},${JSON.stringify(entryRoute)})`
 }
 
 /** A chunk's file with the files it imports statically, and their style sheets. */

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { headScript } from '../../scripts/routePreload'
+import { findPage } from '@/config/pages'
+import { PageContext, pageContextKey } from '@/platform/pageContext'
+import { parseHash } from '@/logic/pageUrl'
 import { store } from '@/store'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { dropEarlyReplies } from '@/platform/earlyReplies'
@@ -8,10 +13,23 @@ import { outcomeOf, NETWORK_FAILURE_TEXT } from '@/composables/useRequest'
 import login from '@/api/login'
 import index from '@/api/index'
 import examination from '@/api/examination'
-import { firstRequests, HOME_BANNER } from './firstRequests'
+import Details from '@/pages/examination/strengthen/Details/Details.vue'
+import Wrong from '@/pages/examination/Wrong/Wrong.vue'
+import Chapter from '@/pages/examination/chapter/chapter.vue'
+import { firstRequests, landings, HOME_BANNER } from './firstRequests'
 
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
-vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/router', () => ({
+  reLaunch: vi.fn(),
+  switchTab: vi.fn(),
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  redirectTo: vi.fn(),
+}))
+vi.mock('@/platform/media', () => {
+  const player = { src: '', play: vi.fn(), stop: vi.fn(), onEnded: vi.fn(), destroy: vi.fn() }
+  return { createAudioPlayer: vi.fn(() => player), previewImage: vi.fn() }
+})
 
 const HOME = 'pages/index/index'
 
@@ -21,6 +39,7 @@ let answer: (url: string) => Promise<Response>
 
 beforeEach(() => {
   document.head.querySelectorAll('link').forEach((l) => l.remove())
+  document.body.innerHTML = ''
   clearStorageSync()
   dropEarlyReplies()
   sent.length = 0
@@ -40,18 +59,38 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals())
 
 /** The head script of index.html as the page opens at `hash`. */
-function openApp(hash = '', apiBase = ''): void {
+function openApp(hash = '', apiBase = '', routes: Record<string, number[]> = { [HOME]: [] }): void {
   history.replaceState(null, '', `/${hash}`)
   new Function(
     headScript({
       entryRoute: HOME,
-      files: [],
-      routes: { [HOME]: [] },
+      files: ['home.js', 'tiku.js', 'my.js', 'register.js', 'part.js'],
+      routes,
       requests: firstRequests,
+      landings,
       apiBase,
     }),
   )()
 }
+
+/**
+ * The page in the address mounted as the router mounts it, after its head script has run: the
+ * requests the head script sent.
+ */
+async function openPage(component: Component, hash: string): Promise<typeof sent> {
+  openApp(hash)
+  const early = [...sent]
+  const { route, query } = parseHash(hash)!
+  const ctx = new PageContext(1, route, query, findPage(route)!)
+  mount(component, { attachTo: document.body, global: { provide: { [pageContextKey]: ctx } } })
+  ctx.attach()
+  ctx.fire('load')
+  ctx.fire('show')
+  await flushPromises()
+  return early
+}
+
+const unclaimed = () => (window as unknown as Record<string, unknown[]>).__earlyReplies
 
 /** The page's own ask for the early request of `path`: its reply's data. */
 async function sentReply(path: string): Promise<unknown> {
@@ -120,6 +159,100 @@ describe('a page takes the replies its start asked for', () => {
   ])('%s in the address (%s): %i requests at start', (_case, hash, count) => {
     openApp(hash)
     expect(sent).toHaveLength(count)
+  })
+})
+
+describe('a page opened from a link: its first request is the one the page sends', () => {
+  const DETAILS = '#/pages/examination/strengthen/Details/Details'
+  const USER = { HTTP_AUTHORIZATION: 'tok-1', userInfo: { id: 7 } }
+  it.each([
+    ['a chapter of 82', '?id=12&count=82', USER, '?page=1&limit=82&ch_id=12&user_id=7'],
+    ['its wrong answers', '?id=12&count=82&m=1', USER, '?page=1&limit=82&ch_id=12&user_id=7'],
+    ['its unanswered', '?count=5&m=2&id=3', USER, '?page=1&limit=5&ch_id=3&user_id=7'],
+    ['no count: the whole chapter', '?id=12', USER, '?page=1&limit=10000&ch_id=12&user_id=7'],
+    ['odd numbers', '?id=x1&count=2.9', USER, '?page=1&limit=2&ch_id=0&user_id=7'],
+    ['a count of none', '?id=%31%32&count=0', USER, '?page=1&limit=10000&ch_id=12&user_id=7'],
+    ['a count past all', '?id=12&count=Infinity', USER, '?page=1&limit=10000&ch_id=12&user_id=7'],
+    [
+      'a stored record without id',
+      '?id=12&count=82',
+      { ...USER, userInfo: {} },
+      '?page=1&limit=82&ch_id=12',
+    ],
+    ['a guest', '?id=12&count=82', {}, '?page=1&limit=82&ch_id=12&user_id='],
+  ])(
+    'the answer page, %s (%s): one chapter request, sent at start',
+    async (_case, search, stored, sentQuery) => {
+      for (const [key, value] of Object.entries(stored))
+        setStorageSync(key as 'ShareId', value as never)
+      answer = async () =>
+        new Response(JSON.stringify({ code: 200, msg: '', data: { list: [], other: {} } }))
+      const early = await openPage(Details, DETAILS + search)
+      expect(sent.map((s) => s.url.slice(settings.apiUrl.length))).toEqual([
+        '/com/category/outlineList' + sentQuery,
+      ])
+      expect(sent).toEqual(early)
+      expect(unclaimed()).toEqual([])
+    },
+  )
+
+  it.each([
+    ['afresh, which clears the chapter first', '&m=3'],
+    ['the wrong-answer book', '&m=4'],
+    ['a mode that loads nothing', '&m=9'],
+  ])('the answer page %s: nothing at start', (_case, mode) => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok-1')
+    openApp(`${DETAILS}?id=12&count=82${mode}`)
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    [
+      'the chapter list',
+      Chapter,
+      '#/pages/examination/chapter/chapter?id=5&cate_id=2',
+      '/com/sliding?type=3&cate_id=5',
+    ],
+    [
+      'the wrong-answer book',
+      Wrong,
+      '#/pages/examination/Wrong/Wrong?name=4',
+      '/com/category/cateList?cate_id=4',
+    ],
+    [
+      'the wrong-answer book without a bank',
+      Wrong,
+      '#/pages/examination/Wrong/Wrong',
+      '/com/category/cateList?cate_id=',
+    ],
+  ])('%s: its first request sent at start, taken by the page', async (_case, page, hash, url) => {
+    setStorageSync('HTTP_AUTHORIZATION', 'tok-1')
+    const early = await openPage(page, hash)
+    expect(sent.map((s) => s.url.slice(settings.apiUrl.length))).toEqual([url])
+    expect(sent).toEqual(early)
+    expect(unclaimed()).toEqual([])
+  })
+})
+
+describe('a page that opens another at once: its chunks come with the page', () => {
+  const routes = {
+    [HOME]: [0],
+    'pages/my/tiku/tiku': [1],
+    'pages/my/my': [2],
+    'pages/my/login/register': [3, 4],
+  }
+  const preloaded = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((l) => l.href.split('/').pop())
+
+  it.each([
+    ['我的, a guest: the login page', '#/pages/my/my', {}, ['my.js', 'register.js', 'part.js']],
+    ['我的, logged in', '#/pages/my/my', { HTTP_AUTHORIZATION: 'tok-1' }, ['my.js']],
+    ['home, a first start: the bank chooser', '', {}, ['home.js', 'tiku.js']],
+    ['home, a bank chosen', '#/pages/index/index', { subId: 1 }, ['home.js']],
+  ])('%s', (_case, hash, stored, files) => {
+    for (const [key, value] of Object.entries(stored)) setStorageSync(key as 'ShareId', value)
+    openApp(hash, '', routes)
+    expect(preloaded()).toEqual(files)
   })
 })
 
