@@ -4,7 +4,8 @@
 // PerformanceObserver, the layout shift of the load, and the bytes that crossed the wire before
 // the largest paint (everything: document, JS, CSS, pictures, replies). The floor is a bare Vue +
 // Vant page built the same way and served by the same server; app pages and the floor are
-// interleaved run by run. Last line: `start-up ratio: N.NN` (home's largest paint over the floor's).
+// interleaved run by run. Last line: `start-up ratio: worst N.NN (page), average N.NN` (the pages'
+// largest paints over the floor's).
 //
 // BENCH_BASE=/path/to/another/checkout (with its app built) adds that checkout's server and build
 // as a second side in the same interleaved runs. BENCH_RUNS sets the runs per page (default 5).
@@ -160,6 +161,8 @@ async function main(): Promise<void> {
         { name: `${label}home`, url: origin, fixture },
         { name: `${label}exam tab`, url: `${origin}#/pages/examination/examination`, fixture },
         { name: `${label}my tab`, url: `${origin}#/pages/my/my`, fixture, login: true },
+        // a guest lands on the login page
+        { name: `${label}my tab, guest`, url: `${origin}#/pages/my/my`, fixture },
         {
           name: `${label}chapter of ${chapter.count}`,
           url:
@@ -208,10 +211,17 @@ async function main(): Promise<void> {
           `${(pick(t.name, 'lcp') / floorLcp).toFixed(2).padStart(13)}`,
       )
     }
-    if (base) {
-      console.log(`start-up ratio before: ${(pick('before home', 'lcp') / floorLcp).toFixed(2)}`)
+    // the worst page and the average of the pages' ratios
+    const summary = (label: string) => {
+      const ratios = targets
+        .filter((t) => t !== floor && t.name.startsWith(label))
+        .map((t) => ({ name: t.name.slice(label.length), ratio: pick(t.name, 'lcp') / floorLcp }))
+      const worst = ratios.reduce((a, b) => (b.ratio > a.ratio ? b : a))
+      const average = ratios.reduce((sum, r) => sum + r.ratio, 0) / ratios.length
+      return `worst ${worst.ratio.toFixed(2)} (${worst.name}), average ${average.toFixed(2)}`
     }
-    console.log(`start-up ratio: ${(pick(`${appLabel}home`, 'lcp') / floorLcp).toFixed(2)}`)
+    if (base) console.log(`start-up ratio before: ${summary('before ')}`)
+    console.log(`start-up ratio: ${summary(appLabel)}`)
   } finally {
     await browser.close()
     for (const child of children) child.kill()

@@ -148,6 +148,10 @@ export async function startServer(opts: {
       DATABASE_URL: opts.databaseUrl ?? '',
       UPLOAD_DIR: opts.uploads,
       APP_DIST: opts.appDist,
+      // a streaming server of its own: another one on this machine may hold the default ports
+      STREAM_DIR: `${opts.uploads}-stream`,
+      STREAM_RTMP_PORT: String(opts.port + 1000),
+      STREAM_HLS_PORT: String(opts.port + 2000),
       DEV_MODE: '1',
       // the documented default: one line per request
       LOG_LEVEL: 'info',
