@@ -191,3 +191,22 @@ test('a back press in the pause after the feedback is sent stays back: the recor
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/my\/my$/)
 })
+
+test('a picture over the size limit is marked failed on its tile and the reason is said', async ({
+  page,
+  request,
+}) => {
+  await useSession(page, await newLearner(request))
+  await page.goto('./#/pages/my/Feedback/Feedback?Is_teacher=false')
+  const form = topPage(page)
+  const refused = page.waitForResponse('**/com/common/file')
+  await form.locator('input[type=file]').setInputFiles({
+    name: 'big.png',
+    mimeType: 'image/png',
+    buffer: Buffer.concat([PICTURE, Buffer.alloc(11 * 1024 * 1024)]),
+  })
+  const reply = (await (await refused).json()) as { code: number; msg: string }
+  expect(reply.code).not.toBe(200)
+  await expect(page.getByText(reply.msg)).toBeVisible()
+  await expect(form.locator('.van-uploader__mask')).toContainText('上传失败')
+})
