@@ -210,16 +210,29 @@ test.describe('live rooms', () => {
     }
   })
 
-  // what dies mid-lesson: a process this run's own server started, found by its pid
-  const dropsMidLesson: [string, (liveNumber: string) => number | undefined][] = [
-    ["the relay's ffmpeg", relayFfmpegOf],
+  // what stops the push mid-lesson: a process this run's own server started, killed by its pid,
+  // or the streamer's own tap
+  const killByPid = (pid: number | undefined) => {
+    expect(pid, 'the pid of a process of this run').toBeTruthy()
+    process.kill(pid!, 'SIGKILL')
+  }
+  const dropsMidLesson: [string, (streamerPage: Page, liveNumber: string) => Promise<void>][] = [
     [
-      'the streaming server',
-      () => Number(readFileSync(join(process.env.E2E_DATA_DIR!, 'stream', 'nginx.pid'), 'utf8')),
+      "the relay's ffmpeg killed",
+      async (_page, liveNumber) => killByPid(relayFfmpegOf(liveNumber)),
     ],
+    [
+      'the streaming server killed',
+      async () =>
+        killByPid(
+          Number(readFileSync(join(process.env.E2E_DATA_DIR!, 'stream', 'nginx.pid'), 'utf8')),
+        ),
+    ],
+    // a camera switch publishes again
+    ['the camera switched', (streamerPage) => streamerPage.getByAltText('切换摄像头').click()],
   ]
-  for (const [what, pidOf] of dropsMidLesson) {
-    test(`a push that drops mid-lesson (${what} killed) is said on both sides and picked up again by itself`, async ({
+  for (const [what, drop] of dropsMidLesson) {
+    test(`a push that drops mid-lesson (${what}) is said on both sides and picked up again by itself`, async ({
       page,
       request,
       browser,
@@ -247,10 +260,8 @@ test.describe('live rooms', () => {
         await expectPicture(viewerPage, 'video#myVideo')
 
         const ffmpeg = relayFfmpegOf(room.live_number)
-        const pid = pidOf(room.live_number)
-        expect(pid, `the pid of ${what}`).toBeTruthy()
         isRelayDown = true
-        process.kill(pid!, 'SIGKILL')
+        await drop(page, room.live_number)
         const streamerNotice = page.getByText('推流中断，正在重新连接…')
         const viewerNotice = topPage(viewerPage).getByText('直播画面中断，正在重新连接…')
         await expect(streamerNotice).toBeVisible()
