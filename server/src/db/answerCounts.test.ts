@@ -1,4 +1,4 @@
-// The exam statistics and the wrong book's summary add up counts that triggers keep as the
+// The chapter list, the exam statistics and the wrong book's summary add up counts that triggers keep as the
 // answers, the book and the questions are written. These hold them to the queries that read the whole history,
 // after every kind of write, and after the migration that fills them for an older database.
 import { Migrator, sql } from 'kysely'
@@ -7,6 +7,7 @@ import { openTestDatabase } from '../testing.ts'
 import { migrations } from './migrations/index.ts'
 import { migrateToLatest, type Db } from './index.ts'
 import { examStats } from './personal.ts'
+import { listChapters } from './questionBank.ts'
 import { clearChapter, clearWrongBook, mergeHandIn, startOfToday, wrongBook } from './practice.ts'
 import { removeUser } from './users.ts'
 
@@ -31,6 +32,18 @@ async function scannedStats(db: Db, userId: number, subjectId: number) {
     examCount: 0,
     sumExam: 0,
   }
+}
+
+/** How many questions of each of the chapters the user has answered, as read from the answers. */
+async function scannedProgress(db: Db, userId: number, chapterIds: number[]) {
+  const rows = await db
+    .selectFrom('user_answers as a')
+    .innerJoin('questions as q', 'q.id', 'a.question_id')
+    .select((eb) => ['q.chapter_id', eb.fn.countAll<number>().as('n')])
+    .where('a.user_id', '=', userId)
+    .groupBy('q.chapter_id')
+    .execute()
+  return chapterIds.map((id) => Number(rows.find((row) => row.chapter_id === id)?.n ?? 0))
 }
 
 type BookFilter = Parameters<typeof wrongBook>[2]
@@ -139,6 +152,23 @@ async function expectSameAsScans(db: Db, users: number[], step: string) {
       )
     }
     for (const { id: categoryId } of CATEGORIES) {
+      for (const scopeId of [0, 1, 2]) {
+        const { list } = await listChapters(
+          db,
+          { categoryId, scopeId, userId },
+          { page: 1, limit: 10 },
+        )
+        expect(
+          list.map((chapter) => chapter.user_count),
+          `${step}: chapters of ${categoryId}:${scopeId}`,
+        ).toEqual(
+          await scannedProgress(
+            db,
+            userId,
+            list.map((chapter) => chapter.id),
+          ),
+        )
+      }
       for (const area of [0, 1, 2]) {
         for (const todayOnly of [true, false]) {
           const filter = { categoryId, area, todayOnly, since }

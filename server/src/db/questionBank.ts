@@ -131,28 +131,19 @@ async function chaptersOf(db: Db, filter: ChapterFilter, paging: Paging) {
   return { page: rows.map(chapterEntry), count: Number(total.n) }
 }
 
-// variant: how many chapters, given as c0, c1... Read from the chapters' questions, each looked up
-// in the user's answers: the cost is the page's, not the user's whole history.
+// variant: how many chapters, given as c0, c1... The counts kept per chapter as the answers are
+// written: the cost is the page's chapters, not their questions or the user's whole history.
 const answeredIn = compiledQuery(
   (db: Db, p: { userId: number } & Record<`c${number}`, number>, variant) =>
     db
-      .selectFrom('questions as q')
-      .select((eb) => ['q.chapter_id', eb.fn.countAll<number>().as('n')])
+      .selectFrom('answer_counts')
+      .select(['chapter_id', 'answered as n'])
+      .where('user_id', '=', p.userId)
       .where(
-        'q.chapter_id',
+        'chapter_id',
         'in',
         Array.from({ length: Number(variant) }, (_, i) => p[`c${i}`]),
-      )
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('user_answers as ua')
-            .select('ua.question_id')
-            .where('ua.user_id', '=', p.userId)
-            .whereRef('ua.question_id', '=', 'q.id'),
-        ),
-      )
-      .groupBy('q.chapter_id'),
+      ),
 )
 
 /** How many questions of each chapter the user has answered, by chapter id. */
