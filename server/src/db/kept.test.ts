@@ -7,7 +7,7 @@ import { onPostgres, openTestDatabase } from '../testing.ts'
 import { compiledQuery } from './compiled.ts'
 import { migrateToLatest, openDatabase, type Db } from './index.ts'
 import { keptUntilWritten } from './kept.ts'
-import { chapterQuestions } from './practice.ts'
+import { chapterHistory, chapterQuestions } from './practice.ts'
 import { listChapters } from './questionBank.ts'
 
 const opened: Db[] = []
@@ -138,7 +138,10 @@ describe('values kept until their tables are written', () => {
     const { chapter, category, addQuestion } = await bank(db)
     const titles = async (d: Db = db) =>
       (
-        await chapterQuestions(d, { chapterId: chapter, userId: null }, { page: 1, limit: 100 })
+        await chapterQuestions(d, chapter, await chapterHistory(d, chapter, null), {
+          page: 1,
+          limit: 100,
+        })
       ).list.map((q) => q.title)
     expect(await titles()).toEqual([])
     await addQuestion()

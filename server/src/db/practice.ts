@@ -113,34 +113,55 @@ async function questionsOf(db: Db, chapterId: number): Promise<ChapterQuestion[]
   return questions
 }
 
-/** The questions of a chapter in order, with the user's last answers; the position to resume at. */
-export async function chapterQuestions(
+/** A learner's answers in a chapter and the position to resume at (none for a guest). */
+export interface ChapterHistory {
+  answers: Map<number, { is_true: number; error_name: string }>
+  topicsNumber: number
+}
+
+export async function chapterHistory(
   db: Db,
-  filter: { chapterId: number; userId: number | null },
-  paging: Paging,
-) {
-  const userId = filter.userId ?? -1
-  const [questions, answers, progress] = await Promise.all([
-    questionsOf(db, filter.chapterId),
+  chapterId: number,
+  userId: number | null,
+): Promise<ChapterHistory> {
+  if (userId === null) return { answers: new Map(), topicsNumber: 1 }
+  const [answers, progress] = await Promise.all([
     db
       .selectFrom('questions as q')
       .innerJoin('user_answers as ua', (join) =>
         join.onRef('ua.question_id', '=', 'q.id').on('ua.user_id', '=', userId),
       )
       .select(['q.id', 'ua.is_true', 'ua.error_name'])
-      .where('q.chapter_id', '=', filter.chapterId)
+      .where('q.chapter_id', '=', chapterId)
       .execute(),
     db
       .selectFrom('user_chapters')
       .select('topics_number')
       .where('user_id', '=', userId)
-      .where('chapter_id', '=', filter.chapterId)
+      .where('chapter_id', '=', chapterId)
       .executeTakeFirst(),
   ])
-  const answered = new Map(answers.map((row) => [row.id, row]))
+  return {
+    answers: new Map(answers.map((row) => [row.id, row])),
+    topicsNumber: progress && progress.topics_number > 0 ? progress.topics_number : 1,
+  }
+}
+
+/** Whether a chapter's reply to this history is the one every newcomer to it gets. */
+export const isNewcomer = (history: ChapterHistory): boolean =>
+  history.answers.size === 0 && history.topicsNumber === 1
+
+/** The questions of a chapter in order, with the learner's last answers; the position to resume at. */
+export async function chapterQuestions(
+  db: Db,
+  chapterId: number,
+  history: ChapterHistory,
+  paging: Paging,
+) {
+  const questions = await questionsOf(db, chapterId)
   const { limit, offset } = pageWindow(paging)
   const list: PracticeQuestionRow[] = questions.slice(offset, offset + limit).map((question) => {
-    const answer = answered.get(question.id)
+    const answer = history.answers.get(question.id)
     // the history table keeps 1 for right and 0 for wrong; the app reads -1 as wrong
     const isTrue = answer === undefined ? 0 : answer.is_true === 1 ? 1 : -1
     return {
@@ -149,8 +170,7 @@ export async function chapterQuestions(
       errorName: isTrue === -1 ? (answer?.error_name ?? '') : '',
     }
   })
-  const topicsNumber = progress && progress.topics_number > 0 ? progress.topics_number : 1
-  return { list, count: questions.length, other: { topicsNumber } }
+  return { list, count: questions.length, other: { topicsNumber: history.topicsNumber } }
 }
 
 /**

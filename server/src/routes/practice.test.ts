@@ -118,6 +118,25 @@ describe('hand-ins', () => {
     expect(reply.data.other).toEqual({ topicsNumber: 1 })
   })
 
+  it("a newcomer's chapter follows a changed question, and a newcomer's first answer shows", async () => {
+    const first = (await outline(tokenB)).data.list[0]
+    await db
+      .updateTable('questions')
+      .set({ title: '改过的题目' })
+      .where('id', '=', first.id)
+      .execute()
+    expect((await outline(null)).data.list[0]).toEqual({ ...first, title: '改过的题目' })
+    await handIn(tokenB, { answerCount: [first.id], correctCount: [first.id], wrongCount: [] })
+    expect((await outline(tokenB)).data.list[0]).toMatchObject({ id: first.id, is_true: 1 })
+    expect((await outline(null)).data.list[0]).toMatchObject({ id: first.id, is_true: 0 })
+    await db
+      .updateTable('questions')
+      .set({ title: first.title })
+      .where('id', '=', first.id)
+      .execute()
+    await call('POST', '/api/outline/outlineClear', tokenB, { ch_id: chapterId })
+  })
+
   it('without topicsNumber keeps the resume position', async () => {
     await handIn(tokenA, { answerCount: [], correctCount: [], wrongCount: [] })
     expect((await outline(tokenA)).data.other).toEqual({ topicsNumber: 4 })

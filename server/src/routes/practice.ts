@@ -4,14 +4,17 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import {
   chapterExists,
+  chapterHistory,
   chapterQuestions,
   clearChapter,
   clearWrongBook,
+  isNewcomer,
   mergeHandIn,
   startOfToday,
   wrongBook,
   wrongQuestions,
 } from '../db/practice.ts'
+import { keptReplies } from '../keptReplies.ts'
 import { fail, ok, refuse } from '../reply.ts'
 import { optionalUser, userOf } from '../services/auth.ts'
 import { SPEECH_PATH, SPEECH_RULE, SpeechUnavailable } from '../services/speech.ts'
@@ -21,13 +24,23 @@ import { implement, operation, type RouteModule } from './operations.ts'
 /** Practice: a chapter with the user's history, hand-ins, the wrong-answer book and speech. */
 export const practiceRoutes: RouteModule = ({ db, auth, services }) => {
   const { speech, limiter } = services
+  // a chapter as every newcomer to it gets it (no answers, no position): its compressed bytes are
+  // kept until a question or chapter is written, so a big chapter costs what a small one does
+  const newcomerChapters = keptReplies(db, 200)
 
   return [
-    implement(api.$examination.outlineList, async (request) => {
+    implement(api.$examination.outlineList, async (request, reply) => {
       const user = await optionalUser(auth, request)
       const { ch_id, page, limit } = request.query
-      return ok(
-        await chapterQuestions(db, { chapterId: ch_id, userId: user?.id ?? null }, { page, limit }),
+      const history = await chapterHistory(db, ch_id, user?.id ?? null)
+      const answer = async () => ok(await chapterQuestions(db, ch_id, history, { page, limit }))
+      if (!isNewcomer(history)) return answer()
+      return newcomerChapters.send(
+        request,
+        reply,
+        `${ch_id} ${page} ${limit}`,
+        ['questions', 'chapters'],
+        answer,
       )
     }),
 
