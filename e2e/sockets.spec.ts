@@ -101,3 +101,32 @@ test('a room whose chat drops says so, keeps what was typed, and chats again onc
   await expect(input).toHaveValue('')
   await expect(list.getByText(/^[^：]+：老师，刚才没听清$/)).toBeVisible()
 })
+
+test('a viewer whose chat was away when the lesson ended is told so once it is back', async ({
+  page,
+  request,
+}) => {
+  const streamer = await newLearner(request)
+  const made = await request.post('com/dev/live/room', {
+    data: { mobile: streamer.mobile, live_status: 1, content: '' },
+  })
+  const room = ((await made.json()) as { data: { id: number } }).data
+  const viewer = await newLearner(request)
+  await useSession(page, viewer)
+  const sockets = await cuttableSockets(page)
+  await page.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
+  const view = topPage(page)
+  await expect(view.getByTestId('chat-list').getByText(/进入直播间$/)).toBeVisible()
+
+  await sockets.cut()
+  await expect(view.getByRole('status').filter({ hasText: '聊天已断开' })).toBeVisible()
+  // the lesson ends while the viewer's chat is away: its "close" frame reaches nobody
+  const ended = await request.post('api/live/open/payEdit', {
+    data: { id: room.id },
+    headers: { Authorization: `Bearer ${streamer.token}` },
+  })
+  expect(((await ended.json()) as { code: number }).code).toBe(200)
+  sockets.mend()
+  await expect(page.getByText('直播已结束')).toBeVisible({ timeout: 15_000 })
+  await expect(page).not.toHaveURL(/appull/)
+})

@@ -25,6 +25,8 @@ export interface ChatSocketOptions extends ConnectOptions {
   userId: () => RecordId | undefined
   /** a viewer room got "close": the connection is already closed, the page goes back */
   onClose?: () => void
+  /** the connection is open again after a drop: what happened meanwhile was not heard */
+  onReconnect?: () => void
   /** a line was listed; `scroll` asks the page to scroll to the bottom */
   onLine?: (line: ChatLine, scroll: boolean) => void
 }
@@ -49,9 +51,12 @@ export function openChatSocket(options: ChatSocketOptions): ChatSocket {
   const sendFrame = (type: ChatFrameType, extra?: { content?: string; token?: string }) =>
     connection.send(JSON.stringify(chatOutFrame(options.room, options.userId(), type, extra)))
 
+  let hasOpened = false
   connection.onOpen(() => {
     const token = getStorageSync('HTTP_AUTHORIZATION')
     sendFrame('newUser', token ? { token } : {})
+    if (hasOpened) options.onReconnect?.()
+    hasOpened = true
   })
   connection.onMessage((text) => {
     const step = readChatFrame(text, options.kind)

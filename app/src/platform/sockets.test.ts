@@ -264,14 +264,18 @@ describe('chat socket', () => {
     vi.useFakeTimers()
     setStorageSync('HTTP_AUTHORIZATION', 'tok')
     user = 9
-    const chat = socketOf()
+    const onReconnect = vi.fn()
+    const chat = socketOf({ onReconnect })
     last().open()
+    expect(onReconnect).not.toHaveBeenCalled()
     last().drop()
     expect(chat.isDropped.value).toBe(true)
     expect(chat.send('还在吗')).toBe(false)
     vi.advanceTimersByTime(1000)
     last().open()
     expect(chat.isDropped.value).toBe(false)
+    // the room asks whether the lesson ended while it was away
+    expect(onReconnect).toHaveBeenCalledOnce()
     expect(last().sent).toEqual([
       '{"room_id":12,"anchor_id":3,"user_id":9,"type":"newUser","token":"tok"}',
     ])

@@ -74,6 +74,28 @@ export function useViewerRoom(
     void navigateBack({ delta: 1 })
   }
 
+  /** Says why the room has no stream to play, and goes back while the room is still on top. */
+  const sayClosedAndGoBack = (notice: string) => {
+    showToast(notice, 'none', 1500)
+    // only while the room is still on top: a page opened over it is not the one to leave
+    void pause(CLOSED_BACK_MS).then((isOnTop) => {
+      if (isOnTop) leaveAndGoBack()
+    })
+  }
+
+  // a "close" frame sent while the chat was away was never heard: the room record tells
+  const checkStillLive = () => {
+    openLive
+      .liveOpenInfo({ id: String(roomId.value) })
+      .then(({ data: reply }) => {
+        const liveStatus = Number(reply.data?.liveStatus)
+        // only an end: a room that was live is not "not started" again
+        const notice = liveStatus >= 2 ? roomClosedNotice(liveStatus) : null
+        if (!left && notice) sayClosedAndGoBack(notice)
+      })
+      .catch((error: unknown) => console.debug('liveOpenInfo failed', error))
+  }
+
   const openChat = () => {
     userId.value = currentUserId() ?? 0
     chat.value = openChatSocket({
@@ -84,6 +106,7 @@ export function useViewerRoom(
       onClose: () => {
         if (!left) leaveAndGoBack()
       },
+      onReconnect: checkStillLive,
       onLine: (_line, scroll) => {
         if (scroll) void view.value?.scrollToBottom()
       },
@@ -106,11 +129,7 @@ export function useViewerRoom(
         // an ended lesson has no stream left to play: the room says so and goes back
         const closedNotice = roomClosedNotice(Number(data.liveStatus))
         if (closedNotice) {
-          showToast(closedNotice, 'none', 1500)
-          // only while the room is still on top: a page opened over it is not the one to leave
-          void pause(CLOSED_BACK_MS).then((isOnTop) => {
-            if (isOnTop) leaveAndGoBack()
-          })
+          sayClosedAndGoBack(closedNotice)
         } else {
           const { streamHost: host, streamRtmpPort, streamHlsPort } = settings
           // a streaming server that several instances share is named by the server at run time
