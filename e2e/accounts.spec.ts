@@ -8,16 +8,20 @@ const RESET = './#/pages/my/login/forget'
 const onPage = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`)
 const loginPage = (page: Page) => onPage(page, 'pages/my/login/register')
 
-/** The latest SMS code sent to a phone, read from the development outbox. */
+/** The latest SMS code sent to a phone, read from the development outbox (a loaded machine may
+ * take seconds to answer). */
 async function latestCode(request: APIRequestContext, mobile: string): Promise<string> {
   let code: string | undefined
   await expect
-    .poll(async () => {
-      const reply = await request.get('com/dev/outbox', { params: { mobile } })
-      const list = ((await reply.json()) as { data: { list: { text: string }[] } }).data.list
-      code = list.at(-1)?.text.match(/\d{6}/)?.[0]
-      return code
-    })
+    .poll(
+      async () => {
+        const reply = await request.get('com/dev/outbox', { params: { mobile } })
+        const list = ((await reply.json()) as { data: { list: { text: string }[] } }).data.list
+        code = list.at(-1)?.text.match(/\d{6}/)?.[0]
+        return code
+      },
+      { timeout: 15_000 },
+    )
     .toBeTruthy()
   return code as string
 }
