@@ -1,3 +1,5 @@
+// The database's one type, joined from the tables each area declares in its *Tables.ts file, and the
+// tables every area shares: users, tokens, server flags and platform documents.
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { AccountTables } from './accountTables.ts'
 import type { CentreTables } from './centreTables.ts'
