@@ -87,6 +87,33 @@ test('logged out, the 我的 tab relaunches the login page', async ({ page }) =>
   await expect(page.getByText('你还没有登录，登录后查看更多信息')).toHaveCount(0)
 })
 
+test("a guest opening 我的 gets the login page's logo asked for before the scripts have run, and none of 我的's own pictures", async ({
+  page,
+}) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/static/') && !path.startsWith('/static/tabbar/')) pictures.push(path)
+  })
+  const release = await holdReplies(page, /\/assets\/.+\.js$/)
+  await page.goto('./#/pages/my/my', { waitUntil: 'commit' })
+  await expect.poll(() => pictures).toEqual(['/static/my/logo.png'])
+  release()
+  await expect(page).toHaveURL(/#\/pages\/my\/login\/register$/)
+  const logo = topPage(page).getByRole('img', { name: '砺途通' })
+  await expect(logo).toBeVisible()
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0)
+  await page.waitForLoadState('networkidle')
+  expect(
+    pictures.filter(
+      (path) =>
+        path.startsWith('/static/my/') && !/\/(logo|backImg|back|phone|pwd)\.png$/.test(path),
+    ),
+  ).toEqual([])
+})
+
 test('logged in, 我的 shows the record, statistics and bank label, and the bell follows the server', async ({
   page,
   request,

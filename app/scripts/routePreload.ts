@@ -20,6 +20,7 @@ export function routePreload(
   landings: Record<string, Landing>,
 ): Plugin {
   let apiBase = ''
+  let staticBase = ''
   // chunk files of the pages, known before the imports' dependency lists are written
   const pageFiles = new Set<string>()
   return {
@@ -35,6 +36,7 @@ export function routePreload(
     }),
     configResolved(config) {
       apiBase = String(config.env.VITE_API_URL ?? '').replace(/\/+$/, '')
+      staticBase = String(config.env.VITE_STATIC_URL ?? '')
     },
     generateBundle: {
       order: 'pre',
@@ -71,7 +73,15 @@ export function routePreload(
         }
         // an entry page built into the main chunk needs nothing more
         routes[entryRoute] ??= []
-        const script = headScript({ entryRoute, files, routes, requests, landings, apiBase })
+        const script = headScript({
+          entryRoute,
+          files,
+          routes,
+          requests,
+          landings,
+          apiBase,
+          staticBase,
+        })
         return {
           html,
           tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
@@ -90,6 +100,8 @@ interface HeadScriptInput {
   landings: Record<string, Landing>
   /** the API base setting; empty: the page's own origin */
   apiBase: string
+  /** the static-file base setting; empty: the page's own origin's /static/ */
+  staticBase?: string
 }
 
 /**
@@ -100,7 +112,8 @@ interface HeadScriptInput {
  * gets nothing.
  */
 export function headScript(input: HeadScriptInput): string {
-  const { entryRoute, files, routes, requests, landings, apiBase } = input
+  const { entryRoute, files, routes, requests, landings, apiBase, staticBase } = input
+  const staticAt = staticBase ? JSON.stringify(staticBase) : "location.origin+'/static/'"
   return `(function(f,r,q,g,b,E){
 var H=location.hash.replace(/^#\\/*/,''),x=H.indexOf('?'),p=(x<0?H:H.slice(0,x))||E,Q=Object.create(null),e=window[${JSON.stringify(EARLY_REPLIES)}]=[];
 try{
@@ -108,6 +121,7 @@ var d=function(w){try{return decodeURIComponent(w.replace(/\\+/g,' '))}catch(y){
 if(x>=0)H.slice(x+1).split('&').forEach(function(w){if(!w)return;var j=w.indexOf('='),k=d(j<0?w:w.slice(0,j));if(k)Q[k]=j<0?'':d(w.slice(j+1))});
 var s=function(k){var v=localStorage.getItem(k);if(v==null)return'';try{return JSON.parse(v)}catch(x){return v}},t=s('HTTP_AUTHORIZATION'),i=s('ShareId'),
 h=t?{Authorization:'Bearer '+t,pid:i===''?'':String(i)}:{'Content-Type':'application/json',Authorization:''},
+I=function(u){var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=u;document.head.appendChild(l)},
 a=function(v){if(typeof v!='object')return v;if(v.storage){var y=s(v.storage);return v.field?(y?y[v.field]:''):y||''}var w=Q[v.query],n=Math.trunc(Number(w));if(v.as=='text')return w==null?'':w;if(v.as=='number')return Number(w)||0;return isFinite(n)&&n>0?n:v.otherwise};
 (q[p]||[]).forEach(function(o){
 if(o.when.some(function(k){return!s(k)}))return;
@@ -115,11 +129,11 @@ var m=o.whenQuery||{};if(Object.keys(m).some(function(k){return m[k].indexOf(k i
 var u=[];Object.keys(o.params).forEach(function(k){var v=a(o.params[k]);if(v!==undefined)u.push(encodeURIComponent(k)+'='+encodeURIComponent(v!==null&&typeof v=='object'?JSON.stringify(v):String(v)))});u=u.join('&');
 var l=b+o.path+(u?(o.path.indexOf('?')<0?'?':'&')+u:''),c=fetch(l,{headers:h});
 c.catch(function(){});e.push({url:l,headers:h,reply:c});
-if(o.picture)c.then(function(y){return y.clone().json()}).then(function(j){var u=o.picture.reduce(function(d,k){return d&&d[k]},j&&j.data);if(typeof u!='string'||!u)return;var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=b+u;document.head.appendChild(l)}).catch(function(){})})
+if(o.picture)c.then(function(y){return y.clone().json()}).then(function(j){var u=o.picture.reduce(function(d,k){return d&&d[k]},j&&j.data);if(typeof u=='string'&&u)I(b+u)}).catch(function(){})})
 }catch(x){}
 var n={};window.__pagePreload=function(p){(r[p]||[]).forEach(function(i){if(n[i])return;n[i]=1;var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)})};
 window.__pagePreload(p);
-try{var L=g[p];if(L&&!s(L.unlessStored))window.__pagePreload(L.route)}catch(x){}
+try{var L=g[p];if(L&&!s(L.unlessStored)){window.__pagePreload(L.route);if(L.picture)I(${staticAt}+L.picture)}}catch(x){}
 })(${[files, routes, requests, landings].map((v) => JSON.stringify(v)).join(',')},${apiBase ? JSON.stringify(apiBase) : 'location.origin'},${JSON.stringify(entryRoute)})`
 }
 

@@ -245,7 +245,12 @@ describe('a page that opens another at once: its chunks come with the page', () 
     [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((l) => l.href.split('/').pop())
 
   it.each([
-    ['我的, a guest: the login page', '#/pages/my/my', {}, ['my.js', 'register.js', 'part.js']],
+    [
+      '我的, a guest: the login page and its logo',
+      '#/pages/my/my',
+      {},
+      ['my.js', 'register.js', 'part.js', 'logo.png'],
+    ],
     ['我的, logged in', '#/pages/my/my', { HTTP_AUTHORIZATION: 'tok-1' }, ['my.js']],
     ['home, a first start: the bank chooser', '', {}, ['home.js', 'tiku.js']],
     ['home, a bank chosen', '#/pages/index/index', { subId: 1 }, ['home.js']],

@@ -114,6 +114,8 @@ export const firstRequests: Record<string, FirstRequest[]> = {
 export interface Landing {
   route: string
   unlessStored: StorageKey
+  /** its largest picture, a file under the static base: fetched at once */
+  picture?: string
 }
 
 /**
@@ -122,5 +124,9 @@ export interface Landing {
  */
 export const landings: Record<string, Landing> = {
   'pages/index/index': { route: 'pages/my/tiku/tiku', unlessStored: 'subId' },
-  'pages/my/my': { route: 'pages/my/login/register', unlessStored: 'HTTP_AUTHORIZATION' },
+  'pages/my/my': {
+    route: 'pages/my/login/register',
+    unlessStored: 'HTTP_AUTHORIZATION',
+    picture: 'my/logo.png',
+  },
 }
