@@ -293,4 +293,32 @@ describe('the counts kept of a learner’s history', () => {
     await handIn(db, learners[0], 9102)
     await expectSameAsScans(db, learners, 'a hand-in after the migration')
   })
+
+  it('take hand-ins and a clearing of the same learner at once without a deadlock', async () => {
+    db = await openTestDatabase()
+    const base = db
+    await addBank(base)
+    const [learner] = await addLearners(base)
+    const ids = questionsOf(9101)
+    // hand-ins naming the questions in both orders and a clearing, several rounds at once: on
+    // PostgreSQL, writers taking the same counts row in other orders deadlock
+    for (let round = 0; round < 5; round++) {
+      await Promise.all(
+        [0, 1, 2, 3, 4, 5].map((k) => {
+          if (k % 3 === 2) return clearWrongBook(base, learner)
+          const order = k % 2 ? [...ids].reverse() : ids
+          return mergeHandIn(base, learner, {
+            chapterId: 9101,
+            answerCount: [],
+            correctCount: order.filter((_, i) => (i + round + k) % 3 === 0),
+            wrongCount: order
+              .filter((_, i) => (i + round + k) % 3 !== 0)
+              .map((id) => ({ id, name: `${round}${k}` })),
+            duration: 1,
+          })
+        }),
+      )
+    }
+    await expectSameAsScans(base, [learner], 'after writers at once')
+  })
 })

@@ -2,8 +2,10 @@
 // position, hand-ins merged into that history, and the wrong-answer book.
 import type { WrongItem } from 'contract'
 import { onePage, pageWindow, type Paging } from './paging.ts'
-import type { Db } from './index.ts'
+import { sql, type Kysely } from 'kysely'
+import { isPostgres, type Db } from './index.ts'
 import { keptUntilWritten } from './kept.ts'
+import type { Database } from './schema.ts'
 
 /** A question as the practice pages read it; `ou_id` is the question's id. */
 export interface PracticeQuestionRow {
@@ -60,6 +62,19 @@ function parseOptions(text: string): { name: string; value: string }[] {
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+// the first key of the PostgreSQL advisory lock a user's history is written under
+const HISTORY_LOCK = 27
+
+/**
+ * Holds other writers of the user's answers and wrong book until this transaction ends. Each of
+ * their rows updates the counts kept per chapter, so two writers taking rows in other orders (a
+ * hand-in and "清空" at once) would deadlock; SQLite writes one transaction at a time anyway.
+ */
+async function lockHistory(trx: Kysely<Database>, userId: number): Promise<void> {
+  if (isPostgres(trx))
+    await sql`select pg_advisory_xact_lock(${HISTORY_LOCK}, ${userId})`.execute(trx)
+}
 
 export async function chapterExists(db: Db, chapterId: number): Promise<boolean> {
   const row = await db
@@ -182,6 +197,7 @@ export async function chapterQuestions(
  */
 export async function mergeHandIn(db: Db, userId: number, handIn: HandIn): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockHistory(trx, userId)
     const named = new Map<number, { isTrue: 0 | 1; name: string }>()
     for (const id of handIn.correctCount) named.set(id, { isTrue: 1, name: '' })
     // the lists cannot say which came later; a question in both stays in the wrong book
@@ -272,6 +288,7 @@ export async function mergeHandIn(db: Db, userId: number, handIn: HandIn): Promi
 /** Forgets the user's answers and position in a chapter (a fresh start); the wrong book stays. */
 export async function clearChapter(db: Db, userId: number, chapterId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockHistory(trx, userId)
     await trx
       .deleteFrom('user_answers')
       .where('user_id', '=', userId)
@@ -384,5 +401,8 @@ export async function wrongQuestions(
 }
 
 export async function clearWrongBook(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('wrong_book').where('user_id', '=', userId).execute()
+  await db.transaction().execute(async (trx) => {
+    await lockHistory(trx, userId)
+    await trx.deleteFrom('wrong_book').where('user_id', '=', userId).execute()
+  })
 }
