@@ -334,7 +334,7 @@ describe('playLiveStream', () => {
     made[0].emit('error', { fatal: true })
     expect(made[0].destroyed).toBe(true)
     expect(notices.at(-1)).toBe(LIVE_NOTICE.waiting)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(500)
     expect(made).toHaveLength(2)
 
     made[1].emit('parsed')
@@ -378,7 +378,7 @@ describe('playLiveStream', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(notices.at(-1)).toBe(LIVE_NOTICE.interrupted)
     expect(made[0].destroyed).toBe(true)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(500)
     expect(made).toHaveLength(2)
     // the stream is back
     time = 40

@@ -18,8 +18,9 @@ export const PUSH_UNSUPPORTED = '当前环境不支持推流'
 const SLICE_MS = 100
 const VIDEO_BITS = 1_500_000
 // a stream that is not there yet, or failed, is tried again this often: a viewer waiting in the
-// room sees the first picture within about this long of the playlist's first fragment
-const RETRY_MS = 1000
+// room sees the first picture within about this long of the playlist's first fragment (a nginx
+// 404 and a fresh player each time, cheap beside a first picture half a second later)
+const RETRY_MS = 500
 // a live picture that has not moved for this long has stopped: a playlist that stops growing is
 // no error to the player, which would sit on the last frame for as long as the room lasts
 const STALL_MS = 2000

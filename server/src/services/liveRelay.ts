@@ -79,14 +79,17 @@ export const RELAY_VIDEO_ARGS = [
 
 /**
  * ffmpeg's arguments: WebM from the browser in, H.264/AAC FLV out. Its input is read whole while
- * it probes (a dropped probe loses the first key frame, and the picture waits for the next); its
- * progress lines on stdout begin only once the streaming server has accepted the publish.
+ * it probes (a dropped probe, `-fflags nobuffer`, loses the first key frame, and the picture waits
+ * for the next); its progress lines on stdout begin only once the streaming server has accepted
+ * the publish.
  */
 export function relayArgs(target: string): string[] {
   return [
     ...['-hide_banner', '-loglevel', 'error', '-progress', 'pipe:1'],
-    // one decoding thread: VP8's frame threads hold back a frame per thread
-    ...['-threads', '1', '-f', 'webm', '-i', 'pipe:0'],
+    // the WebM header names both codecs: a short probe (0.2 s, not 5) lets the publish start at
+    // once, and the first picture came a second sooner and the delay stayed lower in the live
+    // bench; one decoding thread, as VP8's frame threads hold back a frame each
+    ...['-analyzeduration', '200000', '-threads', '1', '-f', 'webm', '-i', 'pipe:0'],
     ...RELAY_VIDEO_ARGS,
     ...['-c:a', 'aac', '-b:a', '64k', '-ar', '44100'],
     ...['-f', 'flv', target],
