@@ -310,6 +310,26 @@ describe('the exam hall', () => {
     expect(clock(w)).toBe('00:00')
   })
 
+  it("time running out over a wrong answer's study shows the result alone; after a failed send the learner moves on unstopped", async () => {
+    vi.useFakeTimers()
+    api.simulationList.mockReturnValue(reply({ examinTime: 1 }))
+    api.userExamination.mockRejectedValue(new Error('offline'))
+    const { w } = open()
+    await flushPromises()
+    await button(w, 'A').trigger('click')
+    await button(w, '下一题').trigger('click')
+    expect(shownWindows(w)).toEqual(['错题学习'])
+    vi.advanceTimersByTime(59_000)
+    await flushPromises()
+    expect(shownWindows(w)).toEqual(['考试结束'])
+    await button(w, '关闭窗口').trigger('click')
+    await flushPromises()
+    expect(shownWindows(w)).toEqual([])
+    await button(w, '下一题').trigger('click')
+    expect(shownWindows(w)).toEqual([])
+    expect(w.get('.hall-question__name').text()).toBe('2.题12')
+  })
+
   it('without a paper key it asks for a new paper instead of sending an empty key', async () => {
     open({ cate_id: '1', mo_id: '2' })
     await flushPromises()
