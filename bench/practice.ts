@@ -1,5 +1,7 @@
-// Chapter benchmark: opens the bench's own chapter of 1500 questions on the answer page, against the
-// reference server on the bench's own database, and prints for each opening the time to the
+// Chapter benchmark: opens the bench's own chapter of 1500 questions (texts that differ question by
+// question, as a bank's do) on the answer page, against the reference server on the bench's own
+// database, under 4x CPU throttling and a phone's network (1.6 Mbit/s, 150 ms round trip, as the
+// start-up bench), and prints for each opening the time to the
 // largest paint, the long tasks (over 50 ms) and the frame times from the start of the navigation
 // until the page is idle, with the size of the chapter's reply on the wire (as a browser asks).
 // The floor is the same page over the demo bank's largest chapter, interleaved opening by opening.
@@ -19,6 +21,7 @@ import {
   median,
   prepareDatabase,
   startServer,
+  throttle,
   type Fixture,
 } from './support.ts'
 
@@ -81,6 +84,7 @@ async function open(browser: Browser, target: Target): Promise<Figures> {
     )
     await context.addInitScript(OBSERVE)
     const page = await context.newPage()
+    await throttle(context, page)
     const { id, count } = target.chapter
     await page.goto(
       `${target.origin}#/pages/examination/strengthen/Details/Details?id=${id}&count=${count}`,
@@ -121,15 +125,15 @@ async function open(browser: Browser, target: Target): Promise<Figures> {
   }
 }
 
-/** The chapter's reply on the wire (compressed as a browser asks for it), in bytes. */
-function replyBytes(target: Target): Promise<number> {
+/** The chapter's reply on the wire, compressed as a browser asks for it or raw, in bytes. */
+function replyBytes(target: Target, compressed: boolean): Promise<number> {
   const url = new URL(
     `com/category/outlineList?page=1&limit=${target.chapter.count}&ch_id=${target.chapter.id}`,
     target.origin,
   )
   const headers = {
     authorization: `Bearer ${target.fixture.token}`,
-    'accept-encoding': 'gzip, deflate, br',
+    'accept-encoding': compressed ? 'gzip, deflate, br' : 'identity',
   }
   return new Promise((resolve, reject) => {
     get(url, { headers }, (res) => {
@@ -187,15 +191,19 @@ async function main(): Promise<void> {
     }
     const pick = (name: string, field: keyof Figures) =>
       median(runs.get(name)!.map((f) => f[field]))
-    console.log(`${OPENINGS} openings per page, interleaved; medians; no throttling`)
     console.log(
-      `${'page'.padEnd(26)}${'reply KB'.padStart(10)}${'LCP ms'.padStart(9)}` +
+      `${OPENINGS} openings per page, interleaved; medians; 4x CPU throttling, 1.6 Mbit/s, ` +
+        `150 ms RTT`,
+    )
+    console.log(
+      `${'page'.padEnd(26)}${'reply KB'.padStart(10)}${'raw KB'.padStart(8)}${'LCP ms'.padStart(9)}` +
         `${'long tasks'.padStart(12)}${'longest ms'.padStart(12)}${'frame p95'.padStart(11)}` +
         `${'frame max'.padStart(11)}`,
     )
     for (const t of targets) {
       console.log(
-        `${t.name.padEnd(26)}${((await replyBytes(t)) / 1024).toFixed(0).padStart(10)}` +
+        `${t.name.padEnd(26)}${((await replyBytes(t, true)) / 1024).toFixed(0).padStart(10)}` +
+          `${((await replyBytes(t, false)) / 1024).toFixed(0).padStart(8)}` +
           `${pick(t.name, 'lcp').toFixed(0).padStart(9)}` +
           `${pick(t.name, 'longTasks').toFixed(0).padStart(12)}` +
           `${pick(t.name, 'longestTask').toFixed(0).padStart(12)}` +

@@ -18,18 +18,19 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../e2e/chromium.ts'
-import { databaseOf, median, prepareDatabase, startServer, type Fixture } from './support.ts'
+import {
+  databaseOf,
+  median,
+  prepareDatabase,
+  startServer,
+  throttle,
+  type Fixture,
+} from './support.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const floorDist = join(root, 'bench/floor/dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PORTS = { app: 41520, base: 41521, floor: 41522 }
-const MOBILE = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
 // the largest paint is final once nothing larger has come for this long after load
 const SETTLE_MS = 2500
 
@@ -99,10 +100,7 @@ async function measure(browser: Browser, target: Target): Promise<Figures> {
     )
     await context.addInitScript(observePaints)
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', MOBILE)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttle(context, page)
     await page.goto(target.url, { waitUntil: 'load', timeout: 120_000 })
     // wait until the largest paint stops moving
     let last = NaN

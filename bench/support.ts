@@ -1,5 +1,6 @@
 // What the benches share: a seeded database of their own (with a bench-only chapter of 1500
 // questions and a learner's token), reference servers started as child processes, medians.
+import type { BrowserContext, Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
 import { sql } from 'kysely'
@@ -8,6 +9,58 @@ import { demoUsers, runSeedSteps } from '../server/src/db/seed.ts'
 import { createAuthService } from '../server/src/services/auth.ts'
 
 export const BIG_CHAPTER = 1500
+
+/** The phone's network of the page benches: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+
+/** A phone's network and a CPU four times slower than this machine's, for one page. */
+export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
+
+// the characters of driving-test texts, the commonest first
+const CHARACTERS =
+  '的是在车行驶不道路时机动人应当驾驶员有一前方遇到交通信号灯通过减速停车注意观察安全距离让' +
+  '行速度档位转向开启左右侧后视镜超车会车夜间高速公路弯道坡桥梁隧道路口人行横道学校区域禁止' +
+  '鸣喇叭违法记分罚款扣证吊销驾照考试科目教练制动踏板离合器方向盘油门轮胎雨雪雾天气视线模糊' +
+  '紧急情况处置事故伤员报警标志标线指示警告禁令黄色白色实线虚线停止线导向箭头掉头倒车入库' +
+  '侧方位直角曲线起步上下坡定点灯光使用远近光示廓危险报警闪光照明条件良好的情况下车辆故障'
+
+/** A seeded stream of numbers in [0, 1), so every run writes the same texts. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = Math.imul(a ^ (a >>> 15), 1 | a)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/**
+ * Texts that differ question by question as a bank's do, so a reply compresses as a real chapter
+ * does and not as one template repeated: characters drawn with the common ones more often, a
+ * comma every few of them.
+ */
+export function textMaker(seed: number): (length: number) => string {
+  const next = seeded(seed)
+  return (length) => {
+    let text = ''
+    for (let i = 1; i <= length; i++) {
+      text += CHARACTERS[Math.floor(next() ** 2 * CHARACTERS.length)]
+      if (i < length && next() < 0.12) text += '，'
+    }
+    return text
+  }
+}
 
 export interface Fixture {
   dbFile: string
@@ -75,6 +128,7 @@ export async function addBenchData(dbFile: string): Promise<Fixture> {
     .values({ category_id: category.id, scope_id: 999, name: '基准章节' })
     .returning('id')
     .executeTakeFirstOrThrow()
+  const text = textMaker(BIG_CHAPTER)
   const rows = Array.from({ length: BIG_CHAPTER }, (_, i) => {
     const kind = (i % 3) + 1
     const option =
@@ -85,15 +139,15 @@ export async function addBenchData(dbFile: string): Promise<Fixture> {
           ]
         : ['A', 'B', 'C', 'D'].map((name) => ({
             name,
-            value: `第${i + 1}题的选项${name}，说明文字`,
+            value: text(6 + (i % 9)),
           }))
     return {
       chapter_id: chapter.id,
       is_cho: kind,
-      title: `基准第${i + 1}题：驾驶机动车在道路上行驶时应当遵守的规定是哪一项？`,
+      title: `${text(18 + (i % 23))}？`,
       option: JSON.stringify(option),
       answer: kind === 2 ? 'A,C' : 'A',
-      analy: `第${i + 1}题的解析文字，说明为什么这样做是对的。`,
+      analy: `${text(30 + (i % 61))}。`,
       sort: i,
     }
   })

@@ -1,6 +1,9 @@
-// Swiper benchmark: mounts the question swiper in Chromium over 100 and over 1500 questions and
-// prints the rendered DOM node count at the start, after 2 and after 200 swipes, the median time of
-// one slide, and the frame times and long tasks during the swipes. Run with `npm run bench:swiper`.
+// Swiper benchmark: mounts the question swiper in Chromium under 4x CPU throttling over 100 and
+// over 1500 questions and prints the rendered DOM node count at the start, after 2 and after 200
+// swipes, how long a slide takes to be on screen (from the finger's lift to the first animation
+// frame that draws the track at rest: frames, not the animation's set length), the frames a slide
+// takes and the longest gap between two of them, and the frame times and long tasks during the
+// swipes. Run with `npm run bench:swiper`.
 import { build } from 'vite'
 import { chromium, type Page } from '@playwright/test'
 import { createServer, type Server } from 'node:http'
@@ -68,7 +71,11 @@ interface Figures {
   start: number
   after2: number
   after200: number
+  /** finger lifted to the first frame with the track at rest, median */
   slideMs: number
+  /** frames drawn during a slide, median, and the longest gap between two frames of any slide */
+  slideFrames: number
+  slideGapMax: number
   /** frame intervals and long tasks (over 50 ms) during the swipes */
   frameP50: number
   frameP95: number
@@ -96,9 +103,10 @@ interface PerfWindow {
 
 async function measure(page: Page, url: string, n: number): Promise<Figures> {
   await page.addInitScript(OBSERVE)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(`${url}?n=${n}`)
   await page.waitForFunction(() => document.querySelectorAll('.content').length > 0)
-  const cdp = await page.context().newCDPSession(page)
   const nodes = () =>
     page.evaluate(() => (window as unknown as BenchWindow).bench.nodeCount() as number)
   const settles = () =>
@@ -127,11 +135,16 @@ async function measure(page: Page, url: string, n: number): Promise<Figures> {
   const after2 = await nodes()
   for (let i = 2; i < SWIPES; i++) await swipe()
   const after200 = await nodes()
-  const marks = await page.evaluate(
-    () =>
-      (window as unknown as BenchWindow).bench.marks as { touchEnds: number[]; finishes: number[] },
+  const { marks, frames: drawn } = await page.evaluate(() => {
+    const { bench } = window as unknown as BenchWindow
+    return {
+      marks: { touchStarts: [...bench.marks.touchStarts], touchEnds: [...bench.marks.touchEnds] },
+      frames: bench.frames,
+    }
+  })
+  const slides = marks.touchEnds.map((lifted, i) =>
+    slideOf(drawn, lifted, marks.touchStarts[i + 1]),
   )
-  const slides = marks.finishes.map((end, i) => end - marks.touchEnds[i])
   const perf = await page.evaluate(() => (window as unknown as PerfWindow).__perf)
   const frames = [...perf.frames].sort((a, b) => a - b)
   await cdp.detach()
@@ -139,7 +152,9 @@ async function measure(page: Page, url: string, n: number): Promise<Figures> {
     start,
     after2,
     after200,
-    slideMs: median(slides),
+    slideMs: median(slides.map((s) => s.ms)),
+    slideFrames: median(slides.map((s) => s.frames)),
+    slideGapMax: Math.max(...slides.map((s) => s.gapMax)),
     frameP50: median(frames),
     frameP95: frames[Math.floor(frames.length * 0.95)] ?? 0,
     frameMax: frames[frames.length - 1] ?? 0,
@@ -151,8 +166,29 @@ async function measure(page: Page, url: string, n: number): Promise<Figures> {
 /** What the bench page puts on `window.bench`. */
 interface BenchWindow {
   bench: {
-    marks: { touchEnds: number[]; finishes: number[]; settles: number }
+    marks: { touchStarts: number[]; touchEnds: number[]; finishes: number[]; settles: number }
+    /** each animation frame's time and the track's offset in it */
+    frames: [number, number][]
     nodeCount(): number
+  }
+}
+
+/**
+ * One slide from the frames drawn between the finger's lift and the next touch: the track's
+ * resting offset is the one it is drawn at last; the slide is on screen at the first frame that
+ * draws it there for good.
+ */
+function slideOf(frames: [number, number][], lifted: number, nextTouch = Infinity) {
+  const during = frames.filter(([t]) => t >= lifted && t < nextTouch)
+  const rest = during[during.length - 1][1]
+  let settled = during.length - 1
+  while (settled > 0 && Math.abs(during[settled - 1][1] - rest) < 0.5) settled--
+  const shown = during.slice(0, settled + 1)
+  const gaps = shown.slice(1).map(([t], i) => t - shown[i][0])
+  return {
+    ms: shown[settled][0] - lifted,
+    frames: shown.length,
+    gapMax: Math.max(shown[0][0] - lifted, ...gaps),
   }
 }
 
@@ -176,15 +212,17 @@ async function main(): Promise<void> {
       await context.close()
     }
     const [small, large] = SIZES.map((n) => results.get(n)!)
-    const pad = (s: string) => s.padEnd(26)
+    const pad = (s: string) => s.padEnd(30)
     console.log(pad('questions') + SIZES.map((n) => String(n).padStart(8)).join(''))
     const row = (label: string, pick: (f: Figures) => string) =>
       console.log(pad(label) + SIZES.map((n) => pick(results.get(n)!).padStart(8)).join(''))
     row('DOM nodes at start', (f) => String(f.start))
     row('DOM nodes after 2 swipes', (f) => String(f.after2))
     row(`DOM nodes after ${SWIPES} swipes`, (f) => String(f.after200))
-    row('slide, median (ms)', (f) => f.slideMs.toFixed(1))
-    row('frame p50 (ms)', (f) => f.frameP50.toFixed(1))
+    row('slide on screen, median (ms)', (f) => f.slideMs.toFixed(1))
+    row('frames in a slide, median', (f) => String(f.slideFrames))
+    row('slide frame gap max (ms)', (f) => f.slideGapMax.toFixed(1))
+    row('frame p50, swipes (ms)', (f) => f.frameP50.toFixed(1))
     row('frame p95 (ms)', (f) => f.frameP95.toFixed(1))
     row('frame max (ms)', (f) => f.frameMax.toFixed(1))
     row('long tasks', (f) => String(f.longTasks))

@@ -1,5 +1,6 @@
 // Bench page: the question swiper over ?n= questions, hosted the way the practice page hosts it.
-// It records when each slide starts (touch end) and ends (the view's animation end) for the runner.
+// It records when each slide starts (touch end) and, frame by frame, where the track is drawn
+// (its transform as each animation frame begins), so the runner sees when a slide is on screen.
 import { createApp, defineComponent, h, reactive, ref } from 'vue'
 import type { PracticeQuestion, Question } from '@/types'
 import { toPracticeForm } from '@/logic/question'
@@ -36,7 +37,12 @@ function question(i: number): Question {
   }
 }
 
-const marks = reactive({ touchEnds: [] as number[], finishes: [] as number[], settles: 0 })
+const marks = reactive({
+  touchStarts: [] as number[],
+  touchEnds: [] as number[],
+  finishes: [] as number[],
+  settles: 0,
+})
 
 const Host = defineComponent(() => {
   const list = reactive(
@@ -59,7 +65,16 @@ const Host = defineComponent(() => {
     })
 })
 
+document.addEventListener('touchstart', () => marks.touchStarts.push(performance.now()), true)
 document.addEventListener('touchend', () => marks.touchEnds.push(performance.now()), true)
+
+/** Each animation frame's time and the track's offset in it. */
+const frames: [number, number][] = []
+requestAnimationFrame(function sample(t) {
+  const track = document.querySelector('.van-swipe__track')
+  if (track) frames.push([t, new DOMMatrixReadOnly(getComputedStyle(track).transform).m41])
+  requestAnimationFrame(sample)
+})
 
 function nodeCount(): number {
   const walker = document.createTreeWalker(document.body)
@@ -68,5 +83,5 @@ function nodeCount(): number {
   return count
 }
 
-Object.assign(window, { bench: { marks, nodeCount } })
+Object.assign(window, { bench: { marks, frames, nodeCount } })
 createApp(Host).mount('#app')
