@@ -4,6 +4,7 @@ import type { WrongItem } from 'contract'
 import { onePage, pageWindow, type Paging } from './paging.ts'
 import { sql, type Kysely } from 'kysely'
 import { isPostgres, type Db } from './index.ts'
+import { compiledQuery } from './compiled.ts'
 import { keptUntilWritten } from './kept.ts'
 import type { Database } from './schema.ts'
 
@@ -311,6 +312,41 @@ export function startOfToday(now = new Date()): number {
   return Math.floor(day.getTime() / 1000)
 }
 
+// variant: the filters the query has besides the user and category, "area" and "today"
+const wrongBookRows = compiledQuery(
+  (db: Db, p: { userId: number; categoryId: number; area: number; since: number }, variant) => {
+    let query = db
+      .selectFrom('wrong_book as w')
+      .innerJoin('questions as q', 'q.id', 'w.question_id')
+      .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
+      .where('w.user_id', '=', p.userId)
+      .where('ch.category_id', '=', p.categoryId)
+    if (variant.includes('area')) query = query.where('ch.scope_id', '=', p.area)
+    // today's book reads the entries since midnight only; its summary of all takes the kept counts
+    if (variant.includes('today')) query = query.where('w.added_at', '>=', p.since)
+    return query
+      .select(['ch.id as chapter_id', 'ch.name', 'w.question_id', 'w.error_name', 'w.added_at'])
+      .orderBy('ch.sort')
+      .orderBy('ch.id')
+      .orderBy('q.sort')
+      .orderBy('q.id')
+  },
+)
+
+/** How many entries the user's wrong book holds in a category (and area), from the kept counts. */
+const wrongBookSize = compiledQuery(
+  (db: Db, p: { userId: number; categoryId: number; area: number }, variant) => {
+    let query = db
+      .selectFrom('answer_counts as n')
+      .innerJoin('chapters as ch', 'ch.id', 'n.chapter_id')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n.in_wrong_book'), eb.lit(0)).as('size'))
+      .where('n.user_id', '=', p.userId)
+      .where('ch.category_id', '=', p.categoryId)
+    if (variant.includes('area')) query = query.where('ch.scope_id', '=', p.area)
+    return query
+  },
+)
+
 /**
  * The wrong-answer book of one practice category, chapter by chapter: today's entries (`type` 0)
  * or all of them. `area` 0 (a vehicle model without areas) takes every chapter of the category.
@@ -320,24 +356,11 @@ export async function wrongBook(
   userId: number,
   filter: { categoryId: number; area: number; todayOnly: boolean; since: number },
 ) {
-  let base = db
-    .selectFrom('wrong_book as w')
-    .innerJoin('questions as q', 'q.id', 'w.question_id')
-    .innerJoin('chapters as ch', 'ch.id', 'q.chapter_id')
-    .where('w.user_id', '=', userId)
-    .where('ch.category_id', '=', filter.categoryId)
-  if (filter.area) base = base.where('ch.scope_id', '=', filter.area)
-  // today's book reads the entries since midnight only; its summary of all takes the kept counts
-  if (filter.todayOnly) base = base.where('w.added_at', '>=', filter.since)
-  const [rows, kept] = await Promise.all([
-    base
-      .select(['ch.id as chapter_id', 'ch.name', 'w.question_id', 'w.error_name', 'w.added_at'])
-      .orderBy('ch.sort')
-      .orderBy('ch.id')
-      .orderBy('q.sort')
-      .orderBy('q.id')
-      .execute(),
-    filter.todayOnly ? wrongBookSize(db, userId, filter) : undefined,
+  const values = { userId, ...filter }
+  const area = filter.area ? 'area' : ''
+  const [rows, size] = await Promise.all([
+    wrongBookRows(db, values, filter.todayOnly ? `${area} today` : area),
+    filter.todayOnly ? wrongBookSize(db, values, area) : undefined,
   ])
 
   const chapters = new Map<
@@ -357,21 +380,8 @@ export async function wrongBook(
   }
   return {
     list: [...chapters.values()],
-    other: { sumerrCount: kept ?? rows.length, errorCount },
+    other: { sumerrCount: size ? Number(size[0].size) : rows.length, errorCount },
   }
-}
-
-/** How many entries the user's wrong book holds in a category (and area), from the kept counts. */
-async function wrongBookSize(db: Db, userId: number, filter: { categoryId: number; area: number }) {
-  let query = db
-    .selectFrom('answer_counts as n')
-    .innerJoin('chapters as ch', 'ch.id', 'n.chapter_id')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n.in_wrong_book'), eb.lit(0)).as('size'))
-    .where('n.user_id', '=', userId)
-    .where('ch.category_id', '=', filter.categoryId)
-  if (filter.area) query = query.where('ch.scope_id', '=', filter.area)
-  const row = await query.executeTakeFirstOrThrow()
-  return Number(row.size)
 }
 
 /** The questions of a chapter that a wrong-book list names, in chapter order. */
