@@ -11,7 +11,8 @@ import { onUnload } from '@/platform/page'
 import { navigateTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 
-const LAST_TOAST = '已是最后一题了~'
+/** What a move past the last question says (the practice page says it after a last answer too). */
+export const LAST_TOAST = '已是最后一题了~'
 const FIRST_TOAST = '已是第一题了~'
 
 /** The swiper's two slides; the practice swiper answers whether it moved, the exam's nothing. */
