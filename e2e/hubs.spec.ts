@@ -30,15 +30,15 @@ test.describe('the special-bank hubs', () => {
     await withBank(page, { bank: { subId: 22, carTypeId: 7, areaId: 0 } })
     await openFromHome(page, '违法学习', /#\/pages\/index\/Breaking\/Breaking\?id=22$/)
     const hub = topPage(page)
-    await expect(hub.getByRole('button', { name: '满分学习', exact: true })).toHaveAttribute(
-      'aria-current',
+    await expect(hub.getByRole('tab', { name: '满分学习', exact: true })).toHaveAttribute(
+      'aria-selected',
       'true',
     )
     await expect(hub.getByText('澄岚启策提供技术支持~')).toBeVisible()
 
-    await hub.getByRole('button', { name: '审验学习', exact: true }).click()
-    await expect(hub.getByRole('button', { name: '审验学习', exact: true })).toHaveAttribute(
-      'aria-current',
+    await hub.getByRole('tab', { name: '审验学习', exact: true }).click()
+    await expect(hub.getByRole('tab', { name: '审验学习', exact: true })).toHaveAttribute(
+      'aria-selected',
       'true',
     )
     await tapEntry(page, '章节练习', /chapter\/chapter\?id=21&cate_id=8$/)
@@ -52,7 +52,7 @@ test.describe('the special-bank hubs', () => {
     await useSession(page, await newLearner(request))
     await withBank(page, { bank: { subId: 20, carTypeId: 4, areaId: 0 } })
     await openFromHome(page, '资格证', /#\/pages\/index\/certificate\/certificate\?id=20$/)
-    await expect(topPage(page).getByRole('button', { name: '网约车', exact: true })).toBeVisible()
+    await expect(topPage(page).getByRole('tab', { name: '网约车', exact: true })).toBeVisible()
     await tapEntry(page, '错题练习', /Wrong\/Wrong\?name=20$/)
   })
 
@@ -61,7 +61,7 @@ test.describe('the special-bank hubs', () => {
     await withBank(page, { bank: { subId: 1, carTypeId: 1, areaId: 0 } })
     await openFromHome(page, '5+5教学', /#\/pages\/index\/teaching\/teaching\?id=24$/)
     const hub = topPage(page)
-    await expect(hub.getByRole('button', { name: '5+5学习', exact: true })).toBeVisible()
+    await expect(hub.getByRole('tab', { name: '5+5学习', exact: true })).toBeVisible()
     await expect(hub.getByText('精品视频')).toBeVisible()
     await tapEntry(page, '章节练习', /chapter\/chapter\?id=25&cate_id=6$/)
     await expect(topPage(page).getByText('第一章：安全文明驾驶')).toBeVisible()
@@ -96,8 +96,8 @@ test.describe('the bank hubs while their sections are on the way', () => {
       await useSession(page, await newLearner(request))
       await recordLayoutShift(page)
       await page.goto(hub.address)
-      const firstTab = topPage(page).getByRole('button', { name: hub.first, exact: true })
-      await expect(firstTab).toHaveAttribute('aria-current', 'true')
+      const firstTab = topPage(page).getByRole('tab', { name: hub.first, exact: true })
+      await expect(firstTab).toHaveAttribute('aria-selected', 'true')
 
       // a reload with the sections' reply held back: the first screen is drawn without them
       const release = await holdReplies(page, /\/api\/outline\/cardModel/)
@@ -109,7 +109,7 @@ test.describe('the bank hubs while their sections are on the way', () => {
       const shiftBefore = await layoutShift(page)
       release()
 
-      await expect(firstTab).toHaveAttribute('aria-current', 'true')
+      await expect(firstTab).toHaveAttribute('aria-selected', 'true')
       // the section's videos come after the sections
       await expect(topPage(page).locator(hub.video).first()).toBeVisible()
       expect(await layoutShift(page)).toBe(shiftBefore)
@@ -151,9 +151,9 @@ test.describe('the bank hubs while their sections are on the way', () => {
 
       expect(await layoutShift(page)).toBe(shiftBefore)
       expect(await tile.boundingBox()).toEqual(before)
-      const strip = hub.getByRole('navigation', { name: '分类' })
+      const strip = hub.getByRole('tablist', { name: '分类' })
       await expect(strip).toHaveCount(who.strip)
-      await expect(strip.getByRole('button')).toHaveCount(0)
+      await expect(strip.getByRole('tab')).toHaveCount(0)
       await expect(hub.getByText('暂无相关视频')).toBeVisible()
       await expect(page).toHaveURL(/certificate\/certificate\?id=20$/)
     })

@@ -210,7 +210,7 @@ test('the violation hub: a slow strip of the previous section does not replace t
   await first
   const hub = topPage(page)
   const second = page.waitForRequest(/\/com\/video\?/)
-  await hub.getByRole('button', { name: '审验学习', exact: true }).click()
+  await hub.getByRole('tab', { name: '审验学习', exact: true }).click()
   const section = new URL((await second).url()).searchParams.get('cate_id')
   await expect(hub.locator('.video-tile__name')).toHaveText([`视频${section}`])
   const late = replyTaken(page, /\/com\/video\?/)
