@@ -5,6 +5,7 @@
  * are another tab's, and the list's failure (with its retry) shows under the new tab instead.
  */
 import { ref, type Ref } from 'vue'
+import type { Outcome } from '@/composables/useRequest'
 import type { PagingHandle, PagingPage } from '@/types'
 import { useSelectionRequest } from './useSelectionRequest'
 
@@ -15,14 +16,16 @@ export function useTabPaging<T>() {
 
   /**
    * One page of the list, asked by `fetch`: what it brings is taken only while no later page has
-   * been asked, and is handed back for the list. A rejection is the list's error state.
+   * been asked, and is handed back for the list. A failed outcome is the list's error state.
    */
-  async function page(at: PagingPage, fetch: () => Promise<T[]>): Promise<T[]> {
+  async function page(at: PagingPage, fetch: () => Promise<Outcome<T[]>>): Promise<Outcome<T[]>> {
     const isCurrent = pages.begin()
     // the list itself judges the page (its failure, its end); only the rows wait for the check
-    const items = await fetch()
-    if (isCurrent()) rows.value = at.num === 1 ? [...items] : [...rows.value, ...items]
-    return items
+    const outcome = await fetch()
+    if (outcome.ok && isCurrent()) {
+      rows.value = at.num === 1 ? [...outcome.data] : [...rows.value, ...outcome.data]
+    }
+    return outcome
   }
 
   function restart(): void {

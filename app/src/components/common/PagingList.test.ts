@@ -3,15 +3,20 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { findPage } from '@/config/pages'
 import { PageContext, pageContextKey } from '@/platform/pageContext'
+import type { Outcome } from '@/composables/useRequest'
 import type { PagingPage } from '@/types'
 import PagingList from './PagingList.vue'
 import { drag, touchEvent } from '@/test/touch'
 
-type Loader = (page: PagingPage) => Promise<number[]>
+type Loader = (page: PagingPage) => Promise<Outcome<number[]>>
+
+const good = (data: number[]): Outcome<number[]> => ({ ok: true, kind: 'ok', data })
+const OFFLINE: Outcome<number[]> = { ok: false, kind: 'offline', msg: '网络不给力，请稍后再试' }
 
 /** Records n*100 + 0.. for page n, `sizes[n-1]` of them. */
 function pagesOf(...sizes: number[]): Loader {
-  return async ({ num }) => Array.from({ length: sizes[num - 1] ?? 0 }, (_, i) => num * 100 + i)
+  return async ({ num }) =>
+    good(Array.from({ length: sizes[num - 1] ?? 0 }, (_, i) => num * 100 + i))
 }
 
 // happy-dom lays nothing out: the scrolling box reports a screen's height, the list's end its top
@@ -85,12 +90,12 @@ describe('PagingList', () => {
     expect(listText(w)).toContain('加载中 ...')
   })
 
-  it('keeps earlier pages on a rejected page, shows "加载失败", and a tap asks that page again', async () => {
+  it('keeps earlier pages on a failed page, shows "加载失败", and a tap asks that page again', async () => {
     let failNext = true
     const loader = vi.fn(async ({ num }: PagingPage) => {
       if (num === 2 && failNext) {
         failNext = false
-        throw new Error('offline')
+        return OFFLINE
       }
       return pagesOf(3, 1)({ num, size: 3 })
     })
@@ -106,12 +111,12 @@ describe('PagingList', () => {
   })
 
   it('restarts at page 1, replacing the records, and drops a page that was asked before', async () => {
-    let releaseOld: (records: number[]) => void = () => {}
+    let releaseOld: (page: Outcome<number[]>) => void = () => {}
     let calls = 0
     const loader = vi.fn(({ num }: PagingPage) => {
       calls++
-      if (calls === 2) return new Promise<number[]>((done) => (releaseOld = done))
-      return Promise.resolve(num === 1 ? [calls * 10, calls * 10 + 1, calls * 10 + 2] : [])
+      if (calls === 2) return new Promise<Outcome<number[]>>((done) => (releaseOld = done))
+      return Promise.resolve(good(num === 1 ? [calls * 10, calls * 10 + 1, calls * 10 + 2] : []))
     })
     const w = mountList(loader)
     await flushPromises()
@@ -122,7 +127,7 @@ describe('PagingList', () => {
     expect(rows(w)).toEqual([10, 11, 12]) // shown until page 1's reply replaces them
     await restarted
     await flushPromises()
-    releaseOld([999])
+    releaseOld(good([999]))
     await flushPromises()
     expect(loader.mock.calls[2][0]).toEqual({ num: 1, size: 3 })
     expect(rows(w)).not.toContain(999)
@@ -135,9 +140,9 @@ describe('PagingList', () => {
   ] as const)('a restart whose page 1 fails: %s and says "加载失败"', async (_name, kind, kept) => {
     let fail = false
     const loader = vi.fn(async () => {
-      if (fail) throw new Error('offline')
+      if (fail) return OFFLINE
       // a short page: the list ends, so it asks no more by itself
-      return [100, 101]
+      return good([100, 101])
     })
     const w = mountList(loader)
     await flushPromises()
@@ -184,8 +189,8 @@ describe('PagingList', () => {
     vi.useFakeTimers()
     let fail = false
     const w = mountList(async () => {
-      if (fail) throw new Error('offline')
-      return [1]
+      if (fail) return OFFLINE
+      return good([1])
     })
     await vi.runAllTimersAsync()
     fail = true

@@ -1,5 +1,7 @@
 /** The coach lists that page through `coachList` around the stored position. */
 import api from '@/api/index'
+import { listPage } from '@/composables/listPage'
+import type { Outcome } from '@/composables/useRequest'
 import type { PagingPage } from '@/types'
 import { listedCoach } from '@/logic/places'
 import { staticUrl } from '@/platform/settings'
@@ -14,14 +16,14 @@ export function storedPosition(): { longitude: number | string; latitude: number
   return { longitude: stored ? stored.longitude : '', latitude: stored ? stored.latitude : '' }
 }
 
-/** One page of coaches as their rows show them; a reply without a list is an empty page. */
-export async function loadCoachPage(
+/** One page of coaches as their rows show them; a refusal is an empty page. */
+export function loadCoachPage(
   page: PagingPage,
   query: Omit<ParamsOf<'$index', 'coachList'>, 'page' | 'limit'>,
-): Promise<Coach[]> {
-  const res = await api.coachList({ page: page.num, limit: page.size, ...query })
-  const list = res.data?.data?.list
-  return (Array.isArray(list) ? list : []).map((coach) =>
-    listedCoach(coach, store.apiUrl, staticUrl),
+): Promise<Outcome<Coach[]>> {
+  return listPage(
+    api.coachList({ page: page.num, limit: page.size, ...query }),
+    (coach) => listedCoach(coach, store.apiUrl, staticUrl),
+    { refused: 'empty' },
   )
 }
