@@ -24,7 +24,7 @@ interface MainPage {
 
 const mainPages: MainPage[] = [
   { name: '首页', address: './', loaded: '.index__headline-text' },
-  { name: '考试', address: './#/pages/examination/examination', loaded: '.exam__tab' },
+  { name: '考试', address: './#/pages/examination/examination', loaded: '.tab-strip__tab' },
   { name: '我的', address: './#/pages/my/my', loaded: '.card-figures' },
   { name: '题库选择', address: './#/pages/my/tiku/tiku', loaded: '.tiku__subject' },
   {

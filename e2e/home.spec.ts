@@ -185,7 +185,7 @@ const tabsOnSlowNetwork: TabOnSlowNetwork[] = [
     address: './#/pages/examination/examination',
     replies: /\/com\/(category\/list|category\/cateList|video)/,
     async arrived(exam) {
-      await expect(exam.locator('.exam__tab').first()).toBeVisible()
+      await expect(exam.locator('.tab-strip__tab').first()).toBeVisible()
       await imageLoaded(exam.locator('.video-tile__cover').first())
     },
   },

@@ -169,12 +169,12 @@ test.describe('the subject hubs', () => {
 
     await tapEntry(page, '考试流程', /process\/process$/)
     const process = topPage(page)
-    await expect(process.getByRole('button', { name: '科二' })).toHaveAttribute(
-      'aria-current',
+    await expect(process.getByRole('tab', { name: '科二' })).toHaveAttribute(
+      'aria-selected',
       'true',
     )
     await expect(process.getByText(/依次完成项目/)).toBeVisible()
-    await process.getByRole('button', { name: '科三' }).click()
+    await process.getByRole('tab', { name: '科三' }).click()
     await expect(process.getByText(/灯光模拟：按语音指令在5秒内/)).toBeVisible()
     await page.goBack()
 

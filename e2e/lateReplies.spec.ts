@@ -245,7 +245,7 @@ test('the exam process: a slow 科二 document does not replace 科三’s', asy
   const release = await holdReplies(page, /\/com\/outline\/process\?/, passOn, 1)
   await page.goto('./#/pages/index/process/process')
   const process = topPage(page)
-  await process.getByRole('button', { name: '科三' }).click()
+  await process.getByRole('tab', { name: '科三' }).click()
   await expect(process.getByText(/灯光模拟：按语音指令在5秒内/)).toBeVisible()
   const late = replyTaken(page, /\/com\/outline\/process\?/)
   release()

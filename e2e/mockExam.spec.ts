@@ -56,7 +56,7 @@ test.describe('the mock exam', () => {
     await withBank(page, { session: session })
     await page.goto(EXAM_TAB)
     const tab = topPage(page)
-    await expect(tab.getByRole('button', { name: '科目一', exact: true })).toBeVisible()
+    await expect(tab.getByRole('tab', { name: '科目一', exact: true })).toBeVisible()
     await tab.getByRole('button', { name: /全真\s*模拟考试/ }).click()
 
     await expect(page).toHaveURL(/Daolst\/Daolst\?cate_id=1&mo_id=1&name=/)

@@ -57,12 +57,12 @@ test.describe('choosing a question bank and practising chapters', () => {
     expect(await stored(page, 'sectionIds')).toEqual([1, 2, 3, 4])
 
     const tab = topPage(page)
-    const subjects = tab.getByRole('navigation', { name: '科目' })
-    await expect(subjects.getByRole('button', { name: '科目一' })).toHaveAttribute(
-      'aria-current',
+    const subjects = tab.getByRole('tablist', { name: '科目' })
+    await expect(subjects.getByRole('tab', { name: '科目一' })).toHaveAttribute(
+      'aria-selected',
       'true',
     )
-    await expect(subjects.getByRole('button', { name: '科目四' })).toBeVisible()
+    await expect(subjects.getByRole('tab', { name: '科目四' })).toBeVisible()
     for (const entry of ['章节练习', '专项练习', '强化练习', '错题练习'])
       await expect(tab.getByRole('button', { name: entry })).toBeVisible()
     await expect(tab.getByText('推荐视频')).toBeVisible()

@@ -20,6 +20,13 @@ describe('TabStrip', () => {
     expect(wrapper.emitted('pick')).toEqual([[1], [2]])
   })
 
+  it('puts the first tab in the Tab order while no tab is current', () => {
+    const wrapper = mount(TabStrip, { props: { labels, active: -1 } })
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs.map((tab) => tab.attributes('aria-selected'))).toEqual(['false', 'false', 'false'])
+    expect(tabs.map((tab) => tab.attributes('tabindex'))).toEqual(['0', '-1', '-1'])
+  })
+
   it.each([
     { key: 'ArrowRight', from: 1, to: 2 },
     { key: 'ArrowRight', from: 2, to: 0 },

@@ -61,7 +61,7 @@ describe('the 考试 tab', () => {
   it('stores the ids of the exam subjects sorted as texts and shows them as tabs', async () => {
     const { w } = await openTab()
     expect(JSON.parse(localStorage.getItem('sectionIds')!)).toEqual([1, 10, 2])
-    expect(w.findAll('.exam__tab').map((t) => t.text())).toEqual(['科目二', '科目十', '科目一'])
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['科目二', '科目十', '科目一'])
   })
 
   it.each([

@@ -57,7 +57,7 @@ async function openPage() {
 }
 
 type Page = Awaited<ReturnType<typeof openPage>>
-const tab = (w: Page, name: string) => w.findAll('.news__tab').find((t) => t.text() === name)!
+const tab = (w: Page, name: string) => w.findAll('[role="tab"]').find((t) => t.text() === name)!
 const names = (w: Page) => w.findAll('.news__card-name').map((n) => n.text())
 
 beforeEach(() => {
