@@ -15,6 +15,7 @@ import { settings, staticUrl, trustStreamOrigin } from '@/platform/settings'
 import { currentUserId, restoreUserInfo, store } from '@/store'
 import type { ChatLine, RecordId } from '@/types'
 import { showToast } from '@/utils/tools'
+import { outcomeOf } from '@/composables/useRequest'
 
 // the player is told to play a moment after the page is ready
 const PLAY_DELAY_MS = 500
@@ -85,15 +86,13 @@ export function useViewerRoom(
 
   // a "close" frame sent while the chat was away was never heard: the room record tells
   const checkStillLive = () => {
-    openLive
-      .liveOpenInfo({ id: String(roomId.value) })
-      .then(({ data: reply }) => {
-        const liveStatus = Number(reply.data?.liveStatus)
-        // only an end: a room that was live is not "not started" again
-        const notice = liveStatus >= 2 ? roomClosedNotice(liveStatus) : null
-        if (!left && notice) sayClosedAndGoBack(notice)
-      })
-      .catch((error: unknown) => console.debug('liveOpenInfo failed', error))
+    void outcomeOf(openLive.liveOpenInfo({ id: String(roomId.value) })).then((reply) => {
+      if (!reply.ok) return console.debug('liveOpenInfo failed', reply)
+      const liveStatus = Number(reply.data?.liveStatus)
+      // only an end: a room that was live is not "not started" again
+      const notice = liveStatus >= 2 ? roomClosedNotice(liveStatus) : null
+      if (!left && notice) sayClosedAndGoBack(notice)
+    })
   }
 
   const openChat = () => {
@@ -114,36 +113,34 @@ export function useViewerRoom(
   }
 
   onLoad((query) => {
-    openLive
-      .liveOpenInfo({ id: query.id ?? '' })
-      .then(({ data: reply }) => {
-        const data = reply.data
-        if (!data || left) return
-        roomId.value = data.live_id
-        anchorname.value = data.nickname
-        anchorAvatar.value = avatarUrl(data.avatar, settings.apiUrl, staticUrl('touxiang.png'))
-        title.value = data.title
-        anchorId.value = data.user_id
-        synopsis.value = data.content
-        poster.value = data.images
-        // an ended lesson has no stream left to play: the room says so and goes back
-        const closedNotice = roomClosedNotice(Number(data.liveStatus))
-        if (closedNotice) {
-          sayClosedAndGoBack(closedNotice)
-        } else {
-          const { streamHost: host, streamRtmpPort, streamHlsPort } = settings
-          // a streaming server that several instances share is named by the server at run time
-          trustStreamOrigin(data.hls_url)
-          url.value =
-            data.hls_url ||
-            (stream === 'rtmp'
-              ? rtmpUrl(host, data.live_number, streamRtmpPort)
-              : hlsUrl(host, data.live_number, streamHlsPort))
-          play()
-        }
-        openChat()
-      })
-      .catch((error: unknown) => console.debug('liveOpenInfo failed', error))
+    void outcomeOf(openLive.liveOpenInfo({ id: query.id ?? '' })).then((reply) => {
+      if (!reply.ok) return console.debug('liveOpenInfo failed', reply)
+      const data = reply.data
+      if (!data || left) return
+      roomId.value = data.live_id
+      anchorname.value = data.nickname
+      anchorAvatar.value = avatarUrl(data.avatar, settings.apiUrl, staticUrl('touxiang.png'))
+      title.value = data.title
+      anchorId.value = data.user_id
+      synopsis.value = data.content
+      poster.value = data.images
+      // an ended lesson has no stream left to play: the room says so and goes back
+      const closedNotice = roomClosedNotice(Number(data.liveStatus))
+      if (closedNotice) {
+        sayClosedAndGoBack(closedNotice)
+      } else {
+        const { streamHost: host, streamRtmpPort, streamHlsPort } = settings
+        // a streaming server that several instances share is named by the server at run time
+        trustStreamOrigin(data.hls_url)
+        url.value =
+          data.hls_url ||
+          (stream === 'rtmp'
+            ? rtmpUrl(host, data.live_number, streamRtmpPort)
+            : hlsUrl(host, data.live_number, streamHlsPort))
+        play()
+      }
+      openChat()
+    })
   })
 
   onReady(() => {
