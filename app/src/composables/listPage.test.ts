@@ -28,6 +28,13 @@ describe('listPage', () => {
       { ok: false, kind: 'refused', code: 400, msg: '参数错误', data: null },
     ],
     ['a refusal as an empty page', () => answer(refusal), { refused: 'empty' }, []],
+    [
+      'a server fault fails where a refusal is empty',
+      () =>
+        Promise.reject({ statusCode: 500, data: { code: 500, msg: '服务器开小差了', data: null } }),
+      { refused: 'empty' },
+      { ok: false, kind: 'refused', code: 500, msg: '服务器开小差了', data: null },
+    ],
   ])('%s', async (_name, reply, options, expected) => {
     const page = await listPage(reply(), (n: number) => n * 10, options)
     expect(page).toEqual(

@@ -7,10 +7,13 @@ import { replyList } from '@/logic/news'
 import type { ListReply } from '@/types'
 import type { Reply } from '@/utils/request'
 
+const SERVER_FAULT = 500
+
 export interface ListPageOptions {
   /**
    * 'empty': a refusal is a page with nothing on it (the lists that show a query the server
-   * says no to as nothing found); a lost connection still fails. 'failure' by default.
+   * says no to as nothing found); a server fault and a lost connection still fail. 'failure' by
+   * default.
    */
   refused?: 'failure' | 'empty'
 }
@@ -21,7 +24,7 @@ export async function listPage<T, R = T>(
   options: ListPageOptions = {},
 ): Promise<Outcome<R[]>> {
   const outcome = await outcomeOf(reply)
-  if (outcome.kind === 'refused' && options.refused === 'empty') {
+  if (outcome.kind === 'refused' && outcome.code < SERVER_FAULT && options.refused === 'empty') {
     return { ok: true, kind: 'ok', data: [] }
   }
   if (!outcome.ok) return outcome
