@@ -256,7 +256,6 @@ describe('requests', () => {
     countExamAnswer(tally, wrong, false)
     expect(
       examHandInPayload({
-        token: 'T',
         tally,
         count: 50,
         cache: 'K',
@@ -265,7 +264,6 @@ describe('requests', () => {
         duration: 61.5,
       }),
     ).toEqual({
-      authorization: 'T',
       fraction: 2,
       errorArray: [2],
       sumArray: [1],

@@ -220,7 +220,6 @@ export function countExamAnswer(tally: ExamTally, q: ExamQuestion, isRight: bool
 }
 
 export interface ExamHandIn {
-  token: string
   tally: ExamTally
   count: number
   cache: string
@@ -232,7 +231,6 @@ export interface ExamHandIn {
 /** The timed exam's `userExamination`: the points, the two id lists and the paper it belongs to. */
 export function examHandInPayload(state: ExamHandIn): UserExaminationParams {
   return {
-    authorization: state.token,
     fraction: state.tally.fraction,
     errorArray: [...state.tally.wrongCount],
     sumArray: [...state.tally.answerCount],

@@ -109,7 +109,6 @@ describe('handInPayload', () => {
     tally.correctCount.push(Number(q.ou_id))
     tally.answerData.rig += 1
     const payload = handInPayload({
-      token: 't',
       chId: 3,
       tally,
       page: 9,
@@ -122,7 +121,7 @@ describe('handInPayload', () => {
       { id: 107, name: 'B', count: 5 },
       { id: 108, name: 'B', count: 5 },
     ])
-    expect(payload).toMatchObject({ authorization: 't', ch_id: 3, topicsNumber: 9, duration: 42 })
+    expect(payload).toMatchObject({ ch_id: 3, topicsNumber: 9, duration: 42 })
     // only the answer given on the page is new; the history beside it may be stale
     expect(payload.answeredNow).toEqual([109])
     expect(tally.answerData).toEqual({ rig: 7, err: 2 })
@@ -135,7 +134,6 @@ describe('handInPayload', () => {
     ['4', false],
   ])('mode %s sends the position: %s', (mode, sends) => {
     const payload = handInPayload({
-      token: 't',
       chId: 1,
       tally: emptyTally(),
       page: 2,

@@ -86,7 +86,6 @@ export function isSubsetMode(mode: PracticeMode): boolean {
 }
 
 export interface HandInState {
-  token: string
   chId: number
   tally: Tally
   page: number
@@ -94,8 +93,8 @@ export interface HandInState {
   mode: PracticeMode
 }
 
+/** `authorization` is the client's to add. */
 export interface HandInPayload {
-  authorization: string
   ch_id: number
   answerCount: number[]
   wrongCount: WrongItem[]
@@ -112,7 +111,6 @@ export interface HandInPayload {
 
 export function handInPayload(state: HandInState): HandInPayload {
   const payload: HandInPayload = {
-    authorization: state.token,
     ch_id: state.chId,
     answerCount: [...state.tally.answerCount],
     wrongCount: state.tally.wrongCount.map((w) => ({ ...w })),

@@ -32,7 +32,6 @@ export type SimulationListParams = ParamsOf<'$examination', 'simulationList'>
 
 /** The timed mock exam sends every field; the exam hall only the score, the two lists, count and cache. */
 export interface UserExaminationParams {
-  authorization?: string
   fraction: number
   errorArray: Id[]
   sumArray: Id[]

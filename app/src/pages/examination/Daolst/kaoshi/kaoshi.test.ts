@@ -142,7 +142,6 @@ describe('the timed mock exam', () => {
     await w.find('.exam-state-hand').trigger('click')
     await flushPromises()
     expect(api.userExamination).toHaveBeenCalledWith({
-      authorization: 'tok',
       fraction: 5,
       errorArray: [101],
       sumArray: [100],

@@ -85,7 +85,6 @@ describe('the practice answer page', () => {
     expect(redirectTo).not.toHaveBeenCalled()
     const first = api.userOutline.mock.calls[0][0]
     expect(first).toMatchObject({
-      authorization: 'tok',
       ch_id: 9,
       answerCount: [1000],
       wrongCount: [{ id: 1000, name: 'B', count: 5 }],
