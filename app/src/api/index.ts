@@ -3,18 +3,7 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type {
-  CardModelEntry,
-  Coach,
-  DrillTypeEntry,
-  ListReply,
-  NewsArticle,
-  NoticeTypeEntry,
-  School,
-  SubjectEntry,
-  TrainSite,
-  UserMessage,
-} from '@/types'
+import type { ListReply, NewsArticle, NoticeTypeEntry, School, SubjectEntry } from '@/types'
 
 const ops = operations.$index
 type P<N extends keyof typeof ops> = ParamsOf<'$index', N>
@@ -28,12 +17,12 @@ export default {
   /** the GET of the path that `notices` and `$notice.notice` POST to */
   notice: operation('$index', 'notice'),
   /** `is_recom` 1 the recommended, `distance` 1 the nearest, or the schools a `search` finds */
-  processList: (params: P<'processList'>) => call<ListReply<School>>(ops.processList, params),
-  coachList: (params: P<'coachList'>) => call<ListReply<Coach>>(ops.coachList, params),
+  processList: operation('$index', 'processList'),
+  coachList: operation('$index', 'coachList'),
   /** the news; `type` 2, `news_id` 0 for every type */
   notices: (params: P<'notices'>) => call<ListReply<NewsArticle>>(ops.notices, params),
   noticeType: () => call<ListReply<NoticeTypeEntry>>(ops.noticeType),
-  notice_info: (params: P<'notice_info'>) => call<NewsArticle>(ops.notice_info, params),
+  notice_info: operation('$index', 'notice_info'),
   videoEducatio: operation('$index', 'videoEducatio'),
   /** `list` holds ONE document, not an array */
   process: operation('$index', 'process'),
@@ -48,14 +37,13 @@ export default {
   venueList: (params?: P<'venueList'>) => call(ops.venueList, params),
   /** `type` the school type's, `dr_id` the coach grade's `DrillTypeEntry` id */
   coachEdit: (params: P<'coachEdit'>) => call(ops.coachEdit, params),
-  UserMessList: (params: P<'UserMessList'>) =>
-    call<ListReply<UserMessage>>(ops.UserMessList, params),
+  UserMessList: operation('$index', 'UserMessList'),
   /** 4001 on the violation-study hub: log in first */
-  cardModel: (params: P<'cardModel'>) => call<ListReply<CardModelEntry>>(ops.cardModel, params),
+  cardModel: operation('$index', 'cardModel'),
   processInfo: (params: P<'processInfo'>) => call<School>(ops.processInfo, params),
   subject: () => call<ListReply<SubjectEntry>>(ops.subject),
   /** `type` 1 coach grades, 2 school types */
-  coachType: (params: P<'coachType'>) => call<ListReply<DrillTypeEntry>>(ops.coachType, params),
+  coachType: operation('$index', 'coachType'),
   Userstatus: (params?: P<'Userstatus'>) => call(ops.Userstatus, params),
   live: operation('$index', 'live'),
   /** a bare array */
@@ -67,5 +55,5 @@ export default {
   /** code 2 under review; code 3 rejected, `data` the reason */
   coachJudge: operation('$index', 'coachJudge'),
   cityAll: operation('$index', 'cityAll'),
-  train: (params: P<'train'>) => call<ListReply<TrainSite>>(ops.train, params),
+  train: operation('$index', 'train'),
 }

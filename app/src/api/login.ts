@@ -3,7 +3,6 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations, type OperationSpec } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type { UserInfo } from '@/types'
 
 const ops = operations.$login
 
@@ -46,7 +45,7 @@ export default {
   login: (params: ParamsOf<'$login', 'login'>) => call<string>(ops.login, params),
   /** the token text on 200 */
   modifyPwd: (params: ParamsOf<'$login', 'modifyPwd'>) => call<string>(ops.modifyPwd, params),
-  info: () => call<UserInfo>(ops.info),
+  info: operation('$login', 'info'),
   /** one field per call */
   edit: (params: ParamsOf<'$login', 'edit'>) => call(ops.edit, params),
   /** 0 when no phone is bound to the WeChat account, else the bound phone */

@@ -3,19 +3,7 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type {
-  WithdrawalParams,
-  BankAreaEntry,
-  CarTypeEntry,
-  ExamStats,
-  FeedTypeEntry,
-  ListReply,
-  ProtocolDoc,
-  School,
-  SharePoster,
-  SubjectEntry,
-  SystemInfo,
-} from '@/types'
+import type { WithdrawalParams, ProtocolDoc, School } from '@/types'
 
 const ops = operations.$my
 
@@ -24,17 +12,14 @@ export default {
   UserStudent: operation('$my', 'UserStudent'),
   expensesList: operation('$my', 'expensesList'),
   UserNumEdit: (params: ParamsOf<'$my', 'UserNumEdit'>) => call(ops.UserNumEdit, params),
-  subjectList: () => call<ListReply<SubjectEntry>>(ops.subjectList),
-  modelList: (params: ParamsOf<'$my', 'modelList'>) =>
-    call<ListReply<CarTypeEntry>>(ops.modelList, params),
-  UserExamInfo: (params: ParamsOf<'$my', 'UserExamInfo'>) =>
-    call<ExamStats>(ops.UserExamInfo, params),
+  subjectList: operation('$my', 'subjectList'),
+  modelList: operation('$my', 'modelList'),
+  UserExamInfo: operation('$my', 'UserExamInfo'),
   /** may be empty: the car type has no areas */
-  addresslList: (params: ParamsOf<'$my', 'addresslList'>) =>
-    call<ListReply<BankAreaEntry>>(ops.addresslList, params),
+  addresslList: operation('$my', 'addresslList'),
   editModel: (params?: ParamsOf<'$my', 'editModel'>) => call(ops.editModel, params),
-  share: (params: ParamsOf<'$my', 'share'>) => call<SharePoster>(ops.share, params),
-  feedTypeList: () => call<ListReply<FeedTypeEntry>>(ops.feedTypeList),
+  share: operation('$my', 'share'),
+  feedTypeList: operation('$my', 'feedTypeList'),
   feedback: (params: ParamsOf<'$my', 'feedback'>) => call(ops.feedback, params),
   record: operation('$my', 'record'),
   /** `co_id` the chosen school type's id */
@@ -53,7 +38,7 @@ export default {
   /** the live-room details; not `liveEdit` of `openLive` */
   liveEdit: (params: ParamsOf<'$my', 'liveEdit'>) => call(ops.liveEdit, params),
   liveInfo: operation('$my', 'liveInfo'),
-  system: () => call<SystemInfo>(ops.system),
+  system: operation('$my', 'system'),
   /** "隐私政策" when no title is given */
   protocol: (params: ParamsOf<'$my', 'protocol'> = {}) =>
     call<ProtocolDoc>(ops.protocol, { ...params, title: params.title || '隐私政策' }),
@@ -64,10 +49,10 @@ export default {
   /** only code 2 carries a saved certification */
   UserNumInfo: operation('$my', 'UserNumInfo'),
   /** the same request as `system`, never with parameters */
-  getSystem: () => call<SystemInfo>(ops.getSystem),
+  getSystem: operation('$my', 'getSystem'),
   uploadvideo: () => call(ops.uploadvideo),
   /** the app's download address */
-  download: () => call<string>(ops.download),
+  download: operation('$my', 'download'),
   liveOpenVideo: (params: ParamsOf<'$my', 'liveOpenVideo'>) => call(ops.liveOpenVideo, params),
 }
 

@@ -56,7 +56,7 @@ export function useNearbyTabs(options: NearbyTabsOptions) {
   /** The tab's new rows, or undefined when they stay (a dropped reply, a failure that keeps them). */
   async function rowsOf<T extends MapPoint>(
     index: number,
-    send: () => Reply<ListReply<T>>,
+    send: () => Reply<ListReply<T> | null>,
   ): Promise<(T & Marked)[] | undefined> {
     const reply = await chosen.ask(send, { toast: false })
     if (!reply) return undefined
