@@ -3,7 +3,7 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type { ListReply, OutlineProgress, PaperInfo, Question, Video } from '@/types'
+import type { ListReply, OutlineProgress, PaperInfo, Question } from '@/types'
 
 const ops = operations.$examination
 
@@ -16,7 +16,7 @@ export default {
     call<ListReply<Question, PaperInfo>>(ops.simulationList, params),
   userExamination: (params: P<'userExamination'>) => call(ops.userExamination, params),
   /** without `cate_id`: the videos of every category */
-  videolist: (params: P<'videolist'>) => call<ListReply<Video>>(ops.videolist, params),
+  videolist: operation('$examination', 'videolist'),
   themeList: operation('$examination', 'themeList'),
   outlineList: (params: P<'outlineList'>) =>
     call<ListReply<Question, OutlineProgress>>(ops.outlineList, params),

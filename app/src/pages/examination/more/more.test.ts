@@ -31,7 +31,7 @@ const videos = (cate: number, count: number, from = 1) =>
 
 /** Replies that the test releases one by one, to see what shows in between. */
 function held() {
-  const waiting: { params: Record<string, unknown>; resolve: (r: Reply) => void }[] = []
+  const waiting: { params: unknown; resolve: (r: Reply) => void }[] = []
   vi.mocked(examination.videolist).mockImplementation(
     (params) => new Promise((resolve) => waiting.push({ params, resolve })) as never,
   )
