@@ -3,7 +3,14 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type { ListReply, NewsArticle, NoticeTypeEntry, School, SubjectEntry } from '@/types'
+import type {
+  ListReply,
+  NewsArticle,
+  NoticeTypeEntry,
+  School,
+  SubjectEntry,
+  UserMessage,
+} from '@/types'
 
 const ops = operations.$index
 type P<N extends keyof typeof ops> = ParamsOf<'$index', N>
@@ -22,7 +29,7 @@ export default {
   /** the news; `type` 2, `news_id` 0 for every type */
   notices: (params: P<'notices'>) => call<ListReply<NewsArticle>>(ops.notices, params),
   noticeType: () => call<ListReply<NoticeTypeEntry>>(ops.noticeType),
-  notice_info: operation('$index', 'notice_info'),
+  notice_info: (params: P<'notice_info'>) => call<NewsArticle>(ops.notice_info, params),
   videoEducatio: operation('$index', 'videoEducatio'),
   /** `list` holds ONE document, not an array */
   process: operation('$index', 'process'),
@@ -37,7 +44,8 @@ export default {
   venueList: (params?: P<'venueList'>) => call(ops.venueList, params),
   /** `type` the school type's, `dr_id` the coach grade's `DrillTypeEntry` id */
   coachEdit: (params: P<'coachEdit'>) => call(ops.coachEdit, params),
-  UserMessList: operation('$index', 'UserMessList'),
+  UserMessList: (params: P<'UserMessList'>) =>
+    call<ListReply<UserMessage>>(ops.UserMessList, params),
   /** 4001 on the violation-study hub: log in first */
   cardModel: operation('$index', 'cardModel'),
   processInfo: (params: P<'processInfo'>) => call<School>(ops.processInfo, params),
