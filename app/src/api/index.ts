@@ -3,14 +3,7 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type {
-  ListReply,
-  NewsArticle,
-  NoticeTypeEntry,
-  School,
-  SubjectEntry,
-  UserMessage,
-} from '@/types'
+import type { ListReply, NewsArticle, NoticeTypeEntry, School, UserMessage } from '@/types'
 
 const ops = operations.$index
 type P<N extends keyof typeof ops> = ParamsOf<'$index', N>
@@ -49,7 +42,7 @@ export default {
   /** 4001 on the violation-study hub: log in first */
   cardModel: operation('$index', 'cardModel'),
   processInfo: (params: P<'processInfo'>) => call<School>(ops.processInfo, params),
-  subject: () => call<ListReply<SubjectEntry>>(ops.subject),
+  subject: operation('$index', 'subject'),
   /** `type` 1 coach grades, 2 school types */
   coachType: operation('$index', 'coachType'),
   Userstatus: (params?: P<'Userstatus'>) => call(ops.Userstatus, params),

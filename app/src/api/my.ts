@@ -3,9 +3,10 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type { WithdrawalParams, ProtocolDoc, School } from '@/types'
+import type { WithdrawalParams, School } from '@/types'
 
 const ops = operations.$my
+const protocol = operation('$my', 'protocol')
 
 export default {
   study: operation('$my', 'study'),
@@ -41,7 +42,7 @@ export default {
   system: operation('$my', 'system'),
   /** "隐私政策" when no title is given */
   protocol: (params: ParamsOf<'$my', 'protocol'> = {}) =>
-    call<ProtocolDoc>(ops.protocol, { ...params, title: params.title || '隐私政策' }),
+    protocol({ ...params, title: params.title || '隐私政策' }),
   withdrawalEdit: (params: ParamsOf<'$my', 'withdrawalEdit'>) => call(ops.withdrawalEdit, params),
   nearbyList: operation('$my', 'nearbyList'),
   /** the school types; another path than `coachType` of `$index` */
