@@ -3,7 +3,7 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type { ListReply, NewsArticle, NoticeTypeEntry, School, UserMessage } from '@/types'
+import type { ListReply, NewsArticle, School, UserMessage } from '@/types'
 
 const ops = operations.$index
 type P<N extends keyof typeof ops> = ParamsOf<'$index', N>
@@ -21,7 +21,7 @@ export default {
   coachList: operation('$index', 'coachList'),
   /** the news; `type` 2, `news_id` 0 for every type */
   notices: (params: P<'notices'>) => call<ListReply<NewsArticle>>(ops.notices, params),
-  noticeType: () => call<ListReply<NoticeTypeEntry>>(ops.noticeType),
+  noticeType: operation('$index', 'noticeType'),
   notice_info: (params: P<'notice_info'>) => call<NewsArticle>(ops.notice_info, params),
   videoEducatio: operation('$index', 'videoEducatio'),
   /** `list` holds ONE document, not an array */

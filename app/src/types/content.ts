@@ -6,6 +6,7 @@ export type {
   IconEntry,
   LightExercise,
   LightStep,
+  NoticeTypeEntry,
   ProcessDoc,
   Video,
   VideoDetail,
@@ -24,11 +25,6 @@ export interface NewsArticle {
   content?: string
   /** broadcasts only: 0 unread */
   is_read?: number
-}
-
-export interface NoticeTypeEntry {
-  id: number
-  cateName: string
 }
 
 export interface UserMessage {

@@ -1,6 +1,6 @@
 /** The news, the message centre's broadcasts and a user's own messages. */
-import Type from 'typebox'
-import { defaulted, ignored, paging } from '../blocks.ts'
+import Type, { type Static } from 'typebox'
+import { defaulted, ignored, listOf, paging, record } from '../blocks.ts'
 
 /** `type` of the list: the news, or the broadcasts. */
 export const NEWS = 2
@@ -19,9 +19,13 @@ export const noticeInfo = {
   body: Type.Object({ id: defaulted('', Type.String({ maxLength: 20 })) }),
 }
 
-export const noticeTypes = { querystring: Type.Object({}) }
+const newsType = record({ id: Type.Integer(), cateName: Type.String() })
+
+export const noticeTypes = { querystring: Type.Object({}), data: listOf(newsType) }
 
 // the app sends its token in the query too; the header is what counts
 export const userMessages = {
   querystring: Type.Object({ ...paging(10), authorization: ignored() }),
 }
+
+export type NoticeTypeEntry = Static<typeof newsType>
