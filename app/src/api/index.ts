@@ -3,7 +3,7 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type { ListReply, NewsArticle, School, UserMessage } from '@/types'
+import type { ListReply, NewsArticle, School } from '@/types'
 
 const ops = operations.$index
 type P<N extends keyof typeof ops> = ParamsOf<'$index', N>
@@ -37,8 +37,7 @@ export default {
   venueList: (params?: P<'venueList'>) => call(ops.venueList, params),
   /** `type` the school type's, `dr_id` the coach grade's `DrillTypeEntry` id */
   coachEdit: (params: P<'coachEdit'>) => call(ops.coachEdit, params),
-  UserMessList: (params: P<'UserMessList'>) =>
-    call<ListReply<UserMessage>>(ops.UserMessList, params),
+  UserMessList: operation('$index', 'UserMessList'),
   /** 4001 on the violation-study hub: log in first */
   cardModel: operation('$index', 'cardModel'),
   processInfo: (params: P<'processInfo'>) => call<School>(ops.processInfo, params),

@@ -7,6 +7,7 @@ export type {
   LightExercise,
   LightStep,
   NoticeTypeEntry,
+  UserMessage,
   ProcessDoc,
   Video,
   VideoDetail,
@@ -25,12 +26,4 @@ export interface NewsArticle {
   content?: string
   /** broadcasts only: 0 unread */
   is_read?: number
-}
-
-export interface UserMessage {
-  id: number
-  title: string
-  content: string
-  /** Unix seconds */
-  create_time: number
 }

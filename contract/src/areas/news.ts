@@ -23,9 +23,19 @@ const newsType = record({ id: Type.Integer(), cateName: Type.String() })
 
 export const noticeTypes = { querystring: Type.Object({}), data: listOf(newsType) }
 
+/** `create_time` in Unix seconds */
+const userMessage = record({
+  id: Type.Integer(),
+  title: Type.String(),
+  content: Type.String(),
+  create_time: Type.Integer(),
+})
+
 // the app sends its token in the query too; the header is what counts
 export const userMessages = {
   querystring: Type.Object({ ...paging(10), authorization: ignored() }),
+  data: listOf(userMessage),
 }
 
 export type NoticeTypeEntry = Static<typeof newsType>
+export type UserMessage = Static<typeof userMessage>
