@@ -12,7 +12,7 @@ import type { Input, OperationSchemas } from './blocks.ts'
 export * from './operations.ts'
 export * from './blocks.ts'
 export { BROADCASTS, NEWS } from './areas/news.ts'
-export type { NoticeTypeEntry, UserMessage } from './areas/news.ts'
+export type { NewsArticle, NoticeTypeEntry, UserMessage } from './areas/news.ts'
 export { MAX_SPEECH_CHARS } from './areas/practice.ts'
 export type { WrongChapter, WrongItem, WrongSummary } from './areas/practice.ts'
 // the rows of the replies the app reads, as the contract pins them down

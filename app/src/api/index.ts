@@ -3,7 +3,7 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type { ListReply, NewsArticle, School } from '@/types'
+import type { School } from '@/types'
 
 const ops = operations.$index
 type P<N extends keyof typeof ops> = ParamsOf<'$index', N>
@@ -20,9 +20,9 @@ export default {
   processList: operation('$index', 'processList'),
   coachList: operation('$index', 'coachList'),
   /** the news; `type` 2, `news_id` 0 for every type */
-  notices: (params: P<'notices'>) => call<ListReply<NewsArticle>>(ops.notices, params),
+  notices: operation('$index', 'notices'),
   noticeType: operation('$index', 'noticeType'),
-  notice_info: (params: P<'notice_info'>) => call<NewsArticle>(ops.notice_info, params),
+  notice_info: operation('$index', 'notice_info'),
   videoEducatio: operation('$index', 'videoEducatio'),
   /** `list` holds ONE document, not an array */
   process: operation('$index', 'process'),

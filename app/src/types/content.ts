@@ -6,6 +6,7 @@ export type {
   IconEntry,
   LightExercise,
   LightStep,
+  NewsArticle,
   NoticeTypeEntry,
   UserMessage,
   ProcessDoc,
@@ -13,17 +14,3 @@ export type {
   VideoDetail,
   VoiceClip,
 } from 'contract'
-
-export interface NewsArticle {
-  /** a broadcast's id is text, so it never meets an article's */
-  id: number | string
-  img: string
-  title: string
-  remark: string
-  /** Unix seconds */
-  create_time?: number
-  /** HTML, article page only; sanitise before rendering */
-  content?: string
-  /** broadcasts only: 0 unread */
-  is_read?: number
-}

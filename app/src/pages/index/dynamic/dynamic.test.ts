@@ -43,7 +43,7 @@ beforeEach(() => {
     }) as never,
   )
   vi.mocked(index.notices).mockImplementation(
-    async (params) => reply({ list: articles(Number(params.news_id), 2) }) as never,
+    async (params) => reply({ list: articles(Number(params?.news_id), 2) }) as never,
   )
 })
 afterEach(() => vi.clearAllMocks())
