@@ -3,7 +3,6 @@ import { call } from '@/utils/request'
 import { operation } from './operation'
 import { operations } from 'contract/operations'
 import type { ParamsOf } from 'contract'
-import type { School } from '@/types'
 
 const ops = operations.$index
 type P<N extends keyof typeof ops> = ParamsOf<'$index', N>
@@ -40,7 +39,7 @@ export default {
   UserMessList: operation('$index', 'UserMessList'),
   /** 4001 on the violation-study hub: log in first */
   cardModel: operation('$index', 'cardModel'),
-  processInfo: (params: P<'processInfo'>) => call<School>(ops.processInfo, params),
+  processInfo: operation('$index', 'processInfo'),
   subject: operation('$index', 'subject'),
   /** `type` 1 coach grades, 2 school types */
   coachType: operation('$index', 'coachType'),

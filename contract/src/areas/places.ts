@@ -10,6 +10,24 @@ const near = {
 
 const search = Type.Optional(Type.String({ maxLength: 50, title: '搜索' }))
 
+// every field listed: a busy reply, written by a serialiser made for it
+const schoolRow = record({
+  id: Type.Integer(),
+  title: Type.String(),
+  avater: Type.String(),
+  content: Type.String(),
+  contentImg: Type.Array(Type.String()),
+  model_name: Type.Array(Type.String()),
+  model: Type.Array(Type.Integer()),
+  co_id: Type.Integer(),
+  mobile: Type.String(),
+  city: Type.String(),
+  address: Type.String(),
+  distance: Type.String(),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+})
+
 export const schools = {
   querystring: Type.Object({
     ...paging(10, 50),
@@ -18,25 +36,7 @@ export const schools = {
     distance: Type.Optional(Type.Integer({ title: '按距离' })),
     search,
   }),
-  // every field listed: a busy reply, written by a serialiser made for it
-  data: listOf(
-    record({
-      id: Type.Integer(),
-      title: Type.String(),
-      avater: Type.String(),
-      content: Type.String(),
-      contentImg: Type.Array(Type.String()),
-      model_name: Type.Array(Type.String()),
-      model: Type.Array(Type.Integer()),
-      co_id: Type.Integer(),
-      mobile: Type.String(),
-      city: Type.String(),
-      address: Type.String(),
-      distance: Type.String(),
-      latitude: Type.Number(),
-      longitude: Type.Number(),
-    }),
-  ),
+  data: listOf(schoolRow),
 }
 
 const coach = record({
@@ -73,7 +73,10 @@ export const coaches = {
 
 const placeId = Type.Integer({ minimum: 1, title: 'id' })
 
-export const school = { querystring: Type.Object({ id: placeId, ...near }) }
+export const school = {
+  querystring: Type.Object({ id: placeId, ...near }),
+  data: orNull(schoolRow),
+}
 export const coachInfo = { querystring: Type.Object({ id: placeId }), data: orNull(coach) }
 
 export type Coach = Static<typeof coach>
