@@ -19,7 +19,6 @@ import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import { constants } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from './db/index.ts'
 import { fail, ReplyError } from './reply.ts'
@@ -42,6 +41,7 @@ import { hoursRoutes } from './routes/hours.ts'
 import { shareRoutes } from './routes/share.ts'
 import { enrolmentRoutes } from './routes/enrolment.ts'
 import { applicationRoutes } from './routes/applications.ts'
+import { brotliOptions } from './keptReplies.ts'
 import { mapsRoutes } from './routes/maps.ts'
 import { liveRoutes } from './routes/live.ts'
 import { newsRoutes } from './routes/news.ts'
@@ -210,12 +210,8 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   // preCompressed on, a folder's index page is not found when the client accepts br.)
   app.register(compress, {
     encodings: ['br', 'gzip'],
-    // quality 2 and a 256 KB window: a 1-4 KB reply comes out 5-10 % larger than at the default
-    // quality 4 and costs half the time or less to compress (the 1500-question chapter: 20 KB
-    // instead of 15); the built app's files come compressed at the best quality from the build
-    brotliOptions: {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 2, [constants.BROTLI_PARAM_LGWIN]: 18 },
-    },
+    // the built app's files come compressed at the best quality from the build
+    brotliOptions,
     // a reply up to 64 KB (a full page of schools, a chapter) is compressed in one call: through
     // a stream it costs twice the time
     syncThreshold: 64 * 1024,
