@@ -313,8 +313,10 @@ describe('room chat', () => {
     await start({ anchorGraceMs: 50 })
     await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
     const streamer = await join(anchor)
+    // two sockets' frames race each other on a database with a pool: the streamer is in first
+    await streamer.settled()
     const watcher = await join(viewer)
-    await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(3))
     streamer.socket.terminate()
     await vi.waitFor(() =>
       expect(watcher.received.at(-1)).toMatchObject({ type: 'close', anchorType: 1 }),
