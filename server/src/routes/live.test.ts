@@ -188,6 +188,8 @@ describe('room chat', () => {
 
   it("drops a frame with another user's id, and one naming another anchor", async () => {
     const streamer = await join(anchor)
+    // two sockets' frames race each other on a database with a pool: the streamer is in first
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
     const watcher = await join(viewer)
     await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
     watcher.socket.send(
@@ -211,6 +213,8 @@ describe('room chat', () => {
   it("ignores a viewer's close; the anchor's close reaches the room and ends it", async () => {
     await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
     const streamer = await join(anchor)
+    // two sockets' frames race each other on a database with a pool: the streamer is in first
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
     const watcher = await join(viewer)
     await vi.waitFor(() => expect(watcher.received).toHaveLength(1))
     watcher.frame('close')
@@ -234,6 +238,8 @@ describe('room chat', () => {
     // the streamer's page sends "close" and ends the lesson at once: either may land first
     await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
     const streamer = await join(anchor)
+    // two sockets' frames race each other on a database with a pool: the streamer is in first
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
     const watcher = await join(viewer)
     await vi.waitFor(() => expect(watcher.received).toHaveLength(1))
     expect((await call(app, anchor, 'POST', '/api/live/open/payEdit', { id: roomId })).code).toBe(
@@ -283,6 +289,8 @@ describe('room chat', () => {
     ['a message with a control character', '响\u0007铃'],
   ])('drops %s without relaying it', async (_name, content) => {
     const streamer = await join(anchor)
+    // two sockets' frames race each other on a database with a pool: the streamer is in first
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
     const watcher = await join(viewer)
     await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
     watcher.frame('message', { content })
@@ -294,6 +302,8 @@ describe('room chat', () => {
 
   it('announces a user once, however often the user says newUser, on one page or two', async () => {
     const streamer = await join(anchor)
+    // two sockets' frames race each other on a database with a pool: the streamer is in first
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
     const watcher = await join(viewer)
     watcher.frame('newUser')
     // two sockets' frames race each other on a database with a pool: the first page goes first
@@ -314,9 +324,9 @@ describe('room chat', () => {
     await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
     const streamer = await join(anchor)
     // two sockets' frames race each other on a database with a pool: the streamer is in first
-    await streamer.settled()
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
     const watcher = await join(viewer)
-    await vi.waitFor(() => expect(streamer.received).toHaveLength(3))
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
     streamer.socket.terminate()
     await vi.waitFor(() =>
       expect(watcher.received.at(-1)).toMatchObject({ type: 'close', anchorType: 1 }),
@@ -327,6 +337,8 @@ describe('room chat', () => {
   it('a streamer who comes back within the grace period keeps the room open', async () => {
     await call(app, anchor, 'POST', '/api/live/open/liveBegin', { id: roomId })
     const streamer = await join(anchor)
+    // two sockets' frames race each other on a database with a pool: the streamer is in first
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
     const watcher = await join(viewer)
     await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
     const lastHeard = async () => (await roomRow()).anchor_seen_at ?? 0
