@@ -20,7 +20,9 @@ import {
 import type { Database } from './schema.ts'
 import { migrations } from './migrations/index.ts'
 import { isPostgres } from './dialect.ts'
-import { keepWriteLog, WriteLog } from './kept.ts'
+import { keepWriteLog, stampsOf, WriteLog } from './kept.ts'
+import type { Listening } from './listening.ts'
+import { PostgresWrites } from './postgresWrites.ts'
 
 export { isPostgres }
 
@@ -118,7 +120,22 @@ const POOL_SIZE = 10
 function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: pgTypes })
   keepPoolAlive(pool)
-  return new Kysely<Database>({ dialect: new SqliteShapedPostgresDialect({ pool }) })
+  // counted from the start, kept only once an instance listens for the other writes (watchWrites)
+  const writes = new PostgresWrites()
+  const db = new Kysely<Database>({
+    dialect: new SqliteShapedPostgresDialect({
+      pool,
+      onCreateConnection: async (connection) => writes.observe(connection),
+    }),
+  })
+  keepWriteLog(db, writes)
+  return db
+}
+
+/** Keeps values read from `db` while `listening` hears every write to their tables (PostgreSQL). */
+export function watchWrites(db: Db, listening: Listening): void {
+  const stamps = stampsOf(db)
+  if (stamps instanceof PostgresWrites) stamps.watch(listening)
 }
 
 /**

@@ -1,6 +1,7 @@
 /**
- * Values read from SQLite kept in memory until a write may have changed their rows: a log of the
- * writes by table, and the stamps that say when a kept value is out of date.
+ * Values read from the database kept in memory until a write may have changed their rows: the
+ * writes counted by table (on SQLite a log of the connection's; on PostgreSQL see
+ * postgresWrites.ts), and the stamps that say when a kept value is out of date.
  */
 import type SQLite from 'better-sqlite3'
 import type { Db } from './index.ts'
@@ -9,7 +10,7 @@ import type { Database } from './schema.ts'
 // the table a write names and how: `insert [or ...] into "t"`, `replace into "t"`, `update "t"`,
 // `delete from "t"`
 const WRITE =
-  /^\s*(?:(insert(?:\s+or\s+(\w+))?\s+into|replace\s+into)|(update)(?:\s+or\s+\w+)?|(delete)\s+from)\s+"?(\w+)"?[\s(]/i
+  /^\s*(?:(insert(?:\s+or\s+(\w+))?\s+into|replace\s+into)|(update)(?:\s+or\s+\w+)?|(delete)\s+from)\s+"?(\w+)"?(?=[\s(]|$)/i
 
 type WriteKind = 'insert' | 'update' | 'delete'
 
@@ -26,89 +27,42 @@ function kindOf(match: RegExpExecArray, sql: string): WriteKind {
   return /\bon\s+conflict\b[^]*\bdo\s+update\b/i.test(sql) ? 'update' : 'insert'
 }
 
-// what a row's foreign key does to it when the row it names changes
-const PROPAGATES = new Set(['CASCADE', 'SET NULL', 'SET DEFAULT'])
-
-// the tables a trigger's body writes (SQLite allows no schema before their names there)
+// the tables a trigger's body writes (neither database's triggers here name a schema before them)
 const BODY_WRITES =
   /\b(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?(\w+)"?/gi
 
-/**
- * The writes made through one SQLite connection, counted by table, so that values kept in memory
- * know when the rows they were read from may have changed. A write it cannot place (a schema
- * change, a statement of another shape) counts against every table.
- */
-export class WriteLog {
-  readonly #sqlite: SQLite.Database
-  readonly #dataVersion: SQLite.Statement
-  // "table:kind" -> writes
-  readonly #byTable = new Map<string, number>()
-  #unplaced = 0
-  #writes = 0
-  // as of the last schema change: the writes ("table:kind") that reach a table, its own and those
-  // carried through foreign keys and triggers; the tables whose writes fire a trigger that writes
-  // a table; and whether a trigger may carry a write anywhere
-  #reaching = new Map<string, string[]>()
-  #firedBy = new Map<string, Set<string>>()
-  #triggersAnywhere = false
-  #schemaAt = -1
+/** How a write to one table reaches others: the foreign keys that change rows, the triggers. */
+export interface Schema {
+  /** the tables `table`'s foreign keys name, and whether a delete or update there changes its rows */
+  foreignKeys(table: string): { table: string; byDelete: boolean; byUpdate: boolean }[]
+  /** every trigger's table and body; null where the body cannot be read (it may write anywhere) */
+  triggers: { table: string; body: string | null }[]
+}
 
-  constructor(sqlite: SQLite.Database) {
-    this.#sqlite = sqlite
-    // changes whenever another connection (another process) commits to the file
-    this.#dataVersion = sqlite.prepare('pragma data_version').pluck()
-  }
+/** The writes ("table:kind") that reach each table under one schema. */
+export class Reach {
+  readonly #schema: Schema
+  // the tables whose writes fire a trigger that writes a table
+  readonly #firedBy = new Map<string, Set<string>>()
+  readonly #reaching = new Map<string, string[]>()
+  /** whether a trigger may carry a write anywhere */
+  readonly anywhere: boolean
 
-  /** Called with every statement that is not read-only, before it runs. */
-  noteWrite(sql: string): void {
-    this.#writes++
-    const match = WRITE.exec(sql)
-    if (match) {
-      const key = `${match[5]}:${kindOf(match, sql)}`
-      this.#byTable.set(key, (this.#byTable.get(key) ?? 0) + 1)
-    } else this.#unplaced++
-  }
-
-  /**
-   * A stamp that differs from any earlier one once one of `tables` may have changed; null inside
-   * a transaction, whose reads may see what a rollback takes back.
-   */
-  stamp(tables: readonly string[]): string | null {
-    if (this.#sqlite.inTransaction) return null
-    this.#readSchema()
-    let count = this.#unplaced
-    if (this.#triggersAnywhere) count = this.#writes
-    else {
-      for (const table of tables) {
-        for (const write of this.#reachingInto(table)) count += this.#byTable.get(write) ?? 0
-      }
-    }
-    return `${String(this.#dataVersion.get())}:${count}`
-  }
-
-  #readSchema(): void {
-    if (this.#schemaAt === this.#unplaced) return
-    this.#schemaAt = this.#unplaced
-    this.#reaching = new Map()
-    this.#firedBy = new Map()
-    this.#triggersAnywhere = false
-    const triggers = this.#sqlite
-      .prepare(`select tbl_name, sql from sqlite_master where type = 'trigger'`)
-      .all() as { tbl_name: string; sql: string | null }[]
-    for (const trigger of triggers) {
-      const body = trigger.sql ?? ''
-      const begin = body.search(/\bbegin\b/i)
-      // a trigger it cannot read may write anywhere
-      if (begin < 0) this.#triggersAnywhere = true
-      for (const [, table] of body.slice(Math.max(begin, 0)).matchAll(BODY_WRITES)) {
+  constructor(schema: Schema) {
+    this.#schema = schema
+    let anywhere = false
+    for (const trigger of schema.triggers) {
+      if (trigger.body === null) anywhere = true
+      for (const [, table] of (trigger.body ?? '').matchAll(BODY_WRITES)) {
         let sources = this.#firedBy.get(table)
         if (!sources) this.#firedBy.set(table, (sources = new Set()))
-        sources.add(trigger.tbl_name)
+        sources.add(trigger.table)
       }
     }
+    this.anywhere = anywhere
   }
 
-  #reachingInto(table: string): string[] {
+  into(table: string): string[] {
     let found = this.#reaching.get(table)
     if (!found) {
       // a deleted or changed row of a parent table deletes or changes rows of this one; an
@@ -116,17 +70,10 @@ export class WriteLog {
       const writes = new Set([`${table}:insert`, `${table}:update`, `${table}:delete`])
       const seen = new Set([table])
       for (const name of seen) {
-        const keys = this.#sqlite.pragma(`foreign_key_list("${name}")`) as {
-          table: string
-          on_update: string
-          on_delete: string
-        }[]
-        for (const key of keys) {
-          const byDelete = PROPAGATES.has(key.on_delete)
-          const byUpdate = PROPAGATES.has(key.on_update)
-          if (byDelete) writes.add(`${key.table}:delete`)
-          if (byUpdate) writes.add(`${key.table}:update`)
-          if (byDelete || byUpdate) seen.add(key.table)
+        for (const key of this.#schema.foreignKeys(name)) {
+          if (key.byDelete) writes.add(`${key.table}:delete`)
+          if (key.byUpdate) writes.add(`${key.table}:update`)
+          if (key.byDelete || key.byUpdate) seen.add(key.table)
         }
         // any write to a table whose trigger writes this one
         for (const source of this.#firedBy.get(name) ?? []) {
@@ -140,30 +87,145 @@ export class WriteLog {
   }
 }
 
-const logs = new WeakMap<object, WriteLog>()
+/**
+ * Writes counted by table and kind. A write it cannot place (a schema change, a statement of
+ * another shape) counts against every table.
+ */
+export class WriteCounts {
+  // "table:kind" -> writes
+  readonly #byTable = new Map<string, number>()
+  #unplaced = 0
+  #writes = 0
 
-/** Makes `log` the write log of `db` and of every instance made from it. */
-export function keepWriteLog(db: Db, log: WriteLog): void {
-  logs.set(db.getExecutor().adapter, log)
+  note(sql: string): void {
+    this.#writes++
+    const match = WRITE.exec(sql)
+    if (match) {
+      const key = `${match[5]}:${kindOf(match, sql)}`
+      this.#byTable.set(key, (this.#byTable.get(key) ?? 0) + 1)
+    } else this.#unplaced++
+  }
+
+  /** the writes that cannot be placed, so far */
+  get unplaced(): number {
+    return this.#unplaced
+  }
+
+  /** A count that grows whenever a write may have changed one of `tables`. */
+  count(tables: readonly string[], reach: Reach): number {
+    if (reach.anywhere) return this.#writes
+    let count = this.#unplaced
+    for (const table of tables) {
+      for (const write of reach.into(table)) count += this.#byTable.get(write) ?? 0
+    }
+    return count
+  }
+}
+
+/** What says when values kept from one database are out of date. */
+export interface Stamps {
+  /** whether anything read from the database may be kept */
+  readonly keeps: boolean
+  /** see writeStamp */
+  stamp(db: Db, tables: readonly string[]): string | null
+}
+
+// what a row's foreign key does to it when the row it names changes
+const PROPAGATES = new Set(['CASCADE', 'SET NULL', 'SET DEFAULT'])
+
+/** The foreign keys and triggers of a SQLite database as they are now. */
+function sqliteSchema(sqlite: SQLite.Database): Schema {
+  const triggers = sqlite
+    .prepare(`select tbl_name, sql from sqlite_master where type = 'trigger'`)
+    .all() as { tbl_name: string; sql: string | null }[]
+  return {
+    triggers: triggers.map((trigger) => {
+      const begin = (trigger.sql ?? '').search(/\bbegin\b/i)
+      return { table: trigger.tbl_name, body: begin < 0 ? null : trigger.sql!.slice(begin) }
+    }),
+    foreignKeys: (table) =>
+      (
+        sqlite.pragma(`foreign_key_list("${table}")`) as {
+          table: string
+          on_update: string
+          on_delete: string
+        }[]
+      ).map((key) => ({
+        table: key.table,
+        byDelete: PROPAGATES.has(key.on_delete),
+        byUpdate: PROPAGATES.has(key.on_update),
+      })),
+  }
+}
+
+/**
+ * The writes made through one SQLite connection, counted by table, so that values kept in memory
+ * know when the rows they were read from may have changed.
+ */
+export class WriteLog implements Stamps {
+  readonly keeps = true
+  readonly #sqlite: SQLite.Database
+  readonly #dataVersion: SQLite.Statement
+  readonly #counts = new WriteCounts()
+  // as of the last schema change
+  #reach: Reach | undefined
+  #schemaAt = -1
+
+  constructor(sqlite: SQLite.Database) {
+    this.#sqlite = sqlite
+    // changes whenever another connection (another process) commits to the file
+    this.#dataVersion = sqlite.prepare('pragma data_version').pluck()
+  }
+
+  /** Called with every statement that is not read-only, before it runs. */
+  noteWrite(sql: string): void {
+    this.#counts.note(sql)
+  }
+
+  /**
+   * A stamp that differs from any earlier one once one of `tables` may have changed; null inside
+   * a transaction, whose reads may see what a rollback takes back.
+   */
+  stamp(_db: Db, tables: readonly string[]): string | null {
+    if (this.#sqlite.inTransaction) return null
+    if (!this.#reach || this.#schemaAt !== this.#counts.unplaced) {
+      this.#schemaAt = this.#counts.unplaced
+      this.#reach = new Reach(sqliteSchema(this.#sqlite))
+    }
+    return `${String(this.#dataVersion.get())}:${this.#counts.count(tables, this.#reach)}`
+  }
+}
+
+const logs = new WeakMap<object, Stamps>()
+
+/** Makes `stamps` say when values read from `db` (and every instance made from it) are out of date. */
+export function keepWriteLog(db: Db, stamps: Stamps): void {
+  logs.set(db.getExecutor().adapter, stamps)
+}
+
+/** The stamps of `db`, if any. */
+export function stampsOf(db: Db): Stamps | undefined {
+  return logs.get(db.getExecutor().adapter)
 }
 
 /** Whether values read from `db` are kept (see keptUntilWritten); a caller may then read more. */
 export function keepsValues(db: Db): boolean {
-  return logs.has(db.getExecutor().adapter)
+  return stampsOf(db)?.keeps ?? false
 }
 
 /**
  * A stamp of `tables` in `db` that changes whenever one of them may have been written; null where
- * nothing read from it may be kept (PostgreSQL, a transaction).
+ * nothing read from it may be kept now (a transaction; PostgreSQL while its writes go unheard).
  */
 export function writeStamp(db: Db, tables: readonly (keyof Database)[]): string | null {
-  return logs.get(db.getExecutor().adapter)?.stamp(tables) ?? null
+  return stampsOf(db)?.stamp(db, tables) ?? null
 }
 
 /**
  * A value read from `tables`, kept between calls until a write may have changed one of them.
- * Only a SQLite database with a write log keeps it; on PostgreSQL other instances write to the
- * same database unseen, so every call reads it afresh. The kept value is shared: never change it.
+ * Only a database whose writes are counted keeps it (SQLite's write log; on PostgreSQL an instance
+ * that hears every write, see postgresWrites.ts); elsewhere every call reads it afresh. The kept
+ * value is shared: never change it.
  */
 export function keptUntilWritten<T>(
   tables: readonly (keyof Database)[],

@@ -5,7 +5,8 @@
  * routes depend on them, never the other way round.
  */
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from '../db/index.ts'
+import { watchWrites, type Db } from '../db/index.ts'
+import { listenTo, type Listening } from '../db/listening.ts'
 import { roomOfStream } from '../db/live.ts'
 import type { Settings } from '../settings.ts'
 import { createAuthService, type AuthService } from './auth.ts'
@@ -40,6 +41,8 @@ export interface Services {
   auth: AuthService
   /** socket events that must reach every instance's clients */
   bus: SocketBus
+  /** the connection that hears the other instances' events and writes (PostgreSQL) */
+  listening: Listening | null
   chatRooms: ChatRooms
   /** the notification and live-chat sockets on the root path */
   sockets: SocketHub
@@ -74,9 +77,15 @@ export function createServices(
   const auth =
     replaced.auth ?? createAuthService(db, { lifetimeHours: settings.tokenLifetimeHours })
   // several instances share a PostgreSQL database; a SQLite file has this process only
+  // the other instances' events and writes are heard on one connection
+  const listening = settings.databaseUrl ? listenTo(settings.databaseUrl, log) : null
   const bus =
     replaced.bus ??
-    (settings.databaseUrl ? createPostgresBus(settings.databaseUrl, log) : createLocalBus())
+    (listening ? createPostgresBus(settings.databaseUrl, listening, log) : createLocalBus())
+  if (listening) {
+    watchWrites(db, listening)
+    listening.start()
+  }
   const chatRooms = replaced.chatRooms ?? createChatRooms(db, bus, log, options.sockets)
   const sockets =
     replaced.sockets ??
@@ -105,6 +114,7 @@ export function createServices(
     loginThrottle: replaced.loginThrottle ?? loginThrottle(limiter),
     auth,
     bus,
+    listening,
     chatRooms,
     sockets,
     relay:
@@ -128,9 +138,10 @@ export function createServices(
   }
 }
 
-/** Stops what the services keep running: the sockets' timers and the bus's connection. */
+/** Stops what the services keep running: the sockets' timers and the bus's connections. */
 export async function stopServices(services: Services): Promise<void> {
   services.sockets.stop()
   services.chatRooms.stop()
   await services.bus.close()
+  await services.listening?.close()
 }

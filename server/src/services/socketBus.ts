@@ -8,6 +8,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import pg from 'pg'
 import { keepPoolAlive } from '../db/index.ts'
+import type { Listening } from '../db/listening.ts'
 
 export type BusEvent =
   /** a notification frame for the user's sockets */
@@ -54,75 +55,27 @@ export function createLocalBus(): SocketBus {
 }
 
 const CHANNEL = 'litutong_sockets'
-/** ms before a lost listening connection is opened again; doubled after each failed try */
-const RECONNECT_MS = 500
-const RECONNECT_MAX_MS = 5000
 
 /**
  * Several instances on one PostgreSQL database. A notification names the instance that sent it,
  * which has delivered it to its own sockets already. Chat lines are short and frames small, well
- * under NOTIFY's 8000-byte payload. A lost listening connection (the database restarting, a
- * network cut) is opened again until it listens, however long the database is away.
+ * under NOTIFY's 8000-byte payload. Events are heard on the instance's listening connection.
  */
-export function createPostgresBus(url: string, log: FastifyBaseLogger): SocketBus {
+export function createPostgresBus(
+  url: string,
+  listening: Listening,
+  log: FastifyBaseLogger,
+): SocketBus {
   const me = randomUUID()
   const handlers = handlersOf()
   const sender = new pg.Pool({ connectionString: url, max: 2 })
   keepPoolAlive(sender, (err) => log.warn({ err }, 'socket bus: a connection was cut'))
-  let listener: pg.Client | undefined
-  let closed = false
-  let retry: NodeJS.Timeout | undefined
-
-  /** One listening connection; throws when it cannot be opened. */
-  const listen = async (onLost: () => void) => {
-    const client = new pg.Client({ connectionString: url })
-    let lost = false
-    const lose = (err?: unknown) => {
-      if (lost) return
-      lost = true
-      if (listener === client) listener = undefined
-      client.end().catch(() => {})
-      if (closed) return
-      log.error({ err }, 'socket bus connection lost; listening again')
-      onLost()
-    }
-    client.on('notification', (message) => {
-      if (!message.payload) return
-      const { from, event } = JSON.parse(message.payload) as { from: string; event: BusEvent }
-      if (from === me) return
-      handlers.deliver(event).catch((err: unknown) => log.error({ err }, 'socket event failed'))
-    })
-    // until it listens, a failure is the caller's to handle; after, a loss starts listening again
-    client.on('error', (err) => (listener === client ? lose(err) : undefined))
-    client.on('end', () => (listener === client ? lose() : undefined))
-    try {
-      await client.connect()
-      await client.query(`listen ${CHANNEL}`)
-    } catch (err) {
-      client.end().catch(() => {})
-      throw err
-    }
-    if (closed) {
-      await client.end()
-      return
-    }
-    listener = client
-  }
-
-  const keepListening = async (): Promise<void> => {
-    for (let wait = RECONNECT_MS; !closed; wait = Math.min(wait * 2, RECONNECT_MAX_MS)) {
-      try {
-        await listen(() => {
-          retry = setTimeout(() => void (ready = keepListening()), RECONNECT_MS)
-        })
-        return
-      } catch (err) {
-        log.warn({ err }, 'socket bus could not listen; trying again')
-        await new Promise((resolve) => (retry = setTimeout(resolve, wait)))
-      }
-    }
-  }
-  let ready = keepListening()
+  listening.on(CHANNEL, (payload) => {
+    if (!payload) return
+    const { from, event } = JSON.parse(payload) as { from: string; event: BusEvent }
+    if (from === me) return
+    handlers.deliver(event).catch((err: unknown) => log.error({ err }, 'socket event failed'))
+  })
 
   return {
     async publish(event) {
@@ -131,12 +84,7 @@ export function createPostgresBus(url: string, log: FastifyBaseLogger): SocketBu
       await sender.query('select pg_notify($1, $2)', [CHANNEL, payload])
     },
     subscribe: handlers.add,
-    ready: () => ready,
-    async close() {
-      closed = true
-      clearTimeout(retry)
-      await listener?.end()
-      await sender.end()
-    },
+    ready: () => listening.ready(),
+    close: () => sender.end(),
   }
 }

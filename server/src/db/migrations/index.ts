@@ -25,6 +25,7 @@ import * as liveAnchorSeen from './0021_live_anchor_seen.ts'
 import * as schoolWords from './0022_school_words.ts'
 import * as coachPlaceIndex from './0023_coach_place_index.ts'
 import * as answerCounts from './0024_answer_counts.ts'
+import * as writeNotices from './0025_write_notices.ts'
 
 // Imported statically rather than read from the folder, so the same list runs under tsx and
 // vitest. Names sort in the order they run; add new ones at the end.
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '0022_school_words': schoolWords,
   '0023_coach_place_index': coachPlaceIndex,
   '0024_answer_counts': answerCounts,
+  '0025_write_notices': writeNotices,
 }
