@@ -124,7 +124,7 @@ export class WriteCounts {
 
 /** What says when values kept from one database are out of date. */
 export interface Stamps {
-  /** whether anything read from the database may be kept */
+  /** whether anything read from the database may be kept now */
   readonly keeps: boolean
   /** see writeStamp */
   stamp(db: Db, tables: readonly string[]): string | null

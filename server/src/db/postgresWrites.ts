@@ -73,13 +73,12 @@ async function readSchema(client: pg.ClientBase): Promise<{ watched: Set<string>
 export class PostgresWrites implements Stamps {
   readonly #own = new WriteCounts()
   readonly #heard = new Map<string, number>()
-  #watching = false
   // while the listening connection listens: how many times it has begun to, and the schema then
   #listening: { generation: number; watched: Set<string>; reach: Reach } | null = null
   #generation = 0
 
   get keeps(): boolean {
-    return this.#watching
+    return this.#listening !== null
   }
 
   /** Counts the writes made through `connection`, each once its transaction is over. */
@@ -123,7 +122,6 @@ export class PostgresWrites implements Stamps {
    * between went unheard.
    */
   watch(listening: Listening): void {
-    this.#watching = true
     listening.on(WRITES_CHANNEL, (table) =>
       this.#heard.set(table, (this.#heard.get(table) ?? 0) + 1),
     )
