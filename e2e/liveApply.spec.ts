@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { topPage } from './support/pages.ts'
+import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test'
+import { holdReplies, topPage } from './support/pages.ts'
 import { newLearner, stored, useSession, type Session } from './support/session.ts'
 
 // a 1×1 PNG and the head of an MP4 file: what the phone's album hands over
@@ -242,6 +242,10 @@ test.describe('the application picture box', () => {
   }
   const box = (page: Page) =>
     topPage(page).getByRole('button', { name: '直播展示小图' }).locator('img')
+  const UPLOAD = '**/com/common/file'
+  /** The stored file's path an upload reply names. */
+  const storedPath = async (reply: Response) =>
+    ((await reply.json()) as { data: { url: string } }).data.url
 
   test('a picture over the size limit is said and dropped from the box', async ({
     page,
@@ -268,30 +272,20 @@ test.describe('the application picture box', () => {
     await tags.nth(0).click()
     await tags.nth(1).click()
 
-    // the first upload's reply is held until the second one has been shown
-    let releaseFirst!: () => void
-    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
-    let uploads = 0
-    const storedPaths: string[] = []
-    await page.route('**/com/common/file', async (route) => {
-      const n = uploads++
-      const response = await route.fetch()
-      const body = (await response.json()) as { data: { url: string } }
-      storedPaths[n] = body.data.url
-      if (n === 0) await firstHeld
-      await route.fulfill({ response })
-    })
+    // the first upload is held on its way, as on a slow connection, until the second one has come
+    // back and is shown; the page's own requests reach the server, nothing sends them again
+    const releaseFirst = await holdReplies(page, UPLOAD, undefined, 1)
+    const firstSent = page.waitForRequest(UPLOAD)
     await choose(page, 'first.png', PICTURE)
-    await expect.poll(() => uploads).toBe(1)
+    await firstSent
+    const secondBack = page.waitForResponse(UPLOAD)
     await choose(page, 'second.png', PICTURE)
-    await expect.poll(() => storedPaths.filter(Boolean).length).toBe(2)
-    const [first, second] = storedPaths
+    const second = await storedPath(await secondBack)
     await expect(box(page)).toHaveAttribute('src', new RegExp(`${second}$`))
-    const late = page.waitForResponse(
-      async (res) => res.url().includes('/com/common/file') && (await res.text()).includes(first),
-    )
+    const firstBack = page.waitForResponse(UPLOAD)
     releaseFirst()
-    await late
+    const first = await storedPath(await firstBack)
+    expect(first).not.toBe(second)
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
     await expect(box(page)).toHaveAttribute('src', new RegExp(`${second}$`))
     await topPage(page).getByLabel('课程简介').fill('逐题讲透')
