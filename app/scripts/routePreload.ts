@@ -8,7 +8,9 @@ const PAGE = /\/src\/(pages\/.+|platform\/upgrade\/upgrade)\.vue$/
 /**
  * Puts a small script at the top of index.html that asks, as soon as the document arrives, for
  * the page named in the address (the entry page without one): first its first requests, whose
- * replies it leaves for the HTTP client, then its chunks and style sheets, instead of after the
+ * replies it leaves for the HTTP client, then the main script's own files (a phone's six
+ * connections would otherwise be taken by the page's many small files while the main script,
+ * which must run before any of them, waits), then its chunks and style sheets, instead of after the
  * main script has run, the router has imported the page and the page has mounted. The script keeps
  * its table of chunks as `__pagePreload(route)`, which the router calls before it imports a later
  * page; so the main chunk no longer carries each page's list of chunks (only its style sheets,
@@ -71,10 +73,9 @@ export function routePreload(
               return at >= 0 ? at : files.push(name) - 1
             })
         }
-        // an entry page built into the main chunk needs nothing more
-        routes[entryRoute] ??= []
         const script = headScript({
           entryRoute,
+          entryFiles: [...loaded].map((file) => file.replace(/^assets\//, '')),
           files,
           routes,
           requests,
@@ -93,6 +94,8 @@ export function routePreload(
 
 interface HeadScriptInput {
   entryRoute: string
+  /** the main script's own files, asked for ahead of the page's: the page's code runs after it */
+  entryFiles: string[]
   files: string[]
   routes: Record<string, number[]>
   requests: Record<string, FirstRequest[]>
@@ -112,9 +115,9 @@ interface HeadScriptInput {
  * gets nothing.
  */
 export function headScript(input: HeadScriptInput): string {
-  const { entryRoute, files, routes, requests, landings, apiBase, staticBase } = input
+  const { entryRoute, entryFiles, files, routes, requests, landings, apiBase, staticBase } = input
   const staticAt = staticBase ? JSON.stringify(staticBase) : "location.origin+'/static/'"
-  return `(function(f,r,q,g,b,E){
+  return `(function(M,f,r,q,g,b,E){
 var H=location.hash.replace(/^#\\/*/,''),x=H.indexOf('?'),p=(x<0?H:H.slice(0,x))||E,Q=Object.create(null),e=window[${JSON.stringify(EARLY_REPLIES)}]=[];
 try{
 var d=function(w){try{return decodeURIComponent(w.replace(/\\+/g,' '))}catch(y){return w}};
@@ -131,10 +134,12 @@ var l=b+o.path+(u?(o.path.indexOf('?')<0?'?':'&')+u:''),c=fetch(l,{headers:h});
 c.catch(function(){});e.push({url:l,headers:h,reply:c});
 if(o.picture)c.then(function(y){return y.clone().json()}).then(function(j){var u=o.picture.reduce(function(d,k){return d&&d[k]},j&&j.data);if(typeof u=='string'&&u)I(b+u)}).catch(function(){})})
 }catch(x){}
-var n={};window.__pagePreload=function(p){(r[p]||[]).forEach(function(i){if(n[i])return;n[i]=1;var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+f[i];document.head.appendChild(l)})};
+var n={},P=function(w){var l=document.createElement('link'),c=/\\.css$/.test(w);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./assets/'+w;document.head.appendChild(l)};
+M.forEach(P);
+window.__pagePreload=function(p){(r[p]||[]).forEach(function(i){if(n[i])return;n[i]=1;P(f[i])})};
 window.__pagePreload(p);
 try{var L=g[p];if(L&&!s(L.unlessStored)){window.__pagePreload(L.route);if(L.picture)I(${staticAt}+L.picture)}}catch(x){}
-})(${[files, routes, requests, landings].map((v) => JSON.stringify(v)).join(',')},${apiBase ? JSON.stringify(apiBase) : 'location.origin'},${JSON.stringify(entryRoute)})`
+})(${[entryFiles, files, routes, requests, landings].map((v) => JSON.stringify(v)).join(',')},${apiBase ? JSON.stringify(apiBase) : 'location.origin'},${JSON.stringify(entryRoute)})`
 }
 
 /** A chunk's file with the files it imports statically, and their style sheets. */

@@ -64,6 +64,7 @@ function openApp(hash = '', apiBase = '', routes: Record<string, number[]> = { [
   new Function(
     headScript({
       entryRoute: HOME,
+      entryFiles: ['main.js', 'settings.js'],
       files: ['home.js', 'tiku.js', 'my.js', 'register.js', 'part.js'],
       routes,
       requests: firstRequests,
@@ -241,6 +242,7 @@ describe('a page that opens another at once: its chunks come with the page', () 
     'pages/my/my': [2],
     'pages/my/login/register': [3, 4],
   }
+  // the main script's own files come first: the page's code runs only after it
   const preloaded = () =>
     [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((l) => l.href.split('/').pop())
 
@@ -249,15 +251,50 @@ describe('a page that opens another at once: its chunks come with the page', () 
       '我的, a guest: the login page and its logo',
       '#/pages/my/my',
       {},
-      ['my.js', 'register.js', 'part.js', 'logo.png'],
+      ['main.js', 'settings.js', 'my.js', 'register.js', 'part.js', 'logo.png'],
     ],
-    ['我的, logged in', '#/pages/my/my', { HTTP_AUTHORIZATION: 'tok-1' }, ['my.js']],
-    ['home, a first start: the bank chooser', '', {}, ['home.js', 'tiku.js']],
-    ['home, a bank chosen', '#/pages/index/index', { subId: 1 }, ['home.js']],
+    [
+      '我的, logged in',
+      '#/pages/my/my',
+      { HTTP_AUTHORIZATION: 'tok-1' },
+      ['main.js', 'settings.js', 'my.js'],
+    ],
+    [
+      'home, a first start: the bank chooser',
+      '',
+      {},
+      ['main.js', 'settings.js', 'home.js', 'tiku.js'],
+    ],
+    [
+      'home, a bank chosen',
+      '#/pages/index/index',
+      { subId: 1 },
+      ['main.js', 'settings.js', 'home.js'],
+    ],
+    ['a page not in the table', '#/pages/nowhere', {}, ['main.js', 'settings.js']],
   ])('%s', (_case, hash, stored, files) => {
     for (const [key, value] of Object.entries(stored)) setStorageSync(key as 'ShareId', value)
     openApp(hash, '', routes)
     expect(preloaded()).toEqual(files)
+  })
+
+  it('the first requests go out first, then the main script, then the page', () => {
+    setStorageSync('subId', 1)
+    const linksAtFetch: number[] = []
+    const stub = vi.mocked(fetch)
+    const send = stub.getMockImplementation()!
+    stub.mockImplementation((url, init) => {
+      linksAtFetch.push(document.head.querySelectorAll('link').length)
+      return send(url, init)
+    })
+    openApp('#/pages/examination/examination', '', { 'pages/examination/examination': [4] })
+    expect(linksAtFetch).toEqual([0, 0, 0])
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link')]
+    expect(links.map((l) => [l.rel, l.crossOrigin, l.href.split('/').pop()])).toEqual([
+      ['modulepreload', '', 'main.js'],
+      ['modulepreload', '', 'settings.js'],
+      ['modulepreload', '', 'part.js'],
+    ])
   })
 })
 
