@@ -29,6 +29,10 @@ process.env.E2E_STREAM_PORTS ??= execFileSync(process.execPath, [
   .trim()
 const [rtmpPort, hlsPort] = process.env.E2E_STREAM_PORTS.split(',')
 const appDist = join(dataDir, 'dist')
+// The server by its address, not "localhost": the test runner's own requests (the request fixture,
+// route.fetch) look a name up for IPv6 as well, "localhost" has no IPv6 entry in the hosts file
+// here, so the name server is asked, and now and then that waits out its 5 s time-out.
+const origin = `http://127.0.0.1:${port}`
 
 export default defineConfig({
   testDir: '.',
@@ -46,14 +50,14 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    baseURL: `http://localhost:${port}/`,
+    baseURL: `${origin}/`,
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {
     command: `npm run build -w app -- --outDir ${appDist} --emptyOutDir --logLevel error && node --import tsx server/src/main.ts`,
     cwd: root,
-    url: `http://localhost:${port}/com/health`,
+    url: `${origin}/com/health`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
