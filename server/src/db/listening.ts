@@ -19,7 +19,7 @@ export interface Listening {
    * reads is as new as what the channels say from then on. A failure is a failed try.
    */
   onListen(run: (client: pg.ClientBase) => Promise<void>): void
-  /** Runs each time the connection is lost: notifications may go unheard until it listens again. */
+  /** Runs each time the connection is lost or closed: notifications may go unheard from then on. */
   onLost(run: () => void): void
   start(): void
   /** Resolves once it listens. */
@@ -90,6 +90,8 @@ export function listenTo(url: string, log: Pick<FastifyBaseLogger, 'warn' | 'err
     async close() {
       closed = true
       clearTimeout(retry)
+      // what it would have heard from now on goes unheard
+      for (const run of onLost) run()
       await listener?.end()
     },
   }
