@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import pg from 'pg'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app.ts'
@@ -114,6 +115,32 @@ describe.skipIf(!onPostgres)('values kept from PostgreSQL', () => {
     // the subject's removal cascades to its chapters' questions
     await db.deleteFrom('subjects').where('id', '=', subject).execute()
     expect(await titles(db)).toEqual([])
+  })
+
+  it.each([
+    [
+      'writes a table by name',
+      `insert into questions (chapter_id, is_cho, title, option, answer)
+       select id, 3, new.value, '[]', 'A' from chapters`,
+    ],
+    [
+      'runs a built statement',
+      // the table's name is made as it runs
+      `execute format('insert into %I (chapter_id, is_cho, title, option, answer)
+       select id, 3, $1, ''[]'', ''A'' from chapters', 'quest' || 'ions') using new.value`,
+    ],
+  ])('counts its own write for the tables a trigger that %s may write', async (_, body) => {
+    await bank(db)
+    expect(await titles(db)).toEqual([])
+    await sql`create function meta_question() returns trigger language plpgsql as $$
+      begin ${sql.raw(body)}; return null; end $$`.execute(db)
+    await sql`create trigger meta_question after insert on meta
+      for each row execute function meta_question()`.execute(db)
+    // the schema as it is when the connection listens again
+    await hand.listen()
+    expect(await titles(db)).toEqual([])
+    await db.insertInto('meta').values({ key: 'k', value: '五' }).execute()
+    expect(await titles(db)).toEqual(['五'])
   })
 
   it("keeps a value through another connection's write until the write is heard, of its table", async () => {
