@@ -10,9 +10,10 @@
 // BENCH_BASE=/path/to/another/checkout adds that checkout's server as a second side (same database
 // copy, same rounds), for a before/after comparison on a shared machine. BENCH_ROUNDS, BENCH_SECONDS.
 //
-// The same routes also run on PostgreSQL, as a side of their own: on a database made on the
-// cluster TEST_DATABASE_URL names, or else on a throw-away cluster of Debian's postgresql when it
-// is installed; without either the PostgreSQL side is left out with a line that says so.
+// The same routes and the chapter growth rows also run on PostgreSQL, a side per checkout: on
+// databases made on the cluster TEST_DATABASE_URL names, or else on a throw-away cluster of
+// Debian's postgresql when it is installed; without either they are left out with a line that
+// says so.
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -28,7 +29,6 @@ import {
   median,
   databaseOf,
   prepareDatabase,
-  preparePostgres,
   startServer,
   stopServer,
   waitFor,
@@ -128,15 +128,17 @@ async function routesOf(label: string, port: number, fixture: Fixture): Promise<
   ]
 }
 
+type GrowthRow = { family: string; size: number; target: Target }
+
 /** The growth rows' targets of one side: its learners and chapters, and its school servers. */
 function growthRoutes(
   label: string,
   port: number,
   growth: GrowthFixture,
   schoolPorts: number[],
-): { family: string; size: number; target: Target }[] {
+): GrowthRow[] {
   const near = `longitude=${HERE.longitude}&latitude=${HERE.latitude}`
-  const rows: { family: string; size: number; target: Target }[] = []
+  const rows: GrowthRow[] = []
   const schoolLists = [
     ['schools, nearest', `distance=1&${near}`],
     ['schools, recommended near', `is_recom=1&${near}`],
@@ -184,23 +186,28 @@ function growthRoutes(
       })
     }
   }
-  for (const { questions, id } of growth.chapters) {
-    rows.push({
-      family: `${label}chapter questions`,
-      size: questions,
-      target: {
-        name: `${label}chapter questions ${questions}`,
-        url: `${base}/com/category/outlineList?ch_id=${id}&page=1&limit=${questions}`,
-        // a learner, whose answers come with the questions
-        headers: { ...BROWSER_HEADERS, authorization: `Bearer ${growth.learners[0].token}` },
-      },
-    })
-  }
-  return rows
+  return [...rows, ...chapterRoutes(label, port, growth)]
 }
 
-/** A new database for the PostgreSQL side, and how to be rid of it; null when there is none. */
-async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | null> {
+/** The growth rows of the chapters of three lengths. */
+function chapterRoutes(label: string, port: number, growth: GrowthFixture): GrowthRow[] {
+  return growth.chapters.map(({ questions, id }) => ({
+    family: `${label}chapter questions`,
+    size: questions,
+    target: {
+      name: `${label}chapter questions ${questions}`,
+      url: `http://127.0.0.1:${port}/com/category/outlineList?ch_id=${id}&page=1&limit=${questions}`,
+      // a learner, whose answers elsewhere come with the questions' history
+      headers: { ...BROWSER_HEADERS, authorization: `Bearer ${growth.learners[0].token}` },
+    },
+  }))
+}
+
+/** Where the PostgreSQL sides' databases are made, and how to be rid of them; null without one. */
+async function postgresCluster(): Promise<{
+  database: () => Promise<string>
+  drop: () => Promise<void>
+} | null> {
   let clusterUrl = process.env.TEST_DATABASE_URL ?? ''
   let stopCluster = () => {}
   if (!clusterUrl) {
@@ -215,20 +222,24 @@ async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<vo
     clusterUrl = cluster.url
     stopCluster = cluster.stop
   }
-  const name = `bench_${randomBytes(4).toString('hex')}`
-  const admin = new pg.Client({ connectionString: clusterUrl })
-  await admin.connect()
-  await admin.query(`create database ${name}`)
-  await admin.end()
-  const url = new URL(clusterUrl)
-  url.pathname = `/${name}`
+  const onCluster = async (statement: string) => {
+    const admin = new pg.Client({ connectionString: clusterUrl })
+    await admin.connect()
+    await admin.query(statement)
+    await admin.end()
+  }
+  const made: string[] = []
   return {
-    url: url.toString(),
-    drop: async () => {
-      const again = new pg.Client({ connectionString: clusterUrl })
-      await again.connect()
-      await again.query(`drop database if exists ${name} with (force)`)
-      await again.end()
+    async database() {
+      const name = `bench_${randomBytes(4).toString('hex')}`
+      await onCluster(`create database ${name}`)
+      made.push(name)
+      const url = new URL(clusterUrl)
+      url.pathname = `/${name}`
+      return url.toString()
+    },
+    async drop() {
+      for (const name of made) await onCluster(`drop database if exists ${name} with (force)`)
       stopCluster()
     },
   }
@@ -248,7 +259,7 @@ async function main(): Promise<void> {
       sides[1].label = 'SQLite after '
     }
     const targets: Target[] = []
-    const growthRows: ReturnType<typeof growthRoutes> = []
+    const growthRows: GrowthRow[] = []
     for (const [n, side] of sides.entries()) {
       // another checkout's server makes its own database (its schema and seed may differ)
       const fixture = side.cwd === root ? own : await databaseOf(side.cwd, dir, side.port)
@@ -283,21 +294,29 @@ async function main(): Promise<void> {
       targets.push(...(await routesOf(side.label, side.port, fixture)))
       growthRows.push(...growthRoutes(side.label, side.port, growth, schoolPorts))
     }
-    const postgres = await postgresDatabase()
+    const postgres = await postgresCluster()
     if (postgres) {
       cleanups.push(postgres.drop)
-      const onPostgres = await preparePostgres(postgres.url)
-      children.push(
-        await startServer({
-          cwd: root,
-          port: PORTS.postgres,
-          dbFile: join(dir, 'unused.sqlite'),
-          databaseUrl: postgres.url,
-          uploads: join(dir, 'uploads-postgres'),
-          appDist: join(root, 'app/dist'),
-        }),
-      )
-      targets.push(...(await routesOf('PostgreSQL ', PORTS.postgres, onPostgres)))
+      // each checkout's server on a database of its own that it made, with the chapter rows
+      for (const [n, side] of sides.entries()) {
+        const label = `PostgreSQL ${side.label.replace('SQLite ', '')}`
+        const port = PORTS.postgres + n
+        const url = await postgres.database()
+        const fixture = await databaseOf(side.cwd, dir, port, url)
+        const growth = await addGrowthData(url)
+        children.push(
+          await startServer({
+            cwd: side.cwd,
+            port,
+            dbFile: join(dir, 'unused.sqlite'),
+            databaseUrl: url,
+            uploads: join(dir, `uploads-postgres-${port}`),
+            appDist: join(side.cwd, 'app/dist'),
+          }),
+        )
+        targets.push(...(await routesOf(label, port, fixture)))
+        growthRows.push(...chapterRoutes(label, port, growth))
+      }
     }
     children.push(await startBare(PORTS.bare))
     const bare: Target = {
@@ -330,14 +349,14 @@ async function main(): Promise<void> {
     for (const connections of CONNECTIONS) {
       console.log(`\n${connections} connections`)
       console.log(
-        `${'route'.padEnd(30)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
+        `${'route'.padEnd(36)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
           `${'errors'.padStart(8)}${'ratio to bare'.padStart(15)}`,
       )
       const bareRps = pick(`${bare.name}@${connections}`, 'rps')
       for (const t of targets) {
         const key = `${t.name}@${connections}`
         console.log(
-          `${t.name.padEnd(30)}${pick(key, 'rps').toFixed(0).padStart(10)}` +
+          `${t.name.padEnd(36)}${pick(key, 'rps').toFixed(0).padStart(10)}` +
             `${pick(key, 'p50').toFixed(1).padStart(9)}${pick(key, 'p99').toFixed(1).padStart(9)}` +
             `${pick(key, 'errors').toFixed(0).padStart(8)}` +
             `${(pick(key, 'rps') / bareRps).toFixed(2).padStart(15)}`,
@@ -355,7 +374,7 @@ async function main(): Promise<void> {
 }
 
 /** The growth rows, interleaved round by round at 10 connections; each family's ratio last. */
-async function printGrowth(rows: ReturnType<typeof growthRoutes>): Promise<void> {
+async function printGrowth(rows: GrowthRow[]): Promise<void> {
   for (const { target } of rows) await cannon(target, 10, 1)
   const runs = new Map<string, Figures[]>()
   for (let round = 0; round < ROUNDS; round++) {

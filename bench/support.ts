@@ -85,9 +85,6 @@ export async function prepareDatabase(dir: string): Promise<Fixture> {
   return prepare(join(dir, 'bench.sqlite'))
 }
 
-/** The same on a PostgreSQL database (a postgres:// URL). */
-export const preparePostgres = (url: string): Promise<Fixture> => prepare(url)
-
 async function prepare(location: string): Promise<Fixture> {
   const db = openDatabase(location)
   await migrateToLatest(db)
@@ -215,18 +212,27 @@ export async function startServer(opts: {
   return waitFor(`http://127.0.0.1:${opts.port}/com/health`, child)
 }
 
-/** A database made by the server of the checkout at `cwd` itself, with the bench's data. */
-export async function databaseOf(cwd: string, dir: string, port: number): Promise<Fixture> {
+/**
+ * A database made by the server of the checkout at `cwd` itself, with the bench's data: a SQLite
+ * file in `dir`, or the PostgreSQL database `databaseUrl` names.
+ */
+export async function databaseOf(
+  cwd: string,
+  dir: string,
+  port: number,
+  databaseUrl?: string,
+): Promise<Fixture> {
   const dbFile = join(dir, `own-${port}.sqlite`)
   const server = await startServer({
     cwd,
     port,
     dbFile,
+    databaseUrl,
     uploads: join(dir, `own-up-${port}`),
     appDist: join(cwd, 'app/dist'),
   })
   await stopServer(server)
-  return addBenchData(dbFile)
+  return addBenchData(databaseUrl ?? dbFile)
 }
 
 export async function stopServer(child: ChildProcess): Promise<void> {
