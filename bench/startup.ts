@@ -5,7 +5,8 @@
 // the largest paint (everything: document, JS, CSS, pictures, replies). The floor is a bare Vue +
 // Vant page built the same way and served by the same server; app pages and the floor are
 // interleaved run by run. Last line: `start-up ratio: worst N.NN (page), average N.NN` (the pages'
-// largest paints over the floor's).
+// largest paints over the floor's); each page's row gives the lowest and highest largest paint of
+// its runs beside the median.
 //
 // BENCH_BASE=/path/to/another/checkout (with its app built) adds that checkout's server and build
 // as a second side in the same interleaved runs. BENCH_RUNS sets the runs per page (default 5).
@@ -192,19 +193,25 @@ async function main(): Promise<void> {
 
     const pick = (name: string, field: keyof Figures) =>
       median(runs.get(name)!.map((f) => f[field]))
+    // the spread of the runs: on a shared machine a median alone hides how far runs wander
+    const range = (name: string) => {
+      const lcps = runs.get(name)!.map((f) => f.lcp)
+      return `${Math.min(...lcps).toFixed(0)}–${Math.max(...lcps).toFixed(0)}`
+    }
     console.log(
       `${RUNS} runs per page, interleaved; medians; 4x CPU throttling, 1.6 Mbit/s, 150 ms RTT; ` +
         `390x844 at 3x`,
     )
     console.log(
-      `${'page'.padEnd(24)}${'FCP ms'.padStart(9)}${'LCP ms'.padStart(9)}${'shift'.padStart(8)}` +
-        `${'KB by LCP'.padStart(11)}${'LCP / floor'.padStart(13)}`,
+      `${'page'.padEnd(24)}${'FCP ms'.padStart(9)}${'LCP ms'.padStart(9)}${'LCP range'.padStart(12)}` +
+        `${'shift'.padStart(8)}${'KB by LCP'.padStart(11)}${'LCP / floor'.padStart(13)}`,
     )
     const floorLcp = pick(floor.name, 'lcp')
     for (const t of targets) {
       console.log(
         `${t.name.padEnd(24)}${pick(t.name, 'fcp').toFixed(0).padStart(9)}` +
-          `${pick(t.name, 'lcp').toFixed(0).padStart(9)}${pick(t.name, 'cls').toFixed(3).padStart(8)}` +
+          `${pick(t.name, 'lcp').toFixed(0).padStart(9)}${range(t.name).padStart(12)}` +
+          `${pick(t.name, 'cls').toFixed(3).padStart(8)}` +
           `${(pick(t.name, 'bytes') / 1024).toFixed(1).padStart(11)}` +
           `${(pick(t.name, 'lcp') / floorLcp).toFixed(2).padStart(13)}`,
       )
