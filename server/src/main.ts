@@ -17,6 +17,17 @@ await runSeedSteps(db, { demo: settings.devMode })
 const tools = settings.streamRtmpUrl ? null : findStreamingTools()
 const streaming = tools ? superviseStreamingServer({ settings, tools }) : null
 const app = buildApp(settings, { db, services: streaming ? { streaming } : {} })
+
+// heard from the start: a stop that comes while nginx is starting must not leave it holding ports
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    Promise.all([app.close(), streaming?.stop()]).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}
+
 await app.listen({ port: settings.port, host: settings.host })
 
 const address = app.server.address()
@@ -47,14 +58,5 @@ for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
       streaming?.stop(),
       new Promise((resolve) => setTimeout(resolve, 5000)),
     ]).finally(() => process.exit(1))
-  })
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    Promise.all([app.close(), streaming?.stop()]).then(
-      () => process.exit(0),
-      () => process.exit(1),
-    )
   })
 }

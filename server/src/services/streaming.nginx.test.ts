@@ -73,6 +73,15 @@ describe.skipIf(!tools)('the supervised streaming server', () => {
     await app.close()
   })
 
+  it('stopped while it is starting, it starts no nginx', async () => {
+    await setUp()
+    const starting = streaming!.start('http://127.0.0.1:9/hooks', log)
+    await streaming!.stop()
+    expect(await starting).toBe(false)
+    expect(streaming!.state()).not.toBe('up')
+    expect(await hlsAnswers()).toBe(false)
+  })
+
   it('says it is not up while another program holds its port, and comes up once it is free', async () => {
     await setUp()
     const holder = createServer().listen(settings.streamRtmpPort, '0.0.0.0')

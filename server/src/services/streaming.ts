@@ -282,6 +282,8 @@ export function superviseStreamingServer(options: SuperviseOptions): StreamingSe
       }
       writeFileSync(join(dir, 'nginx.conf'), nginxConfig(settings, callbackUrl))
       await stopStaleNginx(dir, log)
+      // stopped meanwhile (the server asked to end as it came up): no nginx to outlive it
+      if (stopping) return false
       return run(log)
     },
     state: () => state,
