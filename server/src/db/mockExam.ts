@@ -6,12 +6,13 @@ import { sql } from 'kysely'
 import type { Db } from './index.ts'
 import { isPostgres } from './dialect.ts'
 import { pageWindow, type Paging } from './paging.ts'
+import { questionColumns, shownQuestion, type QuestionOption } from './questionRows.ts'
 
 export interface MockQuestion {
   id: number
   title: string
   is_cho: number
-  option: { name: string; value: string }[]
+  option: QuestionOption[]
   answer: string
   analy: string
   photo: string
@@ -222,15 +223,6 @@ function parseIds(text: string): number[] {
   }
 }
 
-function parseOptions(text: string): { name: string; value: string }[] {
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? (value as { name: string; value: string }[]) : []
-  } catch {
-    return []
-  }
-}
-
 export function paperInfoOf(paper: DrawnPaper): PaperInfo {
   const s = paper.settings
   return {
@@ -257,19 +249,9 @@ export async function paperPage(db: Db, paper: DrawnPaper, paging: Paging) {
     ids.length === 0
       ? []
       : await db
-          .selectFrom('questions')
-          .select([
-            'id',
-            'title',
-            'is_cho',
-            'option',
-            'answer',
-            'analy',
-            'photo',
-            'images',
-            'video',
-          ])
-          .where('id', 'in', ids)
+          .selectFrom('questions as q')
+          .select(questionColumns)
+          .where('q.id', 'in', ids)
           .execute()
   const byId = new Map(rows.map((row) => [row.id, row]))
   const fraction = pointsPerQuestion(paper)
@@ -277,7 +259,7 @@ export async function paperPage(db: Db, paper: DrawnPaper, paging: Paging) {
   for (const id of ids) {
     const row = byId.get(id)
     // a question removed from the bank since the draw drops out of the page
-    if (row) list.push({ ...row, option: parseOptions(row.option), fraction })
+    if (row) list.push({ ...shownQuestion(row), fraction })
   }
   return { list, count: paper.questionIds.length, other: paperInfoOf(paper) }
 }

@@ -7,6 +7,7 @@ import { isPostgres, type Db } from './index.ts'
 import { compiledQuery } from './compiled.ts'
 import { keptUntilWritten } from './kept.ts'
 import type { Database } from './schema.ts'
+import { questionColumns, shownQuestion, type QuestionOption } from './questionRows.ts'
 
 /** A question as the practice pages read it; `ou_id` is the question's id. */
 export interface PracticeQuestionRow {
@@ -14,7 +15,7 @@ export interface PracticeQuestionRow {
   ou_id: number
   title: string
   is_cho: number
-  option: { name: string; value: string }[]
+  option: QuestionOption[]
   answer: string
   analy: string
   photo: string
@@ -39,27 +40,6 @@ export interface HandIn {
   /** absent: the resume position stays where it was */
   topicsNumber?: number
   duration: number
-}
-
-const questionColumns = [
-  'q.id',
-  'q.title',
-  'q.is_cho',
-  'q.option',
-  'q.answer',
-  'q.analy',
-  'q.photo',
-  'q.images',
-  'q.video',
-] as const
-
-function parseOptions(text: string): { name: string; value: string }[] {
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? (value as { name: string; value: string }[]) : []
-  } catch {
-    return []
-  }
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -96,18 +76,7 @@ async function readChapter(db: Db, chapterId: number): Promise<ChapterQuestion[]
     .orderBy('q.sort')
     .orderBy('q.id')
     .execute()
-  return rows.map((row) => ({
-    id: row.id,
-    ou_id: row.id,
-    title: row.title,
-    is_cho: row.is_cho,
-    option: parseOptions(row.option),
-    answer: row.answer,
-    analy: row.analy,
-    photo: row.photo,
-    images: row.images,
-    video: row.video,
-  }))
+  return rows.map((row) => ({ ...shownQuestion(row), ou_id: row.id }))
 }
 
 // the chapters' questions read so far, in order: reference data every practice page asks whole,
@@ -396,16 +365,11 @@ export async function wrongQuestions(
     .where('q.chapter_id', '=', filter.chapterId)
     .where('q.id', 'in', filter.ids)
   const [rows, total] = await Promise.all([
-    base
-      .select([...questionColumns])
-      .orderBy('q.sort')
-      .orderBy('q.id')
-      .$call(onePage(paging))
-      .execute(),
+    base.select(questionColumns).orderBy('q.sort').orderBy('q.id').$call(onePage(paging)).execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return {
-    list: rows.map((row) => ({ ...row, ou_id: row.id, option: parseOptions(row.option) })),
+    list: rows.map((row) => ({ ...shownQuestion(row), ou_id: row.id })),
     count: Number(total.n),
   }
 }
