@@ -171,6 +171,16 @@ export async function addBenchData(dbFile: string): Promise<Fixture> {
   }
 }
 
+// the servers this bench started: a bench stopped halfway (Ctrl-C, a failure) stops them too, so no
+// server or its nginx is left holding the bench's ports
+const started = new Set<ChildProcess>()
+process.once('exit', () => {
+  for (const child of started) child.kill()
+})
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => process.exit(130))
+}
+
 /**
  * The reference server of the checkout at `cwd`, serving `appDist`, on its own database file (or
  * the PostgreSQL database `databaseUrl` names).
@@ -209,6 +219,8 @@ export async function startServer(opts: {
     },
     stdio: 'ignore',
   })
+  started.add(child)
+  child.once('exit', () => started.delete(child))
   return waitFor(`http://127.0.0.1:${opts.port}/com/health`, child)
 }
 
