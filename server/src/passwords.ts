@@ -10,7 +10,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 const SCRYPT = { ln: 15, r: 8, p: 1 }
 const KEY_LENGTH = 32
 const scryptAsync = (password: string, salt: Buffer, cost: typeof SCRYPT) =>
-  inTurn(
+  hashInTurn(
     () =>
       new Promise<Buffer>((resolve, reject) =>
         scrypt(
@@ -22,14 +22,16 @@ const scryptAsync = (password: string, salt: Buffer, cost: typeof SCRYPT) =>
         ),
       ),
   )
-// Node's thread pool (four threads) also reads every file the server sends: a wave of logins
-// hashing on all of them would hold the app's files back for seconds. At most two hash at once;
-// the others wait their turn on the event loop, which costs nothing.
+// Node's thread pool (four threads) also reads every file the server sends: a wave of logins or
+// SMS codes hashing on all of them would hold the app's files back for seconds. At most two hash
+// at once, passwords and codes together; the others wait their turn on the event loop, which
+// costs nothing.
 const HASHES_AT_ONCE = 2
 let hashing = 0
 const waiting: (() => void)[] = []
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+/** Runs a hash on the thread pool in its turn. */
+export async function hashInTurn<T>(work: () => Promise<T>): Promise<T> {
   if (hashing < HASHES_AT_ONCE) hashing++
   // a finished hash hands its turn over
   else await new Promise<void>((resolve) => waiting.push(resolve))

@@ -64,6 +64,21 @@ async function signUp(mobile: string, password = 'secret123', pid: unknown = '')
   return call('/com/api/register', { mobile, code, passwd: password, passwd1: password, pid })
 }
 
+/**
+ * The health check (answered by the event loop) and a picture (read on Node's thread pool, where
+ * the hashes are computed) each answer within a second while hashes wait their turn.
+ */
+async function expectAnsweringMeanwhile(base: string): Promise<void> {
+  for (const path of ['/com/health', '/static/icon.png']) {
+    const asked = performance.now()
+    const res = await fetch(base + path)
+    await res.arrayBuffer()
+    const ms = performance.now() - asked
+    expect(res.status).toBe(200)
+    expect(ms, `${path} answered in ${Math.round(ms)} ms`).toBeLessThan(1000)
+  }
+}
+
 async function userCount(): Promise<number> {
   const rows = await db.selectFrom('users').select('id').execute()
   return rows.length
@@ -230,21 +245,8 @@ describe('password login and reset', () => {
     // from addresses of their own, each within its limits
     const logins = await postAtOnce(port, '/com/api/login', forms, (i) => `127.0.1.${i + 1}`)
     await Promise.race(logins)
-    const timed = async (path: string) => {
-      const asked = performance.now()
-      const res = await fetch(base + path)
-      await res.arrayBuffer()
-      return { status: res.status, ms: performance.now() - asked }
-    }
-    // the health check is answered by the event loop; a file is read on Node's thread pool,
-    // where the hashes are computed
-    const health = await timed('/com/health')
-    const picture = await timed('/static/icon.png')
+    await expectAnsweringMeanwhile(base)
     expect((await Promise.all(logins)).map((reply) => reply.code)).toEqual(forms.map(() => 200))
-    for (const { status, ms } of [health, picture]) {
-      expect(status).toBe(200)
-      expect(ms, `answered in ${Math.round(ms)} ms`).toBeLessThan(1000)
-    }
   }, 60_000)
 
   it('a good login gives its try back: twelve in a minute all pass', async () => {
@@ -444,6 +446,25 @@ describe('SMS codes', () => {
     const replies = await Promise.all(await postAtOnce(port, '/com/sms', forms))
     expect(replies.filter((reply) => reply.code === 200)).toHaveLength(20)
     expect(app.services.sms.outbox!.messages()).toHaveLength(20)
+  }, 60_000)
+
+  it('300 codes asked at once for as many phones leave the health check and the files answering meanwhile', async () => {
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const forms = Array.from({ length: 300 }, (_, i) => ({
+      mobile: `1391117${String(i).padStart(4, '0')}`,
+      type: 'register',
+    }))
+    // from addresses of their own, each within its limits: every code is hashed before it goes out
+    const sent = await postAtOnce(
+      port,
+      '/com/sms',
+      forms,
+      (i) => `127.0.${3 + Math.floor(i / 250)}.${(i % 250) + 1}`,
+    )
+    await Promise.race(sent)
+    await expectAnsweringMeanwhile(base)
+    expect((await Promise.all(sent)).map((reply) => reply.code)).toEqual(forms.map(() => 200))
   }, 60_000)
 
   it('50 codes asked at once for one phone, from as many addresses: one goes out', async () => {

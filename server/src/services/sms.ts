@@ -7,6 +7,7 @@ import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { Db } from '../db/index.ts'
 import { refuse } from '../reply.ts'
+import { hashInTurn } from '../passwords.ts'
 import type { RateLimiter } from './rateLimit.ts'
 
 export interface SmsSender {
@@ -81,11 +82,13 @@ export interface SmsCodes {
   consume(mobile: string, purpose: SmsPurpose, code: string): Promise<void>
 }
 
-const scryptAsync = promisify(scrypt) as (
+const scryptHash = promisify(scrypt) as (
   password: string,
   salt: Buffer,
   keylen: number,
 ) => Promise<Buffer>
+const scryptAsync = (code: string, salt: Buffer, keylen: number) =>
+  hashInTurn(() => scryptHash(code, salt, keylen))
 
 async function hashCode(code: string, salt = randomBytes(16)): Promise<string> {
   const hash = await scryptAsync(code, salt, 32)
