@@ -1,4 +1,10 @@
-import { expect, test, type Page, type WebSocketRoute } from '@playwright/test'
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Page,
+  type WebSocketRoute,
+} from '@playwright/test'
 import { newLearner, useSession } from './support/session.ts'
 import { topPage } from './support/pages.ts'
 
@@ -26,6 +32,44 @@ async function cuttableSockets(page: Page) {
       isCut = false
     },
   }
+}
+
+/**
+ * The app's sockets on the root path, passed through until the test makes them go silent, as a
+ * phone that switched networks leaves them: no frame gets through either way and no side hears a
+ * close. Sockets opened after that pass through again.
+ */
+async function silencedSockets(page: Page) {
+  const live: { isSilent: boolean }[] = []
+  await page.routeWebSocket(
+    (url) => url.pathname === '/',
+    (socket) => {
+      const state = { isSilent: false }
+      live.push(state)
+      const server = socket.connectToServer()
+      socket.onMessage((frame) => void (state.isSilent || server.send(frame)))
+      server.onMessage((frame) => void (state.isSilent || socket.send(frame)))
+      // a half-open connection: neither end learns that the other has gone
+      socket.onClose((code, reason) => void (state.isSilent || server.close({ code, reason })))
+      server.onClose((code, reason) => void (state.isSilent || socket.close({ code, reason })))
+    },
+  )
+  return {
+    silence() {
+      for (const state of live.splice(0)) state.isSilent = true
+    },
+  }
+}
+
+/** A live room of a new streamer, and a new viewer logged in on the page. */
+async function roomWithViewer(page: Page, request: APIRequestContext) {
+  const streamer = await newLearner(request)
+  const made = await request.post('com/dev/live/room', {
+    data: { mobile: streamer.mobile, live_status: 1, content: '' },
+  })
+  const room = ((await made.json()) as { data: { id: number } }).data
+  await useSession(page, await newLearner(request))
+  return { streamer, room }
 }
 
 /** The text frames the page sends on its sockets from now on. */
@@ -71,13 +115,7 @@ test('a room whose chat drops says so, keeps what was typed, and chats again onc
   page,
   request,
 }) => {
-  const streamer = await newLearner(request)
-  const made = await request.post('com/dev/live/room', {
-    data: { mobile: streamer.mobile, live_status: 1, content: '' },
-  })
-  const room = ((await made.json()) as { data: { id: number } }).data
-  const viewer = await newLearner(request)
-  await useSession(page, viewer)
+  const { room } = await roomWithViewer(page, request)
   const sockets = await cuttableSockets(page)
   const sent = framesSent(page)
   await page.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
@@ -106,13 +144,7 @@ test('a viewer whose chat was away when the lesson ended is told so once it is b
   page,
   request,
 }) => {
-  const streamer = await newLearner(request)
-  const made = await request.post('com/dev/live/room', {
-    data: { mobile: streamer.mobile, live_status: 1, content: '' },
-  })
-  const room = ((await made.json()) as { data: { id: number } }).data
-  const viewer = await newLearner(request)
-  await useSession(page, viewer)
+  const { streamer, room } = await roomWithViewer(page, request)
   const sockets = await cuttableSockets(page)
   await page.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
   const view = topPage(page)
@@ -129,4 +161,41 @@ test('a viewer whose chat was away when the lesson ended is told so once it is b
   sockets.mend()
   await expect(page.getByText('直播已结束')).toBeVisible({ timeout: 15_000 })
   await expect(page).not.toHaveURL(/appull/)
+})
+
+test('a message sent into a chat that went silent comes back to the input and goes out once the chat is back', async ({
+  page,
+  request,
+}) => {
+  const { room } = await roomWithViewer(page, request)
+  await page.clock.install()
+  const sockets = await silencedSockets(page)
+  const sent = framesSent(page)
+  await page.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
+  const view = topPage(page)
+  const list = view.getByTestId('chat-list')
+  await expect(list.getByText(/^系统提示：.+ 进入直播间$/)).toBeVisible()
+
+  sockets.silence()
+  const input = view.getByPlaceholder('要说点什么吗')
+  await input.fill('老师，能再讲一遍吗')
+  await view.getByRole('button', { name: '发送' }).click()
+  await expect(input).toHaveValue('')
+  // no echo comes back: after a few seconds the connection is taken as dead
+  await page.clock.fastForward(10_000)
+  await expect(input).toHaveValue('老师，能再讲一遍吗')
+  await expect(page.getByText('消息未发出，已放回输入框')).toBeVisible()
+  const dropped = view.getByRole('status').filter({ hasText: '聊天已断开，正在重新连接…' })
+  await expect(dropped).toBeVisible()
+
+  await page.clock.fastForward(10_000)
+  await expect(dropped).toBeHidden()
+  await expect.poll(() => sent.filter((frame) => frame.includes('"type":"newUser"')).length).toBe(2)
+  await view.getByRole('button', { name: '发送' }).click()
+  await expect(input).toHaveValue('')
+  await expect(list.getByText(/^[^：]+：老师，能再讲一遍吗$/)).toBeVisible()
+  await page.clock.fastForward(10_000)
+  // heard back in time: the chat stays as it is
+  await expect(input).toHaveValue('')
+  await expect(dropped).toBeHidden()
 })

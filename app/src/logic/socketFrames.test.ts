@@ -3,6 +3,7 @@ import {
   chatOutFrame,
   nextDot,
   notifyHello,
+  ownEcho,
   readChatFrame,
   readNotifyFrame,
   type ChatRoomKind,
@@ -120,5 +121,25 @@ describe('chat lines', () => {
     ['a frame that is not JSON', '{"type":', 'viewer', { kind: 'skip' }],
   ])('%s', (_case, frame, room, step) => {
     expect(readChatFrame(frame, room)).toEqual(step)
+  })
+})
+
+describe('own echo', () => {
+  it.each([
+    ["the user's message", '{"type":"message","user_id":9,"content":"好"}', 9, '好'],
+    ['an id sent as text', '{"type":"message","user_id":"9","content":"好"}', 9, '好'],
+    ['an empty message', '{"type":"message","user_id":9,"content":""}', 9, ''],
+    ["another user's", '{"type":"message","user_id":8,"content":"好"}', 9, null],
+    [
+      'any sender while the user is unknown',
+      '{"type":"message","user_id":8,"content":"好"}',
+      undefined,
+      '好',
+    ],
+    ["the user's own entry", '{"type":"newUser","user_id":9,"content":"进入直播间"}', 9, null],
+    ['a frame without content', '{"type":"message","user_id":9}', 9, null],
+    ['no JSON', 'garbage', 9, null],
+  ])('%s', (_case, frame, userId, content) => {
+    expect(ownEcho(frame, userId)).toBe(content)
   })
 })

@@ -108,3 +108,14 @@ export function readChatFrame(raw: unknown, room: ChatRoomKind): ChatStep {
   const name = `${nickname}：`
   return { kind: 'line', line: { name, txt: name + text(frame.content), status: 0 }, scroll: true }
 }
+
+/**
+ * The content of a frame that is the user's own message relayed back, or null. Without a known
+ * user id any sender's message of the same text counts.
+ */
+export function ownEcho(raw: unknown, userId: RecordId | undefined): string | null {
+  const frame = parseFrame(raw) as ChatInFrame | null
+  if (!frame || frame.type !== 'message' || typeof frame.content !== 'string') return null
+  if (userId !== undefined && String(frame.user_id) !== String(userId)) return null
+  return frame.content
+}

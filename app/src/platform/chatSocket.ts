@@ -1,16 +1,26 @@
 /**
  * A live room's chat socket: announces the user on open (again after each reconnection), lists
  * what the server sends back, and sends the user's messages. The page does not list its own
- * messages; the server's echo does.
+ * messages; the server's echo does. A message whose echo does not come in time went into a dead
+ * connection: the connection is dropped (and opened again), and the message goes back to the input.
  */
 import { getCurrentScope, markRaw, onScopeDispose, ref, type Ref } from 'vue'
 import type { ChatFrameType, ChatLine, RecordId } from '@/types'
 import { CHAT_DROPPED } from '@/logic/liveRoom'
+import {
+  awaitEcho,
+  echoDeadline,
+  giveBackUnsent,
+  isEchoOverdue,
+  settleEcho,
+  type SentMessage,
+} from '@/logic/chatEcho'
 import { getStorageSync } from './storage'
 import { showToast } from './ui'
 import { connect, droppedState, type ConnectOptions, type SocketConnection } from './socket'
 import {
   chatOutFrame,
+  ownEcho,
   readChatFrame,
   type ChatRoomIds,
   type ChatRoomKind,
@@ -23,6 +33,8 @@ export interface ChatSocketOptions extends ConnectOptions {
   url: string
   /** the user the frames name, read at each frame: the user record may arrive after the room opened */
   userId: () => RecordId | undefined
+  /** the room's input: a message that went into a dead connection comes back to it */
+  input: Ref<string>
   /** a viewer room got "close": the connection is already closed, the page goes back */
   onClose?: () => void
   /** the connection is open again after a drop: what happened meanwhile was not heard */
@@ -36,7 +48,10 @@ export interface ChatSocket {
   /** the connection dropped and is being opened again; what is typed meanwhile stays typed */
   isDropped: Ref<boolean>
   connection: SocketConnection
-  /** sends a message; false, and nothing sent, for an empty input or a connection not open */
+  /**
+   * sends a message; false, and nothing sent, for an empty input or a connection not open. One
+   * not heard back in time comes back to the input.
+   */
   send(text: string): boolean
   /** the streamer leaving: sends "close", then closes the connection */
   sendClose(): void
@@ -70,13 +85,46 @@ export function openChatSocket(options: ChatSocketOptions): ChatSocket {
   })
   connection.onError((error) => console.debug('chat socket error', error))
 
+  let waiting: SentMessage[] = []
+  let echoTimer: ReturnType<typeof setTimeout> | undefined
+  const watchEcho = () => {
+    clearTimeout(echoTimer)
+    const deadline = echoDeadline(waiting)
+    if (deadline !== null) echoTimer = setTimeout(checkEcho, deadline - Date.now())
+  }
+  const checkEcho = () => {
+    if (isEchoOverdue(waiting, Date.now())) connection.drop()
+    else watchEcho()
+  }
+  connection.onMessage((text) => {
+    const echo = ownEcho(text, options.userId())
+    if (echo === null || !waiting.length) return
+    waiting = settleEcho(waiting, echo)
+    watchEcho()
+  })
+  // whatever the drop, what was not heard back is the user's again
+  connection.onDrop(() => {
+    clearTimeout(echoTimer)
+    if (!waiting.length) return
+    const given = giveBackUnsent(
+      options.input.value,
+      waiting.map((message) => message.content),
+    )
+    waiting = []
+    options.input.value = given.input
+    showToast(given.notice)
+  })
+  connection.onClose(() => clearTimeout(echoTimer))
+
   const chat: ChatSocket = {
     lines,
     isDropped,
     connection,
     send(text) {
-      if (!text) return false
-      return sendFrame('message', { content: text })
+      if (!text || !sendFrame('message', { content: text })) return false
+      waiting = awaitEcho(waiting, text, Date.now())
+      watchEcho()
+      return true
     },
     sendClose() {
       sendFrame('close')

@@ -1,9 +1,10 @@
 /**
  * A thin WebSocket wrapper in the shape the pages use: connect, then listen and send. No
- * heartbeat. With `reconnect`, a connection that drops (an instance that died, a network that
- * went away) is opened again with a back-off, and its open listeners run again, so each page's
- * hello goes out on the new socket; one the caller closes, or the server refuses by its rules
- * (1008: the account removed, no hello), stays closed.
+ * heartbeat: a caller that learns the connection is dead without a close says so (`drop`). With
+ * `reconnect`, a connection that drops (an instance that died, a network that went away) is
+ * opened again with a back-off, and its open listeners run again, so each page's hello goes out
+ * on the new socket; one the caller closes, or the server refuses by its rules (1008: the account
+ * removed, no hello), stays closed.
  */
 import { ref, type Ref } from 'vue'
 import { backoffMs } from '@/logic/backoff'
@@ -20,6 +21,11 @@ export interface SocketConnection {
   send(data: string): boolean
   close(code?: number, reason?: string): void
   isOpen(): boolean
+  /**
+   * Gives up on the open socket as dead (a half-open connection takes frames and answers none):
+   * it is left at once, reported as a drop, and with `reconnect` opened again
+   */
+  drop(): void
   onOpen(listener: () => void): void
   onMessage(listener: (data: string) => void): void
   onError(listener: (error: unknown) => void): void
@@ -86,6 +92,12 @@ export function connect(url: string, options: ConnectOptions = {}): SocketConnec
     listeners.drop.forEach((fn) => fn(event))
     retryTimer = setTimeout(open, backoffMs(attempt++))
   }
+  // a socket given up on reports nothing more: its close may come only much later, if ever
+  const giveUp = (dead: WebSocket, reason: string) => {
+    socket = null
+    dead.close()
+    lost({ code: 1006, reason })
+  }
 
   function open() {
     let next: WebSocket
@@ -102,10 +114,8 @@ export function connect(url: string, options: ConnectOptions = {}): SocketConnec
     socket = next
     openTimer = setTimeout(() => {
       if (next.readyState !== 0) return
-      socket = null
-      next.close()
       fail(new Error('connect timeout'))
-      lost({ code: 1006, reason: 'connect timeout' })
+      giveUp(next, 'connect timeout')
     }, timeoutMs)
     next.onopen = () => {
       clearTimeout(openTimer)
@@ -114,10 +124,10 @@ export function connect(url: string, options: ConnectOptions = {}): SocketConnec
     }
     next.onmessage = (event: MessageEvent) => {
       // binary frames are not part of either protocol
-      if (typeof event.data === 'string') listeners.message.forEach((fn) => fn(event.data))
+      if (socket === next && typeof event.data === 'string')
+        listeners.message.forEach((fn) => fn(event.data))
     }
     next.onerror = (event) => fail(event)
-    // a socket given up on (timed out) reports nothing more
     next.onclose = (event) => {
       if (socket === next) lost({ code: event.code, reason: event.reason })
     }
@@ -139,6 +149,9 @@ export function connect(url: string, options: ConnectOptions = {}): SocketConnec
       else finish({ code: code ?? 1000, reason: reason ?? '' })
     },
     isOpen: () => socket?.readyState === 1,
+    drop() {
+      if (socket && !isLeaving) giveUp(socket, 'no answer')
+    },
     onOpen: (fn) => void listeners.open.push(fn),
     onMessage: (fn) => void listeners.message.push(fn),
     onError: (fn) => void listeners.error.push(fn),

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, ref } from 'vue'
 import type { UserInfo } from '@/types'
 import { clearStorageSync, setStorageSync } from './storage'
 import { closeEverySocket, connect } from './socket'
 import { connectNotifySocket } from './notifySocket'
 import { openChatSocket } from './chatSocket'
+import { showToast } from './ui'
+import { ECHO_WAIT_MS } from '@/logic/chatEcho'
+
+vi.mock('./ui', () => ({ showToast: vi.fn() }))
 
 /** A WebSocket stand-in the test drives by hand. */
 class FakeSocket {
@@ -50,6 +54,7 @@ const openNotifySocket = (page: 'home' | 'my', options = {}) =>
 
 beforeEach(() => {
   FakeSocket.made = []
+  vi.mocked(showToast).mockClear()
   clearStorageSync()
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
@@ -124,6 +129,28 @@ describe('connect with reconnect', () => {
     vi.advanceTimersByTime(60_000)
     expect(FakeSocket.made).toHaveLength(1)
     expect(closes).toHaveBeenCalledOnce()
+  })
+
+  it('a connection given up on as dead is left at once, heard no more, and opened again', () => {
+    vi.useFakeTimers()
+    const drops = vi.fn()
+    const messages = vi.fn()
+    const conn = connect(ADDRESS, { WebSocketImpl, reconnect: true })
+    conn.onDrop(drops)
+    conn.onMessage(messages)
+    const dead = last()
+    dead.open()
+    conn.drop()
+    expect(dead.closed).toBe(true)
+    expect(drops).toHaveBeenCalledOnce()
+    expect(conn.send('x')).toBe(false)
+    // a late frame of the socket given up on is not this connection's any more
+    dead.receive('late')
+    expect(messages).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(FakeSocket.made).toHaveLength(2)
+    last().open()
+    expect(conn.send('x')).toBe(true)
   })
 
   it('a page that leaves while a try waits ends it for good', () => {
@@ -237,12 +264,15 @@ describe('chat socket', () => {
   const room = { room_id: 12, anchor_id: 3 }
   let user: number | undefined
   beforeEach(() => (user = undefined))
+  let input = ref('')
+  beforeEach(() => (input = ref('')))
   const socketOf = (options: Partial<Parameters<typeof openChatSocket>[0]> = {}) =>
     openChatSocket({
       room,
       kind: 'viewer',
       url: ADDRESS,
       userId: () => user,
+      input,
       WebSocketImpl,
       ...options,
     })
@@ -280,6 +310,77 @@ describe('chat socket', () => {
       '{"room_id":12,"anchor_id":3,"user_id":9,"type":"newUser","token":"tok"}',
     ])
     expect(chat.send('还在吗')).toBe(true)
+  })
+
+  const echoOf = (content: string) =>
+    `{"room_id":12,"user_id":9,"anchorType":0,"nickname":"小李","type":"message","content":"${content}"}`
+
+  it('a message that is not heard back in time drops the dead connection and goes back to the input', () => {
+    vi.useFakeTimers()
+    user = 9
+    const chat = socketOf()
+    const dead = last()
+    dead.open()
+    chat.send('老师好')
+    vi.advanceTimersByTime(ECHO_WAIT_MS - 1)
+    expect(chat.isDropped.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(dead.closed).toBe(true)
+    expect(chat.isDropped.value).toBe(true)
+    expect(input.value).toBe('老师好')
+    expect(showToast).toHaveBeenCalledWith('消息未发出，已放回输入框')
+    // the connection is opened again and the room says its "newUser" there
+    vi.advanceTimersByTime(1000)
+    last().open()
+    expect(chat.isDropped.value).toBe(false)
+    expect(last().sent).toHaveLength(1)
+  })
+
+  it('a message heard back in time keeps the connection, and the next one gets its own wait', () => {
+    vi.useFakeTimers()
+    user = 9
+    const chat = socketOf()
+    last().open()
+    chat.send('甲')
+    vi.advanceTimersByTime(ECHO_WAIT_MS - 1000)
+    chat.send('乙')
+    last().receive(echoOf('甲'))
+    vi.advanceTimersByTime(1000)
+    expect(chat.isDropped.value).toBe(false)
+    last().receive(echoOf('乙'))
+    vi.advanceTimersByTime(60_000)
+    expect(chat.isDropped.value).toBe(false)
+    expect(FakeSocket.made).toHaveLength(1)
+    expect(chat.lines.value.map((line) => line.txt)).toEqual(['小李：甲', '小李：乙'])
+  })
+
+  it('a drop while messages wait gives them back without writing over what was typed since', () => {
+    vi.useFakeTimers()
+    user = 9
+    const chat = socketOf()
+    last().open()
+    chat.send('甲')
+    chat.send('乙')
+    input.value = '新的话'
+    last().drop()
+    expect(input.value).toBe('新的话')
+    expect(showToast).toHaveBeenCalledWith('消息未发出：甲 乙')
+    // nothing waits any more: the new connection is not given up on for the old messages
+    vi.advanceTimersByTime(1000)
+    last().open()
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.made).toHaveLength(2)
+  })
+
+  it('a page that leaves while a message waits gives up nothing more', () => {
+    vi.useFakeTimers()
+    const chat = socketOf()
+    last().open()
+    chat.send('再见')
+    chat.close()
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.made).toHaveLength(1)
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('a message typed before the connection opens is not taken', () => {

@@ -38,6 +38,8 @@ export interface ChatOutFrame {
 
 export interface ChatInFrame {
   type: ChatFrameType | string
+  /** the sender */
+  user_id?: RecordId
   /** 1 from the anchor */
   anchorType?: number
   nickname?: string

@@ -102,6 +102,7 @@ export function useViewerRoom(
       kind: 'viewer',
       url: store.wsChatUrl,
       userId: currentUserId,
+      input: content,
       onClose: () => {
         if (!left) leaveAndGoBack()
       },
