@@ -199,3 +199,27 @@ test('a message sent into a chat that went silent comes back to the input and go
   await expect(input).toHaveValue('')
   await expect(dropped).toBeHidden()
 })
+
+test('a message the chat would drop is said and stays in the input; the chat stays connected', async ({
+  page,
+  request,
+}) => {
+  const { room } = await roomWithViewer(page, request)
+  await page.clock.install()
+  const sent = framesSent(page)
+  await page.goto(`./#/pages/my/broadcast/appull?id=${room.id}`)
+  const view = topPage(page)
+  await expect(view.getByTestId('chat-list').getByText(/进入直播间$/)).toBeVisible()
+
+  const input = view.getByPlaceholder('要说点什么吗')
+  const tooLong = '请问'.repeat(101)
+  await input.fill(tooLong)
+  await view.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByText('消息不能超过200个字')).toBeVisible()
+  await expect(input).toHaveValue(tooLong)
+  await page.clock.fastForward(10_000)
+  // never sent, so nothing waits for an echo: the chat is not taken as dropped
+  await expect(view.getByRole('status').filter({ hasText: '聊天已断开' })).toBeHidden()
+  await expect(input).toHaveValue(tooLong)
+  expect(sent.filter((frame) => frame.includes('"type":"message"'))).toEqual([])
+})

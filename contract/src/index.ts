@@ -14,6 +14,7 @@ export * from './blocks.ts'
 export { BROADCASTS, NEWS } from './areas/news.ts'
 export type { NewsArticle, NoticeTypeEntry, UserMessage } from './areas/news.ts'
 export { MAX_SPEECH_CHARS } from './areas/practice.ts'
+export { MAX_CHAT_CHARS, isChatText, isShownName, isShownText } from './shownText.ts'
 export type { WrongChapter, WrongItem, WrongSummary } from './areas/practice.ts'
 // the rows of the replies the app reads, as the contract pins them down
 export type { DrillTypeEntry } from './areas/applications.ts'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   awaitEcho,
+  chatTextFault,
   ECHO_WAIT_MS,
   echoDeadline,
   giveBackUnsent,
@@ -47,5 +48,18 @@ describe('giving back what never came back', () => {
     ['a blank typed since is kept too', ' ', ['老师好'], ' ', '消息未发出：老师好'],
   ])('%s', (_case, input, unsent, after, notice) => {
     expect(giveBackUnsent(input, unsent)).toEqual({ input: after, notice })
+  })
+})
+
+describe('a message the chat would drop is said before it goes', () => {
+  it.each([
+    ['200 characters', '满'.repeat(200), null],
+    ['200 emoji, each one character', '🚗'.repeat(200), null],
+    ['201 characters', '满'.repeat(201), '消息不能超过200个字'],
+    ['a control character', '你好\u0007', '消息含有无法显示的字符，请修改后再发'],
+    ['a direction override', '价格\u202E001', '消息含有无法显示的字符，请修改后再发'],
+    ['half of a surrogate pair', '车\uD83D', '消息含有无法显示的字符，请修改后再发'],
+  ])('%s', (_, text, fault) => {
+    expect(chatTextFault(text)).toBe(fault)
   })
 })

@@ -3,6 +3,7 @@
  * without a close (a phone that switched networks) takes frames and answers nothing, so a message
  * whose echo is overdue means the connection is dead, and what it took must come back to the user.
  */
+import { isChatText, MAX_CHAT_CHARS } from 'contract/shownText'
 
 /** ms a sent message waits for its echo: far beyond a slow network's round trip */
 export const ECHO_WAIT_MS = 5000
@@ -45,4 +46,15 @@ export function giveBackUnsent(input: string, unsent: string[]): { input: string
   return input === ''
     ? { input: text, notice: '消息未发出，已放回输入框' }
     : { input, notice: `消息未发出：${text}` }
+}
+
+/**
+ * Why the chat would drop this message without a word (too long, or characters that cannot be
+ * shown); null for one it passes on. Said before sending, so the message stays in the input.
+ */
+export function chatTextFault(text: string): string | null {
+  if (isChatText(text)) return null
+  return [...text].length > MAX_CHAT_CHARS
+    ? `消息不能超过${MAX_CHAT_CHARS}个字`
+    : '消息含有无法显示的字符，请修改后再发'
 }

@@ -9,6 +9,7 @@ import type { ChatFrameType, ChatLine, RecordId } from '@/types'
 import { CHAT_DROPPED } from '@/logic/liveRoom'
 import {
   awaitEcho,
+  chatTextFault,
   echoDeadline,
   giveBackUnsent,
   isEchoOverdue,
@@ -49,8 +50,8 @@ export interface ChatSocket {
   isDropped: Ref<boolean>
   connection: SocketConnection
   /**
-   * sends a message; false, and nothing sent, for an empty input or a connection not open. One
-   * not heard back in time comes back to the input.
+   * sends a message; false, and nothing sent, for an empty input, one the chat would drop (said
+   * in a toast) or a connection not open. One not heard back in time comes back to the input.
    */
   send(text: string): boolean
   /** the streamer leaving: sends "close", then closes the connection */
@@ -121,7 +122,13 @@ export function openChatSocket(options: ChatSocketOptions): ChatSocket {
     isDropped,
     connection,
     send(text) {
-      if (!text || !sendFrame('message', { content: text })) return false
+      if (!text) return false
+      const fault = chatTextFault(text)
+      if (fault) {
+        showToast(fault)
+        return false
+      }
+      if (!sendFrame('message', { content: text })) return false
       waiting = awaitEcho(waiting, text, Date.now())
       watchEcho()
       return true

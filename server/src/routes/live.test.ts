@@ -5,7 +5,7 @@ import type { AppDeps } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { insertRoom } from '../db/live.ts'
 import { createTestApp } from '../testing.ts'
-import { MAX_MESSAGE_CHARS } from '../services/liveChat.ts'
+import { MAX_CHAT_CHARS } from 'contract'
 import { liveShareLink, wrapText } from './live.ts'
 import { call, newUser, paidRoom, samples, upload, type TestUser } from './testUsers.ts'
 
@@ -284,7 +284,7 @@ describe('room chat', () => {
 
   it.each([
     ['a 900 KB message', '长'.repeat(300_000)],
-    ['a message one character over the cap', '多'.repeat(MAX_MESSAGE_CHARS + 1)],
+    ['a message one character over the cap', '多'.repeat(MAX_CHAT_CHARS + 1)],
     ['a message with a direction override', '\u202e反转的话'],
     ['a message with a control character', '响\u0007铃'],
   ])('drops %s without relaying it', async (_name, content) => {
@@ -294,7 +294,7 @@ describe('room chat', () => {
     const watcher = await join(viewer)
     await vi.waitFor(() => expect(streamer.received).toHaveLength(2))
     watcher.frame('message', { content })
-    const longest = '满'.repeat(MAX_MESSAGE_CHARS)
+    const longest = '满'.repeat(MAX_CHAT_CHARS)
     watcher.frame('message', { content: longest })
     await vi.waitFor(() => expect(streamer.received.at(-1)).toMatchObject({ content: longest }))
     expect(streamer.received.filter((f) => f.type === 'message')).toHaveLength(1)

@@ -13,12 +13,9 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { anchorSeen, chatRoom, claimUnheardRoom, endLive, roomsUnheardSince } from '../db/live.ts'
 import { findUser } from '../db/users.ts'
-import { isShownText } from '../shownText.ts'
+import { isChatText } from 'contract'
 import type { ChatFrame } from './socketHub.ts'
 import type { SocketBus } from './socketBus.ts'
-
-/** Longer messages are dropped, not cut: a chat line is a sentence, not a document. */
-export const MAX_MESSAGE_CHARS = 200
 
 interface Member {
   userId: number
@@ -47,8 +44,6 @@ function idOf(value: unknown): number | null {
   const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null
 }
-
-const charCount = (text: string) => [...text].length
 
 /** How a user speaks in a room: by nickname, or the phone's last digits. */
 function memberOf(
@@ -200,7 +195,7 @@ export function createChatRooms(
         })
       } else if (frame.type === 'message') {
         if (!member || typeof frame.content !== 'string' || frame.content === '') return
-        if (charCount(frame.content) > MAX_MESSAGE_CHARS || !isShownText(frame.content)) return
+        if (!isChatText(frame.content)) return
         await relay(roomId, { ...from(roomId, member), type: 'message', content: frame.content })
       } else if (frame.type === 'close') {
         if (!member || member.anchorType !== 1) return
