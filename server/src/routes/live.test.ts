@@ -318,6 +318,33 @@ describe('room chat', () => {
     expect(secondPage.received.at(-1)).toMatchObject({ content: '我来了' })
   })
 
+  it('a viewer whose chat drops and comes back within a minute is not announced again; later it is', async () => {
+    const streamer = await join(anchor)
+    // two sockets' frames race each other on a database with a pool: the streamer is in first
+    await vi.waitFor(() => expect(streamer.received).toHaveLength(1))
+    const entries = () =>
+      streamer.received.filter((f) => f.type === 'newUser' && f.anchorType === 0).length
+    const comeAndGo = async () => {
+      const watcher = await join(viewer)
+      await watcher.settled()
+      watcher.socket.terminate()
+      await vi.waitFor(() => expect(app.services.chatRooms.members(roomId)).toBe(1))
+    }
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await comeAndGo()
+      expect(entries()).toBe(1)
+      vi.setSystemTime(Date.now() + 59_000)
+      await comeAndGo()
+      expect(entries()).toBe(1)
+      vi.setSystemTime(Date.now() + 61_000)
+      await comeAndGo()
+      expect(entries()).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a streamer whose socket drops without "close" ends the room after the grace period', async () => {
     await app.close()
     await start({ anchorGraceMs: 50 })

@@ -40,6 +40,9 @@ export interface ChatRoomOptions {
   anchorGraceMs?: number
 }
 
+// a viewer back in a room this soon after leaving it is not announced again
+const REJOIN_QUIET_MS = 60_000
+
 function idOf(value: unknown): number | null {
   const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null
@@ -70,6 +73,24 @@ export function createChatRooms(
   const roomOf = new WeakMap<WebSocket, number>()
   /** rooms whose anchor's socket dropped here, with the timer that looks at them after the grace */
   const orphaned = new Map<number, NodeJS.Timeout>()
+  // the viewers who left a room here within the last minute, with when: a dropped chat that comes
+  // back (a phone changing networks) is the same visit, not news for the room
+  const leftLately = new Map<number, Map<number, number>>()
+  const cameBack = (roomId: number, userId: number) => {
+    const left = leftLately.get(roomId)
+    const at = left?.get(userId)
+    if (at === undefined) return false
+    left!.delete(userId)
+    if (left!.size === 0) leftLately.delete(roomId)
+    return Date.now() - at < REJOIN_QUIET_MS
+  }
+  const noteLeft = (roomId: number, userId: number) => {
+    let left = leftLately.get(roomId)
+    if (!left) leftLately.set(roomId, (left = new Map()))
+    const now = Date.now()
+    for (const [user, at] of left) if (now - at >= REJOIN_QUIET_MS) left.delete(user)
+    left.set(userId, now)
+  }
 
   const from = (roomId: number, m: Member) => ({
     room_id: roomId,
@@ -100,6 +121,7 @@ export function createChatRooms(
       deliver(event.roomId, event.frame)
       for (const socket of rooms.get(event.roomId)?.keys() ?? []) roomOf.delete(socket)
       rooms.delete(event.roomId)
+      leftLately.delete(event.roomId)
     }
   })
 
@@ -145,6 +167,7 @@ export function createChatRooms(
     const member = members?.get(socket)
     members?.delete(socket)
     if (members?.size === 0) rooms.delete(roomId)
+    if (member?.anchorType === 0) noteLeft(roomId, member.userId)
     if (member?.anchorType !== 1 || hasAnchor(roomId) || orphaned.has(roomId)) return
     // the anchor's page went away without "close" (a lost connection, a killed app): the room
     // closes when the grace is over, unless the anchor is back by then, on any instance
@@ -184,7 +207,9 @@ export function createChatRooms(
       if (frame.type === 'newUser') {
         // the page says it once; a repeat, or the same user on a second page, is no news
         if (member) return
-        const wasHere = [...(rooms.get(roomId)?.values() ?? [])].some((m) => m.userId === userId)
+        const wasHere =
+          [...(rooms.get(roomId)?.values() ?? [])].some((m) => m.userId === userId) ||
+          cameBack(roomId, userId)
         const joined = await join(socket, roomId, userId, room.anchorId)
         if (!joined || wasHere) return
         await relay(roomId, {
