@@ -119,3 +119,31 @@ export async function postAtOnce(
     })
   })
 }
+
+/**
+ * A subject with one category and one chapter in `db`; `add` puts a question with `title` into
+ * the chapter through `db`, or through another connection to the same database.
+ */
+export async function testBank(db: Db, subjectId = 900) {
+  const { id: subject } = await db
+    .insertInto('subjects')
+    .values({ id: subjectId, name: '科目一' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { id: category } = await db
+    .insertInto('categories')
+    .values({ subject_id: subject, name: '章节练习', position: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { id: chapter } = await db
+    .insertInto('chapters')
+    .values({ category_id: category, scope_id: 1, name: '第一章' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const add = (title = '题', through: Db = db) =>
+    through
+      .insertInto('questions')
+      .values({ chapter_id: chapter, is_cho: 3, title, option: '[]', answer: 'A' })
+      .execute()
+  return { subject, category, chapter, add }
+}

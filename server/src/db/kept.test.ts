@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { onPostgres, openTestDatabase } from '../testing.ts'
+import { onPostgres, openTestDatabase, testBank } from '../testing.ts'
 import { compiledQuery } from './compiled.ts'
 import { migrateToLatest, openDatabase, type Db } from './index.ts'
 import { keptUntilWritten } from './kept.ts'
@@ -15,27 +15,9 @@ afterEach(async () => {
   for (const db of opened.splice(0)) await db.destroy()
 })
 
+/** A test bank, and the count of its chapter's questions as the chapter list gives it. */
 async function bank(db: Db, subjectId = 900) {
-  const { id: subject } = await db
-    .insertInto('subjects')
-    .values({ id: subjectId, name: '科目一' })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const { id: category } = await db
-    .insertInto('categories')
-    .values({ subject_id: subject, name: '章节练习', position: 1 })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const { id: chapter } = await db
-    .insertInto('chapters')
-    .values({ category_id: category, scope_id: 1, name: '第一章' })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const addQuestion = () =>
-    db
-      .insertInto('questions')
-      .values({ chapter_id: chapter, is_cho: 3, title: '题', option: '[]', answer: 'A' })
-      .execute()
+  const { subject, category, chapter, add } = await testBank(db, subjectId)
   const counted = async () =>
     (
       await listChapters(
@@ -44,7 +26,7 @@ async function bank(db: Db, subjectId = 900) {
         { page: 1, limit: 10 },
       )
     ).list[0]?.counts
-  return { subject, category, chapter, addQuestion, counted }
+  return { subject, category, chapter, add, counted }
 }
 
 describe('compiled queries', () => {
@@ -88,9 +70,9 @@ describe('values kept until their tables are written', () => {
   it('a question or chapter added, changed or removed in a rolled-back transaction shows in the next list', async () => {
     const db = await openTestDatabase()
     opened.push(db)
-    const { chapter, category, addQuestion, counted } = await bank(db)
+    const { chapter, category, add, counted } = await bank(db)
     expect(await counted()).toBe(0)
-    await addQuestion()
+    await add()
     expect(await counted()).toBe(1)
     await sql`insert into questions (chapter_id, is_cho, title, option, answer) values (${chapter}, 1, 'b', '[]', 'A')`.execute(
       db,
@@ -135,7 +117,7 @@ describe('values kept until their tables are written', () => {
   it("a chapter's questions follow a question added, changed, moved or removed, and a rolled-back change", async () => {
     const db = await openTestDatabase()
     opened.push(db)
-    const { chapter, category, addQuestion } = await bank(db)
+    const { chapter, category, add } = await bank(db)
     const titles = async (d: Db = db) =>
       (
         await chapterQuestions(d, chapter, await chapterHistory(d, chapter, null), {
@@ -144,7 +126,7 @@ describe('values kept until their tables are written', () => {
         })
       ).list.map((q) => q.title)
     expect(await titles()).toEqual([])
-    await addQuestion()
+    await add()
     expect(await titles()).toEqual(['题'])
     await db.updateTable('questions').set({ title: '新题' }).execute()
     expect(await titles()).toEqual(['新题'])

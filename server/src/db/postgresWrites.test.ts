@@ -5,35 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app.ts'
 import { call } from '../routes/testUsers.ts'
 import { loadSettings } from '../settings.ts'
-import { createTestPostgresDatabase, onPostgres } from '../testing.ts'
+import { createTestPostgresDatabase, onPostgres, testBank } from '../testing.ts'
 import { openDatabase, watchWrites, type Db } from './index.ts'
 import { keptUntilWritten } from './kept.ts'
 import type { Listening } from './listening.ts'
-
-/** A subject with one chapter; `add` puts a question with `title` into it through `db`. */
-async function bank(db: Db) {
-  const { id: subject } = await db
-    .insertInto('subjects')
-    .values({ id: 900, name: '科目一' })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const { id: category } = await db
-    .insertInto('categories')
-    .values({ subject_id: subject, name: '章节练习', position: 1 })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const { id: chapter } = await db
-    .insertInto('chapters')
-    .values({ category_id: category, scope_id: 1, name: '第一章' })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const add = (title: string, through: Db = db) =>
-    through
-      .insertInto('questions')
-      .values({ chapter_id: chapter, is_cho: 3, title, option: '[]', answer: 'A' })
-      .execute()
-  return { subject, chapter, add }
-}
 
 /** A listening connection the test drives: it listens, is lost and hears a table when told. */
 function handListening(url: string) {
@@ -88,7 +63,7 @@ describe.skipIf(!onPostgres)('values kept from PostgreSQL', () => {
   })
 
   it('counts its own writes once committed, and those that reach a table through foreign keys', async () => {
-    const { subject, add } = await bank(db)
+    const { subject, add } = await testBank(db)
     expect(await titles(db)).toEqual([])
     await db.insertInto('meta').values({ key: 'k', value: 'v' }).execute()
     expect(await titles(db)).toEqual([])
@@ -130,7 +105,7 @@ describe.skipIf(!onPostgres)('values kept from PostgreSQL', () => {
        select id, 3, $1, ''[]'', ''A'' from chapters', 'quest' || 'ions') using new.value`,
     ],
   ])('counts its own write for the tables a trigger that %s may write', async (_, body) => {
-    await bank(db)
+    await testBank(db)
     expect(await titles(db)).toEqual([])
     await sql`create function meta_question() returns trigger language plpgsql as $$
       begin ${sql.raw(body)}; return null; end $$`.execute(db)
@@ -144,7 +119,7 @@ describe.skipIf(!onPostgres)('values kept from PostgreSQL', () => {
   })
 
   it("keeps a value through another connection's write until the write is heard, of its table", async () => {
-    await bank(db)
+    await testBank(db)
     expect(await titles(db)).toEqual([])
     const { chapter } = await db
       .selectFrom('chapters')
@@ -162,7 +137,7 @@ describe.skipIf(!onPostgres)('values kept from PostgreSQL', () => {
   })
 
   it('keeps nothing while the connection is lost, and drops what it kept once it listens again', async () => {
-    const { chapter } = await bank(db)
+    const { chapter } = await testBank(db)
     expect(await titles(db)).toEqual([])
     hand.lose()
     await titles(db)
@@ -209,7 +184,7 @@ describe.skipIf(!onPostgres)('kept replies under two instances on PostgreSQL', (
     })
     dbB = openDatabase(url)
     // written before the instances listen, so no notification of it comes in later
-    ;({ chapter, add } = await bank(dbB))
+    ;({ chapter, add } = await testBank(dbB))
     await add('一')
     a = buildApp(settings)
     b = buildApp(settings, { db: dbB })
